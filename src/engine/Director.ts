@@ -1,0 +1,319 @@
+import type { Component } from './Component';
+import type { Node } from './Node';
+import { Scheduler, Timers } from './Scheduler';
+import { TweenManager, type Tween } from './Tween';
+import { EventEmitter } from './EventEmitter';
+
+export const FRAME_TIME = 1 / 60;
+
+/** What the director needs from the collision service. */
+export interface CollisionSystem {
+  update(): void;
+  reset(): void;
+}
+
+/** What the director needs from the touch input service. */
+export interface InputSystem {
+  processQueued(): void;
+  nodeActivityChanged(node: Node): void;
+  nodeDestroyed(node: Node): void;
+}
+
+export interface RendererSystem {
+  render(): void;
+}
+
+export type SceneBuilder = () => Node | Promise<Node>;
+
+/**
+ * Owns the clock and runs fixed frames of 1/60 s in a fixed order: input,
+ * start/update, scheduler and timers, tweens, collision, lateUpdate, removal
+ * of destroyed nodes, drawing.
+ */
+export class Director extends EventEmitter {
+  static readonly EVENT_BEFORE_SCENE_LAUNCH = 'director_before_scene_launch';
+  static readonly EVENT_AFTER_SCENE_LAUNCH = 'director_after_scene_launch';
+  static readonly EVENT_AFTER_UPDATE = 'director_after_update';
+
+  readonly scheduler = new Scheduler();
+  readonly timers = new Timers();
+  readonly tweens = new TweenManager();
+  collision: CollisionSystem | null = null;
+  input: InputSystem | null = null;
+  renderer: RendererSystem | null = null;
+
+  /** Frames run so far. */
+  frameCount = 0;
+  private updatables: Component[] = [];
+  private updatableSet = new Set<Component>();
+  private destroyQueue: Node[] = [];
+  private scene: Node | null = null;
+  private sceneName = '';
+  private persistRoots: Node[] = [];
+  private scenes = new Map<string, SceneBuilder>();
+  private loadingScene: string | null = null;
+  /** Design size of the visible area (portrait, 640 wide). */
+  visibleSize = { width: 640, height: 1136 };
+  private inFrame = false;
+
+  /** Game time in seconds. */
+  get time(): number {
+    return this.frameCount * FRAME_TIME;
+  }
+
+  // ---- frames --------------------------------------------------------
+  /** Runs one fixed frame. */
+  frame(): void {
+    if (this.inFrame) throw new Error('frame() called from inside a frame');
+    this.inFrame = true;
+    try {
+      this.frameCount++;
+      const dt = FRAME_TIME;
+      this.scheduler.setClock(this.time, this.frameCount);
+      this.timers.setClock(this.time, this.frameCount);
+      this.input?.processQueued();
+      const snapshot = this.updatables.slice();
+      for (const c of snapshot) {
+        if (!this.updatableSet.has(c) || c._started) continue;
+        c._started = true;
+        try {
+          c.start?.();
+        } catch (e) {
+          console.error('start failed:', e);
+        }
+      }
+      for (const c of snapshot) {
+        if (!this.updatableSet.has(c) || !c.update) continue;
+        try {
+          c.update(dt);
+        } catch (e) {
+          console.error('update failed:', e);
+        }
+      }
+      this.scheduler.run();
+      this.timers.run();
+      this.tweens.update(dt);
+      this.collision?.update();
+      for (const c of this.updatables.slice()) {
+        if (!this.updatableSet.has(c) || !c.lateUpdate) continue;
+        try {
+          c.lateUpdate(dt);
+        } catch (e) {
+          console.error('lateUpdate failed:', e);
+        }
+      }
+      this.flushDestroyed();
+      this.emit(Director.EVENT_AFTER_UPDATE);
+      this.renderer?.render();
+    } finally {
+      this.inFrame = false;
+    }
+  }
+
+  /** Runs as many frames as fit in the given game time (rounded to the nearest frame). */
+  advance(seconds: number): void {
+    const n = Math.round(seconds / FRAME_TIME);
+    for (let i = 0; i < n; i++) this.frame();
+  }
+
+  /** Runs frames until the predicate holds or the time limit (seconds of game time) is used up. */
+  advanceUntil(pred: () => boolean, maxSeconds = 10): boolean {
+    const n = Math.round(maxSeconds / FRAME_TIME);
+    for (let i = 0; i < n; i++) {
+      if (pred()) return true;
+      this.frame();
+    }
+    return pred();
+  }
+
+  /** Browser loop: accumulates real time and runs the fixed frames that are due. */
+  startLoop(raf: (cb: (t: number) => void) => number = requestAnimationFrame): () => void {
+    let last = -1;
+    let acc = 0;
+    let stopped = false;
+    const tick = (t: number) => {
+      if (stopped) return;
+      if (last < 0) last = t;
+      acc += Math.min(0.25, (t - last) / 1000);
+      last = t;
+      let ran = 0;
+      while (acc >= FRAME_TIME - 1e-4 && ran < 4) {
+        this.frame();
+        acc -= FRAME_TIME;
+        ran++;
+      }
+      if (ran === 4) acc = 0;
+      raf(tick);
+    };
+    raf(tick);
+    return () => {
+      stopped = true;
+    };
+  }
+
+  /** @internal */
+  _registerUpdatable(c: Component): void {
+    if (this.updatableSet.has(c)) return;
+    this.updatableSet.add(c);
+    this.updatables.push(c);
+  }
+
+  /** @internal */
+  _unregisterUpdatable(c: Component): void {
+    if (!this.updatableSet.delete(c)) return;
+    const i = this.updatables.indexOf(c);
+    if (i >= 0) this.updatables.splice(i, 1);
+  }
+
+  /** @internal */
+  _queueDestroy(n: Node): void {
+    this.destroyQueue.push(n);
+    if (!this.inFrame && !this.scene && this.persistRoots.length === 0) {
+      // nothing runs frames yet (plain unit use): destroy at once
+      this.flushDestroyed();
+    }
+  }
+
+  private flushDestroyed(): void {
+    while (this.destroyQueue.length) {
+      const list = this.destroyQueue;
+      this.destroyQueue = [];
+      for (const n of list) {
+        const pi = this.persistRoots.indexOf(n);
+        if (pi >= 0) this.persistRoots.splice(pi, 1);
+        n._destroyImmediate();
+      }
+    }
+  }
+
+  // ---- scenes ----------------------------------------------------------
+  registerScene(name: string, builder: SceneBuilder): void {
+    this.scenes.set(name, builder);
+  }
+
+  hasScene(name: string): boolean {
+    return this.scenes.has(name);
+  }
+
+  getScene(): Node | null {
+    return this.scene;
+  }
+
+  getSceneName(): string {
+    return this.sceneName;
+  }
+
+  /** Builds the scene in advance; the callback gets an error text or null. */
+  preloadScene(name: string, onLoaded?: (err: string | null) => void): void {
+    if (!this.scenes.has(name)) {
+      onLoaded?.(`scene not found: ${name}`);
+      return;
+    }
+    // builders are code: nothing to fetch ahead of time beyond what they load themselves
+    this.scheduler.scheduleOnce(() => onLoaded?.(null), this, 0);
+  }
+
+  /** Replaces the current scene; persistent roots survive. Returns false for an unknown scene. */
+  loadScene(name: string, onLaunched?: (scene: Node) => void): boolean {
+    const builder = this.scenes.get(name);
+    if (!builder) {
+      console.error(`scene not found: ${name}`);
+      return false;
+    }
+    this.loadingScene = name;
+    const finish = (root: Node) => {
+      if (this.loadingScene !== name) return;
+      this.loadingScene = null;
+      this.runScene(root, name);
+      onLaunched?.(root);
+    };
+    const built = builder();
+    if (built instanceof Promise) built.then(finish, (e) => console.error(`scene ${name} failed to build:`, e));
+    else finish(built);
+    return true;
+  }
+
+  /** Puts a built scene root in place of the current scene. */
+  runScene(root: Node, name = root.name): void {
+    this.emit(Director.EVENT_BEFORE_SCENE_LAUNCH, root);
+    const old = this.scene;
+    if (old) {
+      for (const p of this.persistRoots) if (p.parent === old) p.removeFromParent(false);
+      old._destroyImmediate();
+    }
+    root.isScene = true;
+    this.scene = root;
+    this.sceneName = name;
+    root._setActiveInHierarchy(true);
+    this.emit(Director.EVENT_AFTER_SCENE_LAUNCH, root);
+  }
+
+  // ---- persistent roots ---------------------------------------------------
+  addPersistRootNode(node: Node): void {
+    if (this.persistRoots.includes(node)) return;
+    if (node.parent) node.removeFromParent(false);
+    this.persistRoots.push(node);
+    node._setActiveInHierarchy(node.active);
+  }
+
+  removePersistRootNode(node: Node): void {
+    const i = this.persistRoots.indexOf(node);
+    if (i >= 0) this.persistRoots.splice(i, 1);
+  }
+
+  isPersistRootNode(node: Node): boolean {
+    return this.persistRoots.includes(node);
+  }
+
+  getPersistRootNodes(): readonly Node[] {
+    return this.persistRoots;
+  }
+
+  /** @internal */
+  _isAttachedRoot(node: Node): boolean {
+    return node === this.scene || this.persistRoots.includes(node);
+  }
+
+  /** Finds a node by a dotted path from the scene root; the first name may also be a persistent root. */
+  find(path: string): Node | null {
+    const parts = path.split('.').filter((p) => p !== '');
+    if (parts.length === 0) return this.scene;
+    const first = parts[0]!;
+    let start: Node | null = this.scene?.getChildByName(first) ?? null;
+    if (!start) start = this.persistRoots.find((p) => p.name === first) ?? null;
+    if (!start) return null;
+    return start.getChildByPath(parts.slice(1).join('.'));
+  }
+
+  /** Starts a tween on a target. */
+  tween<T extends object>(target: T): Tween<T> {
+    return this.tweens.create(target);
+  }
+
+  /** Empties everything: scene, persistent roots, schedules, tweens (between tests). */
+  resetAll(): void {
+    this.scheduler.clear();
+    this.timers.clearAll();
+    this.tweens.stopAll();
+    this.collision?.reset();
+    for (const p of this.persistRoots.slice()) p._destroyImmediate();
+    this.persistRoots = [];
+    this.scene?._destroyImmediate();
+    this.scene = null;
+    this.sceneName = '';
+    this.updatables = [];
+    this.updatableSet.clear();
+    this.destroyQueue = [];
+    this.frameCount = 0;
+    this.scheduler.setClock(0, 0);
+    this.timers.setClock(0, 0);
+    this.clear();
+  }
+}
+
+export const director = new Director();
+
+/** Shorthand for director.tween(target). */
+export function tween<T extends object>(target: T): Tween<T> {
+  return director.tween(target);
+}

@@ -1,0 +1,34 @@
+import { promises as fs } from 'node:fs';
+import * as nodePath from 'node:path';
+import type { ResourceBackend } from './Resources';
+
+/** Reads resources from a folder on disk (headless runs, tools, tests). */
+export class NodeFsBackend implements ResourceBackend {
+  constructor(private root: string) {}
+
+  private abs(p: string): string {
+    return nodePath.isAbsolute(p) ? p : nodePath.join(this.root, p);
+  }
+
+  async exists(fullPath: string): Promise<boolean> {
+    try {
+      const st = await fs.stat(this.abs(fullPath));
+      return st.isFile();
+    } catch {
+      return false;
+    }
+  }
+
+  readText(fullPath: string): Promise<string> {
+    return fs.readFile(this.abs(fullPath), 'utf8');
+  }
+
+  async readBinary(fullPath: string): Promise<ArrayBuffer> {
+    const buf = await fs.readFile(this.abs(fullPath));
+    return buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.byteLength) as ArrayBuffer;
+  }
+
+  urlOf(fullPath: string): string {
+    return this.abs(fullPath);
+  }
+}
