@@ -1,0 +1,7 @@
+/**
+ * Compile-time switch for debug panels, cheats and test hooks: true in the dev server, in
+ * Vitest and in `vite build --mode test`, false in the production build, where the guarded
+ * code is removed. Vite and Vitest substitute it; plain Node (tsx tools) does not, so code that
+ * also runs there must read it as `typeof __DEV_TOOLS__ !== 'undefined' && __DEV_TOOLS__`.
+ */
+declare const __DEV_TOOLS__: boolean;

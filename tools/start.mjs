@@ -1,0 +1,91 @@
+#!/usr/bin/env node
+// Entry point of a fresh clone: installs dependencies when node_modules is missing or does not
+// match package-lock.json, then serves the game (default) or runs every test ("test").
+// Plain JavaScript on purpose: it must run before tsx or anything else is installed.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const isWindows = process.platform === 'win32';
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Why node_modules needs `npm ci`, or null when it matches the lockfile. npm records what it
+ * installed in node_modules/.package-lock.json; every package the lockfile lists must be there
+ * in the same version, except optional ones for other platforms, which npm leaves out.
+ */
+function installNeeded(dir = root) {
+  const lock = readJson(join(dir, 'package-lock.json'));
+  if (!lock || !lock.packages) return 'package-lock.json is missing or unreadable';
+  const installed = readJson(join(dir, 'node_modules', '.package-lock.json'));
+  if (!installed || !installed.packages) return 'node_modules is missing';
+  for (const [path, entry] of Object.entries(lock.packages)) {
+    if (path === '' || entry.link) continue;
+    const have = installed.packages[path];
+    if (!have) {
+      if (entry.optional) continue;
+      return `${path} is not installed`;
+    }
+    if (have.version !== entry.version) return `${path} is ${have.version}, the lockfile wants ${entry.version}`;
+    if (!existsSync(join(dir, path))) return `${path} is missing`;
+  }
+  return null;
+}
+
+function run(command, args) {
+  const r = spawnSync(command, args, { cwd: root, stdio: 'inherit', shell: isWindows });
+  if (r.error) throw r.error;
+  return r.status ?? 1;
+}
+
+function ensureDependencies() {
+  const reason = installNeeded();
+  if (reason === null) return;
+  console.log(`npm ci (${reason})`);
+  const code = run('npm', ['ci']);
+  if (code !== 0) process.exit(code);
+}
+
+function bin(name) {
+  return join(root, 'node_modules', '.bin', isWindows ? `${name}.cmd` : name);
+}
+
+/** Runs the tool in the foreground, handing Ctrl-C and termination on to it. */
+function foreground(command, args) {
+  const child = spawn(command, args, { cwd: root, stdio: 'inherit', shell: isWindows });
+  const forward = (signal) => child.kill(signal);
+  process.on('SIGINT', forward);
+  process.on('SIGTERM', forward);
+  child.on('error', (e) => {
+    console.error(e.message);
+    process.exit(1);
+  });
+  child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+}
+
+const mode = process.argv[2] ?? 'serve';
+if (mode !== 'serve' && mode !== 'test') {
+  console.error(`usage: node tools/start.mjs [serve|test]`);
+  process.exit(2);
+}
+
+ensureDependencies();
+if (mode === 'serve') {
+  // Vite prints the address; without --strictPort it moves to the next free port if 5173 is taken.
+  foreground(bin('vite'), ['--host', '127.0.0.1', '--port', '5173', ...process.argv.slice(3)]);
+} else {
+  // Unit tests first; the browser run only when they pass, so the last lines printed are always
+  // the summary of the run that decided the exit code.
+  const unit = run(bin('vitest'), ['run']);
+  if (unit !== 0) process.exit(unit);
+  process.exit(run(bin('vitest'), ['run', '--config', 'vitest.browser.config.ts']));
+}
