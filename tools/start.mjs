@@ -70,6 +70,12 @@ function foreground(command, args) {
     process.exit(1);
   });
   child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+  // npm does not pass a SIGTERM it receives on through its shell, which would leave the server
+  // running without an owner and holding the port; stop it once this process is orphaned.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) child.kill('SIGTERM');
+  }, 500).unref();
 }
 
 const mode = process.argv[2] ?? 'serve';
