@@ -749,6 +749,8 @@ function safeCall(fn: () => void): void {
   }
 }
 
+const NODE_FS_BACKEND = '../engine/NodeFsBackend';
+
 /**
  * Loads the four resources from a `res/` folder on disk into the singleton,
  * through a private loader (the shared resource loader is left as it is).
@@ -756,8 +758,8 @@ function safeCall(fn: () => void): void {
  * or broken.
  */
 export async function loadConfigFromDisk(resRoot: string): Promise<MapConfig> {
-  // loaded on demand so that browser builds never pull in the Node file system
-  const { NodeFsBackend } = await import('../engine/NodeFsBackend');
+  // Resolved at run time only: browser bundles must not pull in the Node file system.
+  const { NodeFsBackend } = (await import(/* @vite-ignore */ NODE_FS_BACKEND)) as typeof import('../engine/NodeFsBackend');
   const loader = new Resources(new NodeFsBackend(resRoot));
   const config = MapConfig.instance();
   let failure: Error | null = null;
