@@ -433,7 +433,9 @@ function evaluate(n: Node, x: number): number {
   }
 }
 
+// The file holds a handful of formulas; the cap only guards against callers that build texts.
 const parsedFormulas = new Map<string, Node>();
+const MAX_PARSED_FORMULAS = 256;
 
 /**
  * Computes a configuration formula strictly: throws a FormulaError for text
@@ -453,6 +455,7 @@ export function computeFormula(formula: unknown, variable = '', value = 0): numb
   let tree = parsedFormulas.get(key);
   if (!tree) {
     tree = new Parser(tokenize(text), variable).parse();
+    if (parsedFormulas.size >= MAX_PARSED_FORMULAS) parsedFormulas.clear();
     parsedFormulas.set(key, tree);
   }
   const result = evaluate(tree, value);
