@@ -39,6 +39,8 @@ export class Node {
   readonly children: Node[] = [];
   /** @internal components in the order they were added */
   readonly _components: Component[] = [];
+  /** @internal bumped whenever a component is added or removed (listener caches compare it) */
+  _componentsVersion = 0;
 
   private _x = 0;
   private _y = 0;
@@ -487,6 +489,7 @@ export class Node {
     this._setActiveInHierarchy(false);
     for (const c of this._components.slice()) c._destroyNow();
     this._components.length = 0;
+    this._componentsVersion++;
     director.tweens.stopAllByTarget(this);
     director.scheduler.unscheduleAllForTarget(this);
     if (this.parent) {
@@ -511,6 +514,7 @@ export class Node {
   attachComponent<T extends Component>(c: T): T {
     c.node = this;
     this._components.push(c);
+    this._componentsVersion++;
     if (this._activeInHierarchy) {
       c._loaded = true;
       c.onLoad?.();
@@ -562,6 +566,7 @@ export class Node {
     if (i < 0) return;
     c._destroyNow();
     this._components.splice(i, 1);
+    this._componentsVersion++;
   }
 
   // ---- events ---------------------------------------------------------
