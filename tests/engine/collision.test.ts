@@ -213,6 +213,30 @@ describe('world shapes follow the full transform', () => {
     expect(cross(e).world.aabb).toEqual(moved);
   });
 
+  it.each([
+    // a 10×10 box turned 45° (corners 7.07 from its centre on the axes) and a 4×4 box
+    ['near the slanted edge, inside the bounding box of the turned one', 6, 6, false],
+    ['across the slanted edge', 5, 5, true],
+    ['touching the turned corner with its edge', 2 + 5 * Math.SQRT2, 0, false],
+    ['taking in the turned corner', 9, 0, true],
+  ])('a turned box and a straight one: %s', (_l, x, y, meet) => {
+    for (const turnedFirst of [true, false]) {
+      const scene = freshScene();
+      const make = (): [BoxCollider, BoxCollider] => {
+        if (turnedFirst) {
+          const t = box(scene, 't', 0, 0, 10, 10);
+          return [t, box(scene, 's', x, y, 4, 4)];
+        }
+        const s = box(scene, 's', x, y, 4, 4);
+        return [box(scene, 't', 0, 0, 10, 10), s];
+      };
+      const [t, s] = make();
+      t.node.angle = 45;
+      step();
+      expect(touching(t, s)).toBe(meet);
+    }
+  });
+
   it('world points of a turned node', () => {
     const scene = freshScene();
     const c = box(scene, 'n', 100, 50, 10, 20);
@@ -648,7 +672,8 @@ describe('the grid broadphase reports exactly what checking every pair reports',
     fc.record({ kind: fc.constant('scale' as const), i: fc.nat(9), scale: fc.constantFrom(0, 0.5, 1, 2, -1) }),
     fc.record({ kind: fc.constant('toggle' as const), i: fc.nat(9) }),
     fc.record({ kind: fc.constant('board' as const), dx: fc.integer({ min: -20, max: 20 }), scale: fc.constantFrom(0.5, 1, 1.5) }),
-    fc.record({ kind: fc.constant('size' as const), i: fc.nat(9), w: fc.integer({ min: 0, max: 200 }) }),
+    // up to 800 px square: past 64 grid cells a box is kept in the grid's list of large colliders
+    fc.record({ kind: fc.constant('size' as const), i: fc.nat(9), w: fc.constantFrom(0, 3, 4, 60, 200, 800) }),
   );
 
   function run(mode: Broadphase, start: { x: number; y: number }[], frames: Op[][]): string[] {
@@ -680,7 +705,7 @@ describe('the grid broadphase reports exactly what checking every pair reports',
             board.scale = op.scale;
             break;
           case 'size':
-            (core(n) as BoxCollider).size = { width: op.w, height: 4 };
+            (core(n) as BoxCollider).size = { width: op.w, height: op.w };
             break;
         }
       }
