@@ -1,0 +1,132 @@
+/** Plays a move sequence on a board, headless, and reports the outcome as plain data. */
+import { director } from '../../engine/Director';
+import type { Node as EngineNode } from '../../engine/Node';
+import { LogicComponent } from '../base/LogicComponent';
+import { Msg } from '../base/Common';
+import { GameEvent } from '../Config';
+import { RecordSystem } from '../RecordSystem';
+import type { Box } from '../Box';
+import { BoardHost, type BoardOptions } from './BoardHost';
+import { Mover } from '../components/Movers';
+import { Comp_Collistion } from '../components/Comp_Collistion';
+import { TextureComponent } from '../base/TextureComponent';
+import { Armature } from '../base/Armature';
+import { Comp_Verb } from '../components/letters/Comp_Verb';
+import { Comp_Subject } from '../components/letters/Comp_Subject';
+
+export const MOVE_LETTERS = 'LRUDWZ';
+
+export interface EntityReport {
+  type: string;
+  x: number;
+  y: number;
+  alive: boolean;
+  face: string;
+  comps: string[];
+  lit: boolean;
+}
+
+export interface BoardReport {
+  won: boolean;
+  failed: boolean;
+  events: { win: number; fail: number; defeat: number };
+  step: number;
+  entities: EntityReport[];
+}
+
+export class MoveError extends Error {}
+
+/** Validates a move text; blanks and line breaks are ignored. */
+export function parseMoves(text: string): string[] {
+  const out: string[] = [];
+  for (const ch of text) {
+    if (/\s/.test(ch)) continue;
+    const c = ch.toUpperCase();
+    if (!MOVE_LETTERS.includes(c)) throw new MoveError(`unknown move letter "${ch}" (use L R U D W Z)`);
+    out.push(c);
+  }
+  return out;
+}
+
+const PRESENTATION = new Set<Function>([Comp_Collistion, TextureComponent, Armature]);
+
+export function reportEntity(b: Box): EntityReport {
+  const comps = b
+    .getComponents(LogicComponent)
+    .filter((c) => c.enabled && !(c instanceof Mover) && !PRESENTATION.has(c.constructor))
+    .map((c) => c.constructor.name)
+    .sort();
+  const word = b.getComponent(Comp_Verb) ?? b.getComponent(Comp_Subject);
+  const r: EntityReport = {
+    type: b.type,
+    x: Math.round(b.x / 60),
+    y: Math.round(b.y / 60),
+    alive: b.scale !== 0,
+    face: b.faceTo ?? '',
+    comps,
+    lit: false,
+  };
+  if (word) r.lit = word.worked;
+  return r;
+}
+
+/** Applies one move letter through the recorder. */
+export function playMove(letter: string): void {
+  const rs = RecordSystem.instance();
+  switch (letter) {
+    case 'L':
+      rs.push('left');
+      break;
+    case 'R':
+      rs.push('right');
+      break;
+    case 'U':
+      rs.push('up');
+      break;
+    case 'D':
+      rs.push('down');
+      break;
+    case 'W':
+      rs.wait();
+      break;
+    case 'Z':
+      rs.reset(-1);
+      break;
+    default:
+      throw new MoveError(`unknown move letter "${letter}"`);
+  }
+}
+
+export class EventCounter {
+  readonly events = { win: 0, fail: 0, defeat: 0 };
+  constructor() {
+    Msg.on(GameEvent.Win, () => this.events.win++, this);
+    Msg.on(GameEvent.Fail, () => this.events.fail++, this);
+    Msg.on(GameEvent.Defeat, () => this.events.defeat++, this);
+  }
+  dispose(): void {
+    Msg.targetOff(this);
+  }
+}
+
+/** Builds the level under `parent`, lets it settle 1.2 s, plays the moves 0.6 s apart. */
+export function runBoard(parent: EngineNode, level: unknown, moves: readonly string[], opts: BoardOptions = {}): { host: BoardHost; report: BoardReport } {
+  const counter = new EventCounter();
+  const host = new BoardHost(parent, level, opts);
+  host.createBoxes();
+  director.advance(1.2);
+  for (const m of moves) {
+    playMove(m);
+    director.advance(0.6);
+  }
+  counter.dispose();
+  const rs = RecordSystem.instance();
+  const report: BoardReport = {
+    won: counter.events.win > 0,
+    failed: counter.events.fail > 0,
+    events: { ...counter.events },
+    step: rs.currentStep,
+    entities: rs.nodeList.map(reportEntity),
+  };
+  return { host, report };
+}

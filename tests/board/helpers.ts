@@ -1,0 +1,95 @@
+import { director } from '../../src/engine/Director';
+import { bootHeadless, loadHeadlessConfig } from '../../src/app/headless';
+import { compileLevelText } from '../../src/game/board/LevelText';
+import { BoardHost } from '../../src/game/board/BoardHost';
+import { EventCounter, playMove, reportEntity, runBoard, parseMoves, type BoardReport } from '../../src/game/board/BoardRun';
+import { RecordSystem } from '../../src/game/RecordSystem';
+import { MapConfig } from '../../src/game/MapConfig';
+import type { Box } from '../../src/game/Box';
+import { mplayer } from '../../src/game/base/Audio';
+
+let tileNumbers: Map<string, number> | null = null;
+
+function tileNumberOf(type: string): number | undefined {
+  if (!tileNumbers) {
+    tileNumbers = new Map();
+    for (const [n, t] of MapConfig.instance().textureData) tileNumbers.set(t, n);
+  }
+  return tileNumbers.get(type);
+}
+
+/** Compiles level text ("layer main" plus rows of tokens) to tile-map JSON. */
+export async function level(text: string): Promise<unknown> {
+  await loadHeadlessConfig();
+  return compileLevelText(text, tileNumberOf);
+}
+
+/** Rows of one visible layer called "main". */
+export function rows(...lines: string[]): string {
+  return 'layer main\n' + lines.join('\n');
+}
+
+export interface Board {
+  host: BoardHost;
+  rs: RecordSystem;
+  events: EventCounter['events'];
+  effects: string[];
+  /** Plays moves (L R U D W Z) 0.6 s apart. */
+  play(moves: string): void;
+  all(type: string): Box[];
+  one(type: string): Box;
+  cell(b: Box): [number, number];
+  report(): BoardReport;
+}
+
+/** Builds a level on a fresh headless world and lets it settle for 1.2 s. */
+export async function board(text: string, scale = 1): Promise<Board> {
+  const json = await level(text);
+  const canvas = await bootHeadless();
+  const counter = new EventCounter();
+  const effects: string[] = [];
+  mplayer.targetOff(effects);
+  mplayer.on('effect', (n: string) => effects.push(n), effects);
+  const host = new BoardHost(canvas, json, { scale });
+  host.createBoxes();
+  director.advance(1.2);
+  const rs = RecordSystem.instance();
+  const all = (type: string) => rs.nodeList.filter((b) => b.type === type);
+  return {
+    host,
+    rs,
+    events: counter.events,
+    effects,
+    play(moves: string) {
+      for (const m of parseMoves(moves)) {
+        playMove(m);
+        director.advance(0.6);
+      }
+    },
+    all,
+    one(type: string) {
+      const l = all(type);
+      if (l.length !== 1) throw new Error(`expected one ${type}, found ${l.length}`);
+      return l[0]!;
+    },
+    cell(b: Box) {
+      return [Math.round(b.x / 60), Math.round(b.y / 60)];
+    },
+    report() {
+      return {
+        won: counter.events.win > 0,
+        failed: counter.events.fail > 0,
+        events: { ...counter.events },
+        step: rs.currentStep,
+        entities: rs.nodeList.map(reportEntity),
+      };
+    },
+  };
+}
+
+/** Runs the whole board command pipeline in-process. */
+export async function runLevel(text: string, moves: string, scale = 1): Promise<BoardReport> {
+  const json = await level(text);
+  const canvas = await bootHeadless();
+  return runBoard(canvas, json, parseMoves(moves), { scale }).report;
+}
