@@ -1,0 +1,1 @@
+export { Touch, TouchInput, touchInput, installTouchInput, polygonHitTester, type PointerKind } from './TouchInput';

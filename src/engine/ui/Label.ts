@@ -1,0 +1,106 @@
+import { Component } from '../Component';
+import type { Color } from '../math';
+import { markRenderDirty } from './dirty';
+
+export type HorizontalAlign = 'left' | 'center' | 'right';
+export type VerticalAlign = 'top' | 'center' | 'bottom';
+export type LabelOverflow = 'none' | 'clamp' | 'shrink' | 'resize_height';
+
+export const DEFAULT_FONT_FAMILY = '"Noto Sans CJK SC","PingFang SC","Microsoft YaHei",sans-serif';
+
+/** One-style text; its colour is the node colour. */
+export class Label extends Component {
+  private _string = '';
+  private _fontSize = 28;
+  /** null follows the font size */
+  private _lineHeight: number | null = null;
+  private _fontFamily = DEFAULT_FONT_FAMILY;
+  private _bold = false;
+  private _horizontalAlign: HorizontalAlign = 'center';
+  private _verticalAlign: VerticalAlign = 'center';
+  private _overflow: LabelOverflow = 'none';
+  private _wrap = false;
+  private _outlineColor: Color | null = null;
+  private _outlineWidth = 0;
+
+  get string(): string {
+    return this._string;
+  }
+  set string(v: string) {
+    const s = v === null || v === undefined ? '' : String(v);
+    if (s === this._string) return;
+    this._string = s;
+    markRenderDirty(this);
+  }
+  get fontSize(): number {
+    return this._fontSize;
+  }
+  set fontSize(v: number) {
+    this._fontSize = v;
+    markRenderDirty(this);
+  }
+  /** Defaults to 1.2 × fontSize until set. */
+  get lineHeight(): number {
+    return this._lineHeight ?? this._fontSize * 1.2;
+  }
+  set lineHeight(v: number) {
+    this._lineHeight = v;
+    markRenderDirty(this);
+  }
+  get fontFamily(): string {
+    return this._fontFamily;
+  }
+  set fontFamily(v: string) {
+    this._fontFamily = v;
+    markRenderDirty(this);
+  }
+  get bold(): boolean {
+    return this._bold;
+  }
+  set bold(v: boolean) {
+    this._bold = v;
+    markRenderDirty(this);
+  }
+  get horizontalAlign(): HorizontalAlign {
+    return this._horizontalAlign;
+  }
+  set horizontalAlign(v: HorizontalAlign) {
+    this._horizontalAlign = v;
+    markRenderDirty(this);
+  }
+  get verticalAlign(): VerticalAlign {
+    return this._verticalAlign;
+  }
+  set verticalAlign(v: VerticalAlign) {
+    this._verticalAlign = v;
+    markRenderDirty(this);
+  }
+  get overflow(): LabelOverflow {
+    return this._overflow;
+  }
+  set overflow(v: LabelOverflow) {
+    this._overflow = v;
+    markRenderDirty(this);
+  }
+  get wrap(): boolean {
+    return this._wrap;
+  }
+  set wrap(v: boolean) {
+    this._wrap = v;
+    markRenderDirty(this);
+  }
+  get outlineColor(): Color | null {
+    return this._outlineColor;
+  }
+  set outlineColor(c: Color | null) {
+    this._outlineColor = c ? { r: c.r, g: c.g, b: c.b, a: c.a ?? 255 } : null;
+    markRenderDirty(this);
+  }
+  get outlineWidth(): number {
+    return this._outlineWidth;
+  }
+  set outlineWidth(v: number) {
+    this._outlineWidth = v;
+    markRenderDirty(this);
+  }
+}

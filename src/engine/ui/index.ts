@@ -1,0 +1,13 @@
+export { Sprite, type SpriteSizeMode, type SpriteType, type SliceBorder } from './Sprite';
+export { Label, DEFAULT_FONT_FAMILY, type HorizontalAlign, type VerticalAlign, type LabelOverflow } from './Label';
+export { RichText, parseRichText, type RichTextRun, type RichTextOutline } from './RichText';
+export { Shape, type ShapeKind } from './Shape';
+export { ProgressBar, type ProgressBarMode } from './ProgressBar';
+export { Layout, type LayoutType, type LayoutResizeMode, type HorizontalDirection, type VerticalDirection } from './Layout';
+export { Mask, type MaskType } from './Mask';
+export { ScrollView } from './ScrollView';
+export { FrameAnimation, type FrameClip, type FrameWrap } from './FrameAnimation';
+export { BlockInputEvents } from './BlockInputEvents';
+export { NodePool } from './NodePool';
+export { ArmatureDisplay, type ArmaturePoseEntry } from './ArmatureDisplay';
+export type * from './dragonbones';
