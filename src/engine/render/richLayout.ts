@@ -1,0 +1,200 @@
+/**
+ * Line layout of rich-text runs: wraps at a width, places inline images, aligns lines. Pure; the
+ * renderer supplies the text measurements, tests supply fixed ones.
+ */
+
+/** What layout needs of a run (the markup parser's runs fit this shape). */
+export interface LayoutRunInput {
+  text?: string;
+  img?: string;
+  br?: boolean;
+  /** Font size of the run; the layout's base size when absent. */
+  size?: number;
+}
+
+export interface RichMeasure {
+  /** Advance width of a text at a font size. */
+  textWidth(text: string, size: number): number;
+  /** Height above the baseline of a font size. */
+  ascent(size: number): number;
+  /** Depth below the baseline of a font size. */
+  descent(size: number): number;
+  /** Drawn size of an inline image on a line of the given height; null while it is unknown. */
+  imageSize(src: string, lineHeight: number): { width: number; height: number } | null;
+}
+
+export interface RichLayoutOptions {
+  fontSize: number;
+  lineHeight: number;
+  /** 0: no wrapping. */
+  maxWidth: number;
+  horizontalAlign: 'left' | 'center' | 'right';
+}
+
+export interface PlacedText {
+  kind: 'text';
+  /** Index of the run the text comes from. */
+  run: number;
+  text: string;
+  size: number;
+  /** Left edge and top of the text's box (ascent + descent tall), y down from the block's top. */
+  x: number;
+  y: number;
+  width: number;
+  /** Baseline, y down from the block's top (underlines hang from it). */
+  baseline: number;
+}
+
+export interface PlacedImage {
+  kind: 'img';
+  run: number;
+  src: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export type PlacedPiece = PlacedText | PlacedImage;
+
+export interface RichLayout {
+  pieces: PlacedPiece[];
+  /** Width of the widest line, or maxWidth when wrapping. */
+  width: number;
+  height: number;
+  lines: number;
+}
+
+interface Token {
+  run: number;
+  text: string;
+  size: number;
+  width: number;
+  space: boolean;
+}
+
+interface Line {
+  items: (Token | { run: number; img: string; width: number; height: number })[];
+  width: number;
+}
+
+/** Latin words stay whole; every other character (CJK, punctuation, a space) is its own break point. */
+const TOKEN = /[A-Za-z0-9_'’\-.,!?;:]+|\s|./gsu;
+
+function tokenize(text: string): string[] {
+  return text.match(TOKEN) ?? [];
+}
+
+/** Splits an over-long token into pieces no wider than `max` (at least one character each). */
+function splitToken(tok: Token, max: number, m: RichMeasure): Token[] {
+  const out: Token[] = [];
+  let cur = '';
+  for (const ch of Array.from(tok.text)) {
+    const next = cur + ch;
+    if (cur !== '' && m.textWidth(next, tok.size) > max) {
+      out.push({ ...tok, text: cur, width: m.textWidth(cur, tok.size) });
+      cur = ch;
+    } else cur = next;
+  }
+  if (cur !== '') out.push({ ...tok, text: cur, width: m.textWidth(cur, tok.size) });
+  return out;
+}
+
+export function layoutRichText(runs: readonly LayoutRunInput[], opts: RichLayoutOptions, m: RichMeasure): RichLayout {
+  const wrap = opts.maxWidth > 0;
+  const lines: Line[] = [{ items: [], width: 0 }];
+  let line = lines[0]!;
+  const newLine = (): void => {
+    // trailing spaces take no room at a break
+    while (line.items.length) {
+      const last = line.items[line.items.length - 1]!;
+      if ('space' in last && last.space) {
+        line.items.pop();
+        line.width -= last.width;
+      } else break;
+    }
+    line = { items: [], width: 0 };
+    lines.push(line);
+  };
+  const place = (tok: Token): void => {
+    if (tok.space && line.items.length === 0 && lines.length > 1) return;
+    if (wrap && line.items.length > 0 && line.width + tok.width > opts.maxWidth) {
+      newLine();
+      if (tok.space) return;
+    }
+    if (wrap && tok.width > opts.maxWidth && Array.from(tok.text).length > 1) {
+      const parts = splitToken(tok, opts.maxWidth, m);
+      parts.forEach((p, i) => {
+        if (i > 0) newLine();
+        line.items.push(p);
+        line.width += p.width;
+      });
+      return;
+    }
+    line.items.push(tok);
+    line.width += tok.width;
+  };
+
+  runs.forEach((run, index) => {
+    if (run.br) {
+      newLine();
+      return;
+    }
+    const size = run.size ?? opts.fontSize;
+    if (run.img !== undefined) {
+      const dim = m.imageSize(run.img, opts.lineHeight) ?? { width: opts.lineHeight, height: opts.lineHeight };
+      if (wrap && line.items.length > 0 && line.width + dim.width > opts.maxWidth) newLine();
+      line.items.push({ run: index, img: run.img, width: dim.width, height: dim.height });
+      line.width += dim.width;
+      return;
+    }
+    const text = run.text ?? '';
+    text.split('\n').forEach((part, i) => {
+      if (i > 0) newLine();
+      for (const t of tokenize(part)) place({ run: index, text: t, size, width: m.textWidth(t, size), space: /^\s$/u.test(t) });
+    });
+  });
+  // a trailing break still counts as a line only when something follows it
+  if (lines.length > 1 && lines[lines.length - 1]!.items.length === 0) lines.pop();
+
+  const blockWidth = wrap ? opts.maxWidth : Math.max(0, ...lines.map((l) => l.width));
+  const pieces: PlacedPiece[] = [];
+  let top = 0;
+  for (const l of lines) {
+    let asc = 0;
+    let desc = 0;
+    for (const it of l.items) {
+      if ('img' in it) asc = Math.max(asc, it.height);
+      else {
+        asc = Math.max(asc, m.ascent(it.size));
+        desc = Math.max(desc, m.descent(it.size));
+      }
+    }
+    if (l.items.length === 0) {
+      asc = m.ascent(opts.fontSize);
+      desc = m.descent(opts.fontSize);
+    }
+    const content = asc + desc;
+    const height = Math.max(opts.lineHeight, content);
+    const baseline = top + (height - content) / 2 + asc;
+    const free = blockWidth - l.width;
+    let x = opts.horizontalAlign === 'center' ? free / 2 : opts.horizontalAlign === 'right' ? free : 0;
+    let pending: PlacedText | null = null;
+    for (const it of l.items) {
+      if ('img' in it) {
+        pending = null;
+        pieces.push({ kind: 'img', run: it.run, src: it.img, x, y: baseline - it.height, width: it.width, height: it.height });
+      } else if (pending && pending.run === it.run) {
+        // neighbouring tokens of one run become one drawn string
+        pending.text += it.text;
+        pending.width += it.width;
+      } else {
+        pending = { kind: 'text', run: it.run, text: it.text, size: it.size, x, y: baseline - m.ascent(it.size), width: it.width, baseline };
+        pieces.push(pending);
+      }
+      x += it.width;
+    }
+    top += height;
+  }
+  return { pieces, width: blockWidth, height: top, lines: lines.length };
+}

@@ -1,0 +1,74 @@
+import type { Size, Vec2 } from '../math';
+
+/** Width of the design space; heights follow the screen's shape. */
+export const DESIGN_WIDTH = 640;
+
+/**
+ * Widest shape (width / height) the game area takes. Phones in portrait are narrower and use the
+ * whole window; on a landscape window the area becomes a centred portrait column instead of a
+ * strip a few hundred design units tall that no layout is made for.
+ */
+export const MAX_ASPECT = 3 / 4;
+
+/** Where the game area sits on the page and how design units map to CSS pixels. */
+export interface Viewport {
+  /** Left edge of the game area in the window, CSS pixels. */
+  readonly left: number;
+  /** Top edge of the game area in the window, CSS pixels. */
+  readonly top: number;
+  /** Game area size in CSS pixels. */
+  readonly cssWidth: number;
+  readonly cssHeight: number;
+  /** CSS pixels per design unit. */
+  readonly scale: number;
+  /** Visible area in design units: 640 wide, as tall as the shape asks. */
+  readonly design: Size;
+}
+
+/** The game area for a window of the given CSS size. */
+export function computeViewport(windowWidth: number, windowHeight: number, designWidth = DESIGN_WIDTH): Viewport {
+  // A collapsed window (0 × 0 while a tab is hidden) must not produce NaN sizes downstream.
+  const winW = Math.max(1, windowWidth);
+  const winH = Math.max(1, windowHeight);
+  const cssWidth = Math.min(winW, winH * MAX_ASPECT);
+  const cssHeight = winH;
+  const scale = cssWidth / designWidth;
+  return {
+    left: (winW - cssWidth) / 2,
+    top: 0,
+    cssWidth,
+    cssHeight,
+    scale,
+    design: { width: designWidth, height: cssHeight / scale },
+  };
+}
+
+/**
+ * A page point (CSS pixels, origin top-left, y down) in design coordinates (origin bottom-left
+ * of the visible area, y up). `areaLeft`/`areaTop` is where the game area's top-left is on the page.
+ */
+export function pageToDesign(vp: Viewport, pageX: number, pageY: number, areaLeft = vp.left, areaTop = vp.top): Vec2 {
+  return {
+    x: (pageX - areaLeft) / vp.scale,
+    y: vp.design.height - (pageY - areaTop) / vp.scale,
+  };
+}
+
+/** Inverse of `pageToDesign`. */
+export function designToPage(vp: Viewport, p: Vec2, areaLeft = vp.left, areaTop = vp.top): Vec2 {
+  return {
+    x: areaLeft + p.x * vp.scale,
+    y: areaTop + (vp.design.height - p.y) * vp.scale,
+  };
+}
+
+/** Page rectangle (top-left origin) of a design rectangle given by its lower-left corner. */
+export function designRectToPage(
+  vp: Viewport,
+  r: { x: number; y: number; width: number; height: number },
+  areaLeft = vp.left,
+  areaTop = vp.top,
+): { x: number; y: number; width: number; height: number } {
+  const topLeft = designToPage(vp, { x: r.x, y: r.y + r.height }, areaLeft, areaTop);
+  return { x: topLeft.x, y: topLeft.y, width: r.width * vp.scale, height: r.height * vp.scale };
+}

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { computeViewport, designRectToPage, designToPage, pageToDesign } from '../../src/engine/render/viewport';
+
+describe('game area on the page', () => {
+  it.each([
+    // window, area left/width, design height
+    ['phone in portrait', 390, 844, 0, 390, (640 * 844) / 390],
+    ['tall phone', 360, 800, 0, 360, (640 * 800) / 360],
+    ['3:4 tablet uses the whole window', 768, 1024, 0, 768, (640 * 1024) / 768],
+    ['landscape window gets a centred portrait column', 1280, 800, 340, 600, (640 * 800) / 600],
+  ])('%s (%i × %i)', (_name, w, h, left, width, designHeight) => {
+    const vp = computeViewport(w, h);
+    expect(vp.left).toBeCloseTo(left, 6);
+    expect(vp.cssWidth).toBeCloseTo(width, 6);
+    expect(vp.cssHeight).toBe(h);
+    expect(vp.design.width).toBe(640);
+    expect(vp.design.height).toBeCloseTo(designHeight, 6);
+    expect(vp.scale * 640).toBeCloseTo(width, 6);
+  });
+
+  it('a collapsed window still gives finite sizes', () => {
+    const vp = computeViewport(0, 0);
+    expect(Number.isFinite(vp.scale) && vp.scale > 0).toBe(true);
+    expect(Number.isFinite(vp.design.height)).toBe(true);
+  });
+
+  it('page points map to design space with y up from the bottom-left, and back', () => {
+    const vp = computeViewport(1280, 800);
+    // bottom-left and top-right corners of the column
+    expect(pageToDesign(vp, 340, 800)).toEqual({ x: 0, y: 0 });
+    const tr = pageToDesign(vp, 940, 0);
+    expect(tr.x).toBeCloseTo(640, 9);
+    expect(tr.y).toBeCloseTo(vp.design.height, 9);
+    const p = { x: 123.5, y: 456.25 };
+    const back = pageToDesign(vp, designToPage(vp, p).x, designToPage(vp, p).y);
+    expect(back.x).toBeCloseTo(p.x, 9);
+    expect(back.y).toBeCloseTo(p.y, 9);
+  });
+
+  it('a design rectangle becomes a page rectangle from its top-left corner', () => {
+    const vp = computeViewport(320, 640); // half scale, design height 1280
+    expect(designRectToPage(vp, { x: 100, y: 200, width: 60, height: 40 }, 10, 20)).toEqual({
+      x: 10 + 50,
+      y: 20 + (1280 - 240) / 2,
+      width: 30,
+      height: 20,
+    });
+  });
+});
