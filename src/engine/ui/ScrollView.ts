@@ -49,6 +49,7 @@ export class ScrollView extends Component {
   private _scrolling = false;
 
   override onEnable(): void {
+    this.resetMotion();
     this.node.on('touchstart', this.onTouchStart, this);
     this.node.on('touchmove', this.onTouchMove, this);
     this.node.on('touchend', this.onTouchEnd, this);
@@ -60,7 +61,12 @@ export class ScrollView extends Component {
     this.node.off('touchmove', this.onTouchMove, this);
     this.node.off('touchend', this.onTouchEnd, this);
     this.node.off('touchcancel', this.onTouchEnd, this);
+    this.resetMotion();
+  }
+
+  private resetMotion(): void {
     this._touchId = null;
+    this._samples = [];
     this._velocity = null;
     this._auto = null;
     this._scrolling = false;
