@@ -7,8 +7,8 @@ const YOU = 'TOVO IS YOU . . . .';
 describe('steering and pushing', () => {
   it.each([
     ['walks one cell per press', rows('. tovo> . . . . .', YOU.replace(/\. \. \. \.$/, '. . . .')), 'RR', [3, 1]],
-    ['stays at the edge, facing it', rows('tovo> . . . . . .', YOU + ' .'), 'L', [0, 1]],
-    ['stops at the top edge', rows('. tovo> . . . . .', YOU + ' .'), 'UU', [1, 1]],
+    ['stays at the edge, facing it', rows('tovo> . . . . . .', YOU), 'L', [0, 1]],
+    ['stops at the top edge', rows('. tovo> . . . . .', YOU), 'UU', [1, 1]],
   ])('%s', async (_name, text, moves, cell) => {
     const b = await board(text);
     b.play(moves);
@@ -39,7 +39,7 @@ describe('steering and pushing', () => {
   });
 
   it('undo returns every pushed thing to its cell and restores facings', async () => {
-    const b = await board(rows('. tovo> rock . .', 'ROCK IS PUSH .', 'TOVO IS YOU .'));
+    const b = await board(rows('. tovo> rock . .', 'ROCK IS PUSH . .', 'TOVO IS YOU . .'));
     b.play('RD');
     b.play('ZZ');
     expect(b.cell(b.one('tovo'))).toEqual([1, 2]);
@@ -49,10 +49,14 @@ describe('steering and pushing', () => {
     expect(b.rs.reset(-1)).toBe(false);
   });
 
-  it('two steered things in a line step in the same pass; the back one follows into the freed cell', async () => {
+  it('two steered things in a line step in the same pass; when the front one is blocked the back one steps into its cell and they merge', async () => {
     const b = await board(rows('tovo> tovo> . .', 'TOVO IS YOU .'));
-    b.play('RRR');
-    expect(b.all('tovo').map((t) => b.cell(t)[0]).sort()).toEqual([2, 3]);
+    b.play('RR');
+    expect(b.all('tovo').map((t) => b.cell(t)[0])).toEqual([1, 2].map((x) => x + 1));
+    b.play('R');
+    const alive = b.all('tovo').filter((t) => t.scale !== 0);
+    expect(alive.length).toBe(1);
+    expect(b.cell(alive[0]!)).toEqual([3, 1]);
   });
 
   it('two things of one type placed in one cell merge at build; things of two types do not', async () => {

@@ -26,10 +26,10 @@ describe('IS sentences', () => {
   });
 
   it('pushing a property word out of its sentence withdraws it from every thing; undo gives it back', async () => {
-    const b = await board(rows('. . . . .', 'ROCK IS PUSH . .', '. . tovo^ . .', 'rock . . rock .', 'TOVO IS YOU . .'));
+    const b = await board(rows('. . . . .', 'ROCK IS PUSH . .', '. . . tovo< .', 'rock . . rock .', 'TOVO IS YOU . .'));
     expect(b.all('rock').every((r) => r.isComponentEnabled(Comp_Push))).toBe(true);
-    // tovo walks up into IS's column, under PUSH? it stands under IS; move right, then up pushes PUSH up
-    b.play('RU');
+    // step under PUSH, then push it up out of the row
+    b.play('LU');
     expect(b.all('rock').some((r) => r.isComponentEnabled(Comp_Push))).toBe(false);
     expect(lit(b.one('letter_push'))).toBe(false);
     b.play('Z');
@@ -38,9 +38,9 @@ describe('IS sentences', () => {
   });
 
   it('ROCK IS FLAG turns every rock into a flag; breaking it keeps them; undo turns them back', async () => {
-    const b = await board(rows('. . . . .', 'ROCK IS . FLAG', 'rock . . tovo<', 'rock . . .', 'TOVO IS YOU .'));
+    const b = await board(rows('. . . . .', 'ROCK IS . FLAG .', 'rock . . . tovo<', 'rock . . . .', 'TOVO IS YOU . .'));
     expect(b.all('rock').length).toBe(2);
-    // push FLAG left next to IS
+    // step up beside FLAG and push it left next to IS
     b.play('UL');
     expect(b.all('rock').length).toBe(0);
     expect(b.all('flag').length).toBe(2);
@@ -53,14 +53,14 @@ describe('IS sentences', () => {
 
   it('X IS X blocks X IS Y; breaking X IS X lets X IS Y transform on the next reading', async () => {
     const b = await board(
-      rows('ROCK IS FLAG . .', 'IS . . . .', 'ROCK . tovo^ . .', '. . . . .', 'rock . . . .', 'TOVO IS YOU . .'),
+      rows('. . . . . .', '. ROCK tovo< . . .', '. IS . . . .', '. ROCK IS FLAG . .', '. . . . . .', 'rock . . . . .', 'TOVO IS YOU . . .'),
     );
     expect(b.all('rock').length).toBe(1);
     expect(b.all('letter_rock').every((w) => w.getComponent(Comp_Subject)!.strengthened)).toBe(true);
-    // walk left under the column's bottom ROCK and push it... instead push the column's IS away sideways
-    b.play('UL');
+    b.play('L');
     expect(b.all('rock').length).toBe(0);
     expect(b.all('flag').length).toBe(1);
+    expect(b.all('letter_rock').some((w) => w.getComponent(Comp_Subject)!.strengthened)).toBe(false);
   });
 
   it.each([
@@ -97,14 +97,15 @@ describe('winning, losing and sounds', () => {
   });
 
   it('a rule formed after the first second plays "work"', async () => {
-    const b = await board(rows('. . . . .', 'FLAG IS . WIN', '. . . . tovo<', 'TOVO IS YOU . .'));
-    b.play('UL');
-    expect(b.one('flag' in {} ? 'flag' : 'letter_win').x).toBe(180);
+    const b = await board(rows('. . . . . .', 'FLAG IS . WIN . .', '. . . . . tovo<', 'TOVO IS YOU . . .'));
+    b.play('ULL');
+    expect(b.one('letter_win').x).toBe(120);
+    expect(b.one('letter_flag').getComponent(Comp_Subject)!.worked).toBe(true);
     expect(b.effects).toContain('work');
   });
 
   it('destroying the last steered thing fails the level 100 ms later; undo brings it back', async () => {
-    const b = await board(rows('tovo> skull .', 'SKULL IS DEFEAT', 'TOVO IS YOU .'));
+    const b = await board(rows('tovo> skull .', 'SKULL IS DEFEAT', 'TOVO IS YOU'));
     b.play('R');
     expect(b.one('tovo').scale).toBe(0);
     expect(b.events.fail).toBe(1);
