@@ -98,11 +98,10 @@ export abstract class Collider extends Component {
 
   /**
    * @internal brings the world shape up to date; true when it may have changed since the last
-   * call (with `force`, always recomputes).
+   * call (with `force`, always recomputes). `m` is the node's world matrix when the caller has it.
    */
-  _refresh(force: boolean): boolean {
+  _refresh(force: boolean, m: Mat2D = this.node.getWorldMatrix()): boolean {
     const node: Node = this.node;
-    const m = node.getWorldMatrix();
     const w = this.world;
     let localChanged = false;
     if (!this._localUpToDate()) {

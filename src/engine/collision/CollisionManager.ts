@@ -1,6 +1,7 @@
 import { director, type CollisionSystem } from '../Director';
 import type { Component } from '../Component';
 import type { Node } from '../Node';
+import type { Mat2D } from '../math';
 import type { Collider, CollisionListener } from './Collider';
 import { aabbsMeet, shapesOverlap } from './shape';
 
@@ -75,11 +76,15 @@ function listenersOf(node: Node): NodeListeners {
   return l;
 }
 
-const CELL_LIMIT = 1 << 20;
+const CELL_LIMIT = 1 << 24;
 const LARGE_CELLS = 64;
 
+/**
+ * Small-integer key of a cell. Cells 32768 apart share a key; that only adds candidates, which
+ * the exact tests then drop, and keeps the keys in V8's fast integer range.
+ */
 function cellKey(gx: number, gy: number): number {
-  return (gx + CELL_LIMIT) * (2 * CELL_LIMIT + 1) + (gy + CELL_LIMIT);
+  return ((gx & 0x7fff) << 15) | (gy & 0x7fff);
 }
 
 function cellIndex(v: number, inv: number): number {
@@ -334,9 +339,16 @@ export class CollisionManager implements CollisionSystem {
     if (this.gridStale) this.grid.clear(list);
     this.fullRecheck = false;
     this.gridStale = false;
+    // a node's colliders usually sit next to each other in the list: fetch its matrix once
+    let node: Node | null = null;
+    let m: Mat2D | null = null;
     for (let i = 0; i < list.length; i++) {
       const c = list[i]!;
-      if (c._refresh(false) || c._needsPairs || full) changed.push(c);
+      if (c.node !== node) {
+        node = c.node;
+        m = node.getWorldMatrix();
+      }
+      if (c._refresh(false, m!) || c._needsPairs || full) changed.push(c);
     }
     if (changed.length === 0) return;
     const grid = this.grid;

@@ -1,4 +1,4 @@
-import { Rect, type Mat2D, type Vec2 } from '../math';
+import { Mat2D, Rect, type Vec2 } from '../math';
 import type { FlatPolygon } from './decompose';
 
 /**
@@ -121,8 +121,6 @@ export class WorldShape {
   readonly aabb = new Rect();
   /** The bounding box before the latest update; equal to `aabb` when the collider did not move. */
   readonly preAabb = new Rect();
-  /** The collider's points in world space (4 for a box). Read-only. */
-  readonly points: Vec2[] = [];
 
   /** @internal */
   minX = 0;
@@ -138,56 +136,78 @@ export class WorldShape {
   valid = false;
   /** @internal */
   pieces: WorldPiece[] = [];
-  /** @internal world outline for point containment */
-  outline: Float64Array = new Float64Array(0);
   private local: LocalShape | null = null;
+  private readonly m = new Mat2D();
+  // the listed points and the outline are rarely read: computed on demand from the matrix
+  private readonly _points: Vec2[] = [];
+  private pointsStale = true;
+  private _outline: Float64Array = new Float64Array(0);
+  private outlineStale = true;
+
+  /** The collider's points in world space (4 for a box). Read-only. */
+  get points(): readonly Readonly<Vec2>[] {
+    if (this.pointsStale) {
+      this.pointsStale = false;
+      const lp = this.local?.points ?? new Float64Array(0);
+      const pts = this._points;
+      const n = lp.length / 2;
+      pts.length = Math.min(pts.length, n);
+      while (pts.length < n) pts.push({ x: 0, y: 0 });
+      for (let k = 0; k < n; k++) this.m.apply({ x: lp[2 * k]!, y: lp[2 * k + 1]! }, pts[k]);
+    }
+    return this._points;
+  }
+
+  /** @internal world outline for point containment */
+  get outline(): Float64Array {
+    if (this.outlineStale) {
+      this.outlineStale = false;
+      const lo = this.local?.outline ?? new Float64Array(0);
+      if (this._outline.length !== lo.length) this._outline = new Float64Array(lo.length);
+      const wo = this._outline;
+      const { a, b, c, d, tx, ty } = this.m;
+      for (let i = 0; i < lo.length; i += 2) {
+        wo[i] = a * lo[i]! + c * lo[i + 1]! + tx;
+        wo[i + 1] = b * lo[i]! + d * lo[i + 1]! + ty;
+      }
+    }
+    return this._outline;
+  }
 
   /** @internal */
   update(local: LocalShape, m: Mat2D): void {
     if (local !== this.local) {
       this.local = local;
       this.pieces = local.pieces.map((p) => new WorldPiece(p.pts.length / 2));
-      this.outline = new Float64Array(local.outline.length);
-      const n = local.points.length / 2;
-      this.points.length = Math.min(this.points.length, n);
-      while (this.points.length < n) this.points.push({ x: 0, y: 0 });
     }
-    const { a, b, c, d, tx, ty } = m;
-    const lp = local.points;
-    const pts = this.points;
+    this.m.copy(m);
+    this.pointsStale = true;
+    this.outlineStale = true;
+    const axisAligned = m.b === 0 && m.c === 0;
+    // the pieces cover the whole shape, so their boxes make up its box
     let minX = Infinity;
     let minY = Infinity;
     let maxX = -Infinity;
     let maxY = -Infinity;
-    for (let i = 0, k = 0; i < lp.length; i += 2, k++) {
-      const lx = lp[i]!;
-      const ly = lp[i + 1]!;
-      const x = a * lx + c * ly + tx;
-      const y = b * lx + d * ly + ty;
-      const p = pts[k]!;
-      p.x = x;
-      p.y = y;
-      if (x < minX) minX = x;
-      if (x > maxX) maxX = x;
-      if (y < minY) minY = y;
-      if (y > maxY) maxY = y;
+    const pieces = this.pieces;
+    for (let i = 0; i < pieces.length; i++) {
+      const p = pieces[i]!;
+      p.set(local.pieces[i]!, m, axisAligned);
+      if (p.minX < minX) minX = p.minX;
+      if (p.minY < minY) minY = p.minY;
+      if (p.maxX > maxX) maxX = p.maxX;
+      if (p.maxY > maxY) maxY = p.maxY;
     }
-    if (lp.length === 0) minX = maxX = tx;
-    if (lp.length === 0) minY = maxY = ty;
-    const lo = local.outline;
-    const wo = this.outline;
-    for (let i = 0; i < lo.length; i += 2) {
-      wo[i] = a * lo[i]! + c * lo[i + 1]! + tx;
-      wo[i + 1] = b * lo[i]! + d * lo[i + 1]! + ty;
+    if (pieces.length === 0) {
+      minX = maxX = m.tx;
+      minY = maxY = m.ty;
     }
-    const axisAligned = b === 0 && c === 0;
-    for (let i = 0; i < this.pieces.length; i++) this.pieces[i]!.set(local.pieces[i]!, m, axisAligned);
     this.minX = minX;
     this.minY = minY;
     this.maxX = maxX;
     this.maxY = maxY;
     this.valid =
-      this.pieces.length > 0 && Number.isFinite(minX) && Number.isFinite(minY) && Number.isFinite(maxX) && Number.isFinite(maxY);
+      pieces.length > 0 && Number.isFinite(minX) && Number.isFinite(minY) && Number.isFinite(maxX) && Number.isFinite(maxY);
     this.isPoint = this.valid && minX === maxX && minY === maxY;
     const r = this.aabb;
     r.x = minX;

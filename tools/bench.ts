@@ -1,0 +1,31 @@
+/**
+ * Benchmarks: `npm run bench` runs every section, `npm run bench -- <name> ...` only those named.
+ * A section prints its lines and lists the speed goals it missed; any miss fails the run.
+ * To add one, write tools/bench/<name>.ts exporting a BenchSection and list it below.
+ */
+import type { BenchSection } from './bench/types';
+import { collisionSection } from './bench/collision';
+
+const sections: BenchSection[] = [collisionSection];
+
+async function main(): Promise<void> {
+  const wanted = process.argv.slice(2);
+  const unknown = wanted.filter((w) => !sections.some((s) => s.name === w));
+  if (unknown.length) {
+    console.error(`unknown bench section(s): ${unknown.join(', ')}; known: ${sections.map((s) => s.name).join(', ')}`);
+    process.exitCode = 2;
+    return;
+  }
+  let missed = 0;
+  for (const s of sections) {
+    if (wanted.length && !wanted.includes(s.name)) continue;
+    console.log(`## ${s.name}`);
+    const report = await s.run();
+    for (const line of report.lines) console.log(line);
+    for (const m of report.missed) console.log(`MISSED: ${m}`);
+    missed += report.missed.length;
+  }
+  if (missed) process.exitCode = 1;
+}
+
+await main();

@@ -1,0 +1,33 @@
+/** What one benchmark section hands back to the runner. */
+export interface BenchReport {
+  /** Lines to print, in order. */
+  lines: string[];
+  /** Speed goals that were not reached (empty when all were); any makes the run fail. */
+  missed: string[];
+}
+
+export interface BenchSection {
+  /** Short name, also used to pick sections on the command line. */
+  name: string;
+  run(): BenchReport | Promise<BenchReport>;
+}
+
+/** Median of a list of samples (the list is sorted in place). */
+export function median(samples: number[]): number {
+  samples.sort((a, b) => a - b);
+  const n = samples.length;
+  if (n === 0) return NaN;
+  return n % 2 ? samples[(n - 1) / 2]! : (samples[n / 2 - 1]! + samples[n / 2]!) / 2;
+}
+
+/** Small seeded generator (mulberry32) so every run builds the same scene. */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
