@@ -78,7 +78,8 @@ function keysOf<F extends { duration?: number; tweenEasing?: DBTweenEasing }, V>
 function sample<V>(keys: Key<V>[], pos: number, lerp: (a: V, b: V, r: number) => V): V | null {
   if (keys.length === 0) return null;
   let i = 0;
-  while (i + 1 < keys.length && keys[i + 1]!.start <= pos) i++;
+  // the clock's frame sums fall a hair short of whole animation frames
+  while (i + 1 < keys.length && keys[i + 1]!.start <= pos + 1e-6) i++;
   const k = keys[i]!;
   const next = keys[i + 1];
   if (!next || !k.tween || next.start <= k.start) return k.value;
