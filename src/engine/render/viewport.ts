@@ -1,5 +1,8 @@
 import type { Size, Vec2 } from '../math';
 
+/** Emitted on the director when the visible design area changes size, with the new size. */
+export const VISIBLE_SIZE_CHANGED = 'visible-size-changed';
+
 /** Width of the design space; heights follow the screen's shape. */
 export const DESIGN_WIDTH = 640;
 

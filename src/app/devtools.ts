@@ -1,0 +1,81 @@
+import type { Director } from '../engine/Director';
+import type { Node } from '../engine/Node';
+import { storage } from '../engine/Storage';
+import { Label, RichText } from '../engine/ui';
+
+/** A node as tests see it: its rectangle on the page in CSS pixels (top-left origin). */
+export interface NodeInfo {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  /** Drawn: the node and all its ancestors are active. */
+  active: boolean;
+  /** The node's own opacity, 0-255. */
+  opacity: number;
+  /** The Label or RichText string on the node, or null. */
+  text: string | null;
+}
+
+/** The inspection handle on `window.__engine` in development and test builds. */
+export interface EngineHandle {
+  /** Name of the current scene ("" while none is running). */
+  scene(): string;
+  /** The node at a dotted path from the scene root (or a persistent root), or null. */
+  find(path: string): NodeInfo | null;
+  /** Game clock, seconds. */
+  time(): number;
+  /** Every stored key with its value. */
+  storage(): Record<string, string>;
+}
+
+declare global {
+  interface Window {
+    __engine?: EngineHandle;
+  }
+}
+
+export interface DevToolsOptions {
+  director: Director;
+  /** Page rectangle of a node's content rectangle. */
+  pageRect(node: Node): { x: number; y: number; width: number; height: number };
+}
+
+export function createEngineHandle(opts: DevToolsOptions): EngineHandle {
+  const d = opts.director;
+  return {
+    scene: () => d.getSceneName(),
+    find: (path) => {
+      const n = d.find(path);
+      if (!n || !n.isValid) return null;
+      const r = opts.pageRect(n);
+      const label = n.getComponent(Label) ?? n.getComponent(RichText);
+      return {
+        x: r.x,
+        y: r.y,
+        width: r.width,
+        height: r.height,
+        active: n.activeInHierarchy,
+        opacity: n.opacity,
+        text: label ? label.string : null,
+      };
+    },
+    time: () => d.time,
+    storage: () => {
+      const out: Record<string, string> = {};
+      const b = storage.backend;
+      for (const k of b.keys()) {
+        const v = b.getItem(k);
+        // defined, not assigned: a stored key named "__proto__" must stay a key
+        if (v !== null) Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true });
+      }
+      return out;
+    },
+  };
+}
+
+export function installDevTools(opts: DevToolsOptions): EngineHandle {
+  const handle = createEngineHandle(opts);
+  window.__engine = handle;
+  return handle;
+}

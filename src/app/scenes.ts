@@ -1,0 +1,31 @@
+import { director } from '../engine/Director';
+import { DEMO_SCENE, registerDemoScene } from './demo/DemoScene';
+
+/** Scene opened when the address names none (or one that does not exist). */
+export const DEFAULT_SCENE = DEMO_SCENE;
+
+/** `?scene=` values and the registered scene each one opens. */
+const routes = new Map<string, string>([['demo', DEMO_SCENE]]);
+
+/** Lets `?scene=<query>` open a registered scene. */
+export function addSceneRoute(query: string, sceneName: string): void {
+  routes.set(query, sceneName);
+}
+
+/** Registers every scene the app can open. */
+export function registerAppScenes(): void {
+  registerDemoScene();
+}
+
+/**
+ * The scene the address asks for. Only listed values are honoured: the address is user input,
+ * and a mistyped or unknown one falls back to the default rather than a black screen.
+ */
+export function sceneForAddress(search: string, hasScene: (name: string) => boolean = (n) => director.hasScene(n)): string {
+  const asked = new URLSearchParams(search).get('scene');
+  if (asked === null || asked === '') return DEFAULT_SCENE;
+  const target = routes.get(asked);
+  if (target !== undefined && hasScene(target)) return target;
+  console.warn(`unknown scene "${asked}" in the address; opening "${DEFAULT_SCENE}"`);
+  return DEFAULT_SCENE;
+}

@@ -1,0 +1,377 @@
+import { autoDetectRenderer, Container, Graphics, type Renderer } from 'pixi.js';
+import { director as defaultDirector, type Director, type RendererSystem } from '../Director';
+import type { Node } from '../Node';
+import type { Rect, Vec2 } from '../math';
+import { TextureCache } from './textures';
+import { createDrawables, maskOf, type Drawable, type DrawContext } from './drawables';
+import {
+  computeViewport,
+  designRectToPage,
+  designToPage,
+  pageToDesign,
+  DESIGN_WIDTH,
+  VISIBLE_SIZE_CHANGED,
+  type Viewport,
+} from './viewport';
+
+export { VISIBLE_SIZE_CHANGED };
+
+export type PointerKind = 'down' | 'move' | 'up' | 'cancel';
+
+/** Where pointer events go (the touch input service). */
+export interface PointerSink {
+  queuePointer(kind: PointerKind, id: number, x: number, y: number): void;
+}
+
+export interface PixiRendererOptions {
+  /** Element the canvas is put in; the game area fits the window. */
+  parent: HTMLElement;
+  director?: Director;
+  input?: PointerSink | null;
+  /** Clear colour outside and behind the scene. */
+  background?: number;
+  /** Highest device pixel ratio drawn at; more costs fill rate for no visible gain on phones. */
+  maxResolution?: number;
+}
+
+/** The display objects of one node. Kept on `node._renderData`. */
+class NodeView {
+  /** Node transform, opacity and visibility. */
+  readonly root = new Container();
+  /**
+   * The node's own drawables, in a y-down box whose origin is the top-left corner of the node's
+   * content rectangle: images and text are laid out the way Pixi expects and never mirrored.
+   */
+  readonly content = new Container();
+  /** Views of the active children, in drawing order; clipped when the node has a Mask. */
+  readonly kids = new Container();
+  drawables: Drawable[] = [];
+  /** Components the drawables were made for, to notice additions and removals. */
+  drawableSource: readonly object[] = [];
+  children: NodeView[] = [];
+  maskShape: Graphics | null = null;
+  maskKey = '';
+  seenVersion = -1;
+  seenComponents = -1;
+
+  constructor(readonly node: Node) {
+    this.root.label = node.name;
+    this.content.scale.y = -1;
+    this.root.addChild(this.content, this.kids);
+  }
+}
+
+/**
+ * Draws the director's scene, then the persistent roots, with PixiJS. Display objects are kept
+ * from frame to frame and only nodes whose render version moved are brought up to date.
+ *
+ * Design space is y-up with its origin at the bottom-left of the visible area; a single flip on
+ * the world container maps it to the canvas, and each node's content box flips back.
+ */
+export class PixiRenderer implements RendererSystem {
+  private readonly stage = new Container();
+  private readonly world = new Container();
+  private readonly textures: TextureCache;
+  private viewport: Viewport;
+  private readonly director: Director;
+  /** Pointers that are down, with their last design position. */
+  private readonly pointers = new Map<number, Vec2>();
+  private drawQueued = false;
+  private destroyed = false;
+  private readonly ctx: DrawContext;
+  private readonly detach: (() => void)[] = [];
+
+  private constructor(
+    private readonly renderer: Renderer,
+    private readonly opts: PixiRendererOptions,
+  ) {
+    this.director = opts.director ?? defaultDirector;
+    this.textures = new TextureCache(2);
+    this.ctx = { textures: this.textures, renderer };
+    this.stage.addChild(this.world);
+    this.viewport = computeViewport(innerWidth, innerHeight);
+  }
+
+  /** Creates the canvas in `parent`, sized to the window, and starts listening to pointers and resizes. */
+  static async create(opts: PixiRendererOptions): Promise<PixiRenderer> {
+    const resolution = Math.min(opts.maxResolution ?? 2, Math.max(1, globalThis.devicePixelRatio || 1));
+    const vp = computeViewport(innerWidth, innerHeight);
+    const renderer = await autoDetectRenderer({
+      preference: 'webgl',
+      width: vp.cssWidth,
+      height: vp.cssHeight,
+      resolution,
+      autoDensity: true,
+      antialias: true,
+      background: opts.background ?? 0x000000,
+      // The engine does its own hit testing on its own nodes; Pixi's event system would only
+      // walk the display tree on every pointer move for nothing.
+      eventFeatures: { move: false, globalMove: false, click: false, wheel: false },
+    });
+    const r = new PixiRenderer(renderer, opts);
+    const canvas = renderer.canvas as HTMLCanvasElement;
+    canvas.style.touchAction = 'none';
+    opts.parent.appendChild(canvas);
+    r.layout();
+    r.listen(canvas);
+    return r;
+  }
+
+  /** The canvas element. */
+  get canvas(): HTMLCanvasElement {
+    return this.renderer.canvas as HTMLCanvasElement;
+  }
+
+  /** Current game area and design-to-CSS scale. */
+  getViewport(): Viewport {
+    return this.viewport;
+  }
+
+  /** Page rectangle (CSS pixels, top-left origin) of a node's content rectangle. */
+  nodeRectOnPage(node: Node): { x: number; y: number; width: number; height: number } {
+    const box: Rect = node.getBoundingBoxToWorld();
+    const c = this.canvas.getBoundingClientRect();
+    return designRectToPage(this.viewport, box, c.left, c.top);
+  }
+
+  /** A design point on the page (CSS pixels). */
+  designToPage(p: Vec2): Vec2 {
+    const c = this.canvas.getBoundingClientRect();
+    return designToPage(this.viewport, p, c.left, c.top);
+  }
+
+  // ---- drawing ----------------------------------------------------------
+  render(): void {
+    if (this.destroyed) return;
+    this.sync();
+    // Several fixed frames can run in one animation frame; the picture is drawn once after them.
+    if (!this.drawQueued) {
+      this.drawQueued = true;
+      queueMicrotask(() => this.draw());
+    }
+  }
+
+  /** Draws the current state at once (after a resize, or when no frames run). */
+  draw(): void {
+    this.drawQueued = false;
+    if (this.destroyed) return;
+    this.renderer.render(this.stage);
+  }
+
+  private sync(): void {
+    const d = this.director;
+    const roots: Node[] = [];
+    const scene = d.getScene();
+    if (scene) roots.push(scene);
+    for (const p of d.getPersistRootNodes()) if (!roots.includes(p)) roots.push(p);
+    const views: NodeView[] = [];
+    for (const n of roots) {
+      if (!n.active || n._destroyed) continue;
+      const v = this.viewOf(n);
+      this.syncNode(v);
+      views.push(v);
+    }
+    this.setChildren(this.world, views, this.worldViews);
+    this.worldViews = views;
+  }
+  private worldViews: NodeView[] = [];
+
+  private viewOf(node: Node): NodeView {
+    const data = node._renderData;
+    if (data instanceof NodeView && data.node === node) return data;
+    const v = new NodeView(node);
+    node._renderData = v;
+    return v;
+  }
+
+  private syncNode(v: NodeView): void {
+    const n = v.node;
+    const changed = n._renderVersion !== v.seenVersion || n._componentsVersion !== v.seenComponents;
+    if (changed) {
+      // Labels and rich text may size their node to the text; the node is then laid out again
+      // with its new rectangle (at most twice, so a size that never settles cannot hang a frame).
+      for (let pass = 0; pass < 3; pass++) {
+        const before = n._renderVersion;
+        this.applyNode(v);
+        if (n._renderVersion === before) break;
+      }
+      v.seenVersion = n._renderVersion;
+      v.seenComponents = n._componentsVersion;
+      const kids: NodeView[] = [];
+      for (const c of n.sortedChildren()) if (c.active && !c._destroyed) kids.push(this.viewOf(c));
+      this.setChildren(v.kids, kids, v.children);
+      v.children = kids;
+    } else {
+      for (const d of v.drawables) if (d.everyFrame) d.update(n, this.ctx, n.getLocalBounds());
+    }
+    // Switching a component off does not touch the node's render version.
+    for (const d of v.drawables) d.display.visible = d.component.enabled;
+    for (const c of v.children) this.syncNode(c);
+  }
+
+  private applyNode(v: NodeView): void {
+    const n = v.node;
+    const r = v.root;
+    r.position.set(n.x, n.y);
+    r.scale.set(n.scaleX, n.scaleY);
+    r.rotation = (n.angle * Math.PI) / 180;
+    r.alpha = n.opacity / 255;
+    const b = n.getLocalBounds();
+    v.content.position.set(b.x, b.y + b.height);
+    this.syncDrawables(v, b);
+    this.syncMask(v, b);
+  }
+
+  private syncDrawables(v: NodeView, box: Rect): void {
+    const n = v.node;
+    const comps = n.components;
+    let same = comps.length === v.drawableSource.length;
+    for (let i = 0; same && i < comps.length; i++) same = comps[i] === v.drawableSource[i];
+    if (!same) {
+      for (const d of v.drawables) d.destroy();
+      v.content.removeChildren();
+      v.drawables = createDrawables(n);
+      for (const d of v.drawables) v.content.addChild(d.display);
+      v.drawableSource = comps.slice();
+    }
+    for (const d of v.drawables) d.update(n, this.ctx, box);
+  }
+
+  private syncMask(v: NodeView, box: Rect): void {
+    const mask = maskOf(v.node);
+    const key = mask ? `${mask.type}|${mask.inverted}|${box.x},${box.y},${box.width},${box.height}` : '';
+    if (key === v.maskKey) return;
+    v.maskKey = key;
+    if (v.maskShape) {
+      v.kids.mask = null;
+      v.maskShape.destroy();
+      v.maskShape = null;
+    }
+    if (!mask) return;
+    const g = new Graphics();
+    if (mask.type === 'ellipse') g.ellipse(box.x + box.width / 2, box.y + box.height / 2, box.width / 2, box.height / 2);
+    else g.rect(box.x, box.y, box.width, box.height);
+    g.fill(0xffffff);
+    v.root.addChild(g);
+    v.maskShape = g;
+    v.kids.setMask({ mask: g, inverse: mask.inverted });
+  }
+
+  /** Puts `next` as the children of `holder`, detaching the rest; views of destroyed nodes are freed. */
+  private setChildren(holder: Container, next: NodeView[], prev: readonly NodeView[]): void {
+    let same = next.length === prev.length;
+    for (let i = 0; same && i < next.length; i++) same = next[i] === prev[i];
+    if (same) return;
+    const keep = new Set(next);
+    for (const p of prev) {
+      if (keep.has(p)) continue;
+      if (p.root.parent === holder) holder.removeChild(p.root);
+      if (p.node._destroyed) this.release(p);
+    }
+    next.forEach((v, i) => {
+      if (holder.children[i] !== v.root) holder.addChildAt(v.root, Math.min(i, holder.children.length));
+    });
+    // whatever is left past the list was moved in from elsewhere and dropped since
+    while (holder.children.length > next.length) holder.removeChildAt(next.length);
+  }
+
+  /** Frees a destroyed node's display objects; live nodes that had been below it keep theirs. */
+  private release(v: NodeView): void {
+    for (const c of v.children) {
+      if (c.root.parent === v.kids) v.kids.removeChild(c.root);
+      if (c.node._destroyed) this.release(c);
+    }
+    for (const d of v.drawables) d.destroy();
+    v.drawables = [];
+    if (v.maskShape) v.kids.mask = null;
+    v.root.destroy({ children: true });
+    if (v.node._renderData === v) v.node._renderData = null;
+  }
+
+  // ---- window and pointers ------------------------------------------------
+  private layout(): void {
+    const vp = computeViewport(innerWidth, innerHeight);
+    this.viewport = vp;
+    const resolution = Math.min(this.opts.maxResolution ?? 2, Math.max(1, globalThis.devicePixelRatio || 1));
+    this.renderer.resize(vp.cssWidth, vp.cssHeight, resolution);
+    const canvas = this.canvas;
+    canvas.style.position = 'absolute';
+    canvas.style.left = `${vp.left}px`;
+    canvas.style.top = `${vp.top}px`;
+    this.world.scale.set(vp.scale, -vp.scale);
+    this.world.position.set(0, vp.cssHeight);
+    const before = this.director.visibleSize;
+    const size = { width: DESIGN_WIDTH, height: vp.design.height };
+    this.director.visibleSize = size;
+    if (before.width !== size.width || before.height !== size.height) this.director.emit(VISIBLE_SIZE_CHANGED, size);
+    this.draw();
+  }
+
+  private listen(canvas: HTMLCanvasElement): void {
+    const on = <K extends keyof HTMLElementEventMap>(
+      target: HTMLElement | Window,
+      type: K,
+      fn: (e: HTMLElementEventMap[K]) => void,
+    ): void => {
+      target.addEventListener(type, fn as EventListener, { passive: false });
+      this.detach.push(() => target.removeEventListener(type, fn as EventListener));
+    };
+    const toDesign = (e: PointerEvent): Vec2 => {
+      const c = canvas.getBoundingClientRect();
+      return pageToDesign(this.viewport, e.clientX, e.clientY, c.left, c.top);
+    };
+    const send = (kind: PointerKind, e: PointerEvent): void => {
+      const p = toDesign(e);
+      if (kind === 'down' || kind === 'move') this.pointers.set(e.pointerId, p);
+      this.opts.input?.queuePointer(kind, e.pointerId, p.x, p.y);
+    };
+    on(canvas, 'pointerdown', (e) => {
+      if (e.pointerType === 'mouse' && e.button !== 0) return;
+      e.preventDefault();
+      // moves and the release keep coming here when the finger leaves the canvas
+      try {
+        canvas.setPointerCapture(e.pointerId);
+      } catch {
+        // synthetic or already-released pointers cannot be captured; the events still arrive
+      }
+      send('down', e);
+    });
+    on(canvas, 'pointermove', (e) => {
+      // hovering mice are not touches
+      if (!this.pointers.has(e.pointerId)) return;
+      e.preventDefault();
+      send('move', e);
+    });
+    const end = (kind: 'up' | 'cancel') => (e: PointerEvent) => {
+      if (!this.pointers.has(e.pointerId)) return;
+      send(kind, e);
+      this.pointers.delete(e.pointerId);
+    };
+    on(canvas, 'pointerup', end('up'));
+    on(canvas, 'pointercancel', end('cancel'));
+    on(canvas, 'lostpointercapture', end('cancel'));
+    on(canvas, 'contextmenu', (e) => e.preventDefault());
+    on(window, 'resize', () => this.layout());
+    // A touch held while the page goes to the background never gets its release.
+    const cancelAll = (): void => {
+      for (const [id, p] of this.pointers) this.opts.input?.queuePointer('cancel', id, p.x, p.y);
+      this.pointers.clear();
+    };
+    on(window, 'blur', cancelAll);
+    const onVisibility = (): void => {
+      if (document.hidden) cancelAll();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    this.detach.push(() => document.removeEventListener('visibilitychange', onVisibility));
+  }
+
+  /** Removes the canvas and its listeners. */
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    for (const off of this.detach) off();
+    this.detach.length = 0;
+    this.renderer.canvas.parentElement?.removeChild(this.renderer.canvas as HTMLCanvasElement);
+    this.renderer.destroy();
+  }
+}

@@ -1,0 +1,71 @@
+import { Assets, Rectangle, Texture } from 'pixi.js';
+import type { Node } from '../Node';
+
+interface Entry {
+  texture: Texture | null;
+  failed: boolean;
+  /** Nodes drawn without this texture so far; redrawn once it arrives. */
+  waiting: Set<Node>;
+}
+
+/**
+ * Textures by address, loaded on first use. A node asking for a texture that is still on its
+ * way is redrawn (its render version bumped) when it arrives, so drawables never wait.
+ */
+export class TextureCache {
+  private entries = new Map<string, Entry>();
+  private regions = new Map<string, Texture>();
+
+  /** @param svgResolution rasterisation density of SVG images (they are drawn scaled). */
+  constructor(private svgResolution = 2) {}
+
+  /** The loaded texture, or null while loading or after a failed load. */
+  get(url: string, requester: Node | null): Texture | null {
+    let e = this.entries.get(url);
+    if (!e) {
+      e = { texture: null, failed: false, waiting: new Set() };
+      this.entries.set(url, e);
+      this.load(url, e);
+    }
+    if (!e.texture && !e.failed && requester) e.waiting.add(requester);
+    return e.texture;
+  }
+
+  /** A rectangle of a loaded texture in its pixel units (y down from the top-left), cached. */
+  region(base: Texture, key: string, x: number, y: number, width: number, height: number): Texture {
+    const k = `${base.uid}|${key}|${x},${y},${width},${height}`;
+    let t = this.regions.get(k);
+    if (!t) {
+      const f = base.frame;
+      const fx = Math.max(0, Math.min(f.width, x));
+      const fy = Math.max(0, Math.min(f.height, y));
+      const w = Math.max(1, Math.min(f.width - fx, width));
+      const h = Math.max(1, Math.min(f.height - fy, height));
+      t = new Texture({ source: base.source, frame: new Rectangle(f.x + fx, f.y + fy, w, h) });
+      this.regions.set(k, t);
+    }
+    return t;
+  }
+
+  private load(url: string, e: Entry): void {
+    const isSvg = /\.svg(?:[?#]|$)/i.test(url);
+    const request = isSvg ? { src: url, data: { resolution: this.svgResolution } } : url;
+    Assets.load<Texture>(request).then(
+      (texture) => {
+        e.texture = texture;
+        this.wake(e);
+      },
+      (err: unknown) => {
+        // A broken image leaves its sprite empty instead of stopping the frame loop.
+        console.error(`image failed to load: ${url}`, err);
+        e.failed = true;
+        this.wake(e);
+      },
+    );
+  }
+
+  private wake(e: Entry): void {
+    for (const n of e.waiting) if (n.isValid) n._renderVersion++;
+    e.waiting.clear();
+  }
+}
