@@ -98,7 +98,7 @@ function sway(m: Mover, frame: number): number {
   return m.home + off * STEP_PX;
 }
 
-export function buildBoard(): Mover[] {
+function buildBoard(): Mover[] {
   director.resetAll();
   collisionManager.clearAll();
   installCollision();
@@ -159,7 +159,7 @@ interface Run {
   contacts: number;
 }
 
-export function measure(mode: Broadphase, movers: Mover[]): Run {
+function measure(mode: Broadphase, movers: Mover[]): Run {
   for (const m of movers) m.node[m.axis] = m.home;
   collisionManager.broadphase = mode;
   collisionManager.reset();
