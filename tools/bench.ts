@@ -5,8 +5,9 @@
  */
 import type { BenchSection } from './bench/types';
 import { collisionSection } from './bench/collision';
+import { boardSection } from './bench/board';
 
-const sections: BenchSection[] = [collisionSection];
+const sections: BenchSection[] = [collisionSection, boardSection];
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);

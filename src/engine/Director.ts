@@ -72,9 +72,9 @@ export class Director extends EventEmitter {
       this.scheduler.setClock(this.time, this.frameCount);
       this.timers.setClock(this.time, this.frameCount);
       this.input?.processQueued();
-      const snapshot = this.updatables.slice();
+      const snapshot = this.updatables.length ? this.updatables.slice() : this.updatables;
       for (const c of snapshot) {
-        if (!this.updatableSet.has(c) || c._started) continue;
+        if (c._started || !this.updatableSet.has(c)) continue;
         c._started = true;
         try {
           c.start?.();
@@ -94,8 +94,8 @@ export class Director extends EventEmitter {
       this.timers.run();
       this.tweens.update(dt);
       this.collision?.update();
-      for (const c of this.updatables.slice()) {
-        if (!this.updatableSet.has(c) || !c.lateUpdate) continue;
+      for (const c of this.updatables.length ? this.updatables.slice() : this.updatables) {
+        if (!c.lateUpdate || !this.updatableSet.has(c)) continue;
         try {
           c.lateUpdate(dt);
         } catch (e) {
@@ -153,6 +153,8 @@ export class Director extends EventEmitter {
 
   /** @internal */
   _registerUpdatable(c: Component): void {
+    // components with no per-frame hooks never need visiting
+    if (!c.start && !c.update && !c.lateUpdate) return;
     if (this.updatableSet.has(c)) return;
     this.updatableSet.add(c);
     this.updatables.push(c);
