@@ -35,7 +35,7 @@ export class FrameAnimation extends Component {
       if (typeof f !== 'string') return;
       resources.loadImage(f).then(
         (img) => {
-          if (this._clips[name] !== clip) return;
+          if (this._clips[name] !== clip || !this.isValid) return;
           list[i] = img;
           if (this._current === name) this.showFrame();
         },
@@ -127,7 +127,7 @@ export class FrameAnimation extends Component {
 
   private showFrame(): void {
     const clip = this._current ? this._clips[this._current] : undefined;
-    if (!clip || !this.node) return;
+    if (!clip || !this.node || !this.isValid) return;
     const i = this.frameIndex;
     const f = i >= 0 ? clip.frames[i] : null;
     // a frame still loading keeps the previous picture rather than flashing empty
