@@ -24,9 +24,11 @@ export async function level(text: string): Promise<unknown> {
   return compileLevelText(text, tileNumberOf);
 }
 
-/** Rows of one visible layer called "main". */
+/** Rows of one visible layer called "main"; short rows are padded with empty cells on the right. */
 export function rows(...lines: string[]): string {
-  return 'layer main\n' + lines.join('\n');
+  const cells = lines.map((l) => l.trim().split(/\s+/));
+  const w = Math.max(...cells.map((c) => c.length));
+  return 'layer main\n' + cells.map((c) => [...c, ...Array(w - c.length).fill('.')].join(' ')).join('\n');
 }
 
 export interface Board {
