@@ -3,6 +3,13 @@ import { Sprite } from '../../engine/ui';
 import type { ImageAsset } from '../../engine/Resources';
 import { loadImage, str2Color } from './Common';
 
+/** Folder of the board's still pictures; a bare name ("rock") is looked up there. */
+export const TILE_IMAGE_DIR = 'tiles/';
+
+export function tileImagePath(name: string): string {
+  return name.indexOf('/') >= 0 ? name : TILE_IMAGE_DIR + name;
+}
+
 /** Still picture of a board entity, shown on the sprite of its child "img"; changes are step-recorded. */
 export class TextureComponent extends LogicComponent {
   imgName = '';
@@ -39,7 +46,7 @@ export class TextureComponent extends LogicComponent {
       if (sp) sp.spriteFrame = cached;
       return;
     }
-    loadImage(path, (frame) => {
+    loadImage(tileImagePath(path), (frame) => {
       if (!this.spriteFrames) return;
       this.spriteFrames[path] = frame;
       if (this.imgName !== path) return;
