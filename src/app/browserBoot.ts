@@ -77,7 +77,7 @@ export async function bootBrowser(opts: BootOptions): Promise<BootResult> {
     installDevTools({ director, pageRect: (n) => renderer.nodeRectOnPage(n) });
   }
 
-  registerAppScenes();
+  await registerAppScenes();
   const scene = sceneForAddress(opts.search);
   director.loadScene(scene);
   const stopLoop = director.startLoop();

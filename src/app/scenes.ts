@@ -12,9 +12,14 @@ export function addSceneRoute(query: string, sceneName: string): void {
   routes.set(query, sceneName);
 }
 
-/** Registers every scene the app can open. */
-export function registerAppScenes(): void {
+/** Registers every scene the app can open; development and test builds add the renderer check board. */
+export async function registerAppScenes(): Promise<void> {
   registerDemoScene();
+  if (__DEV_TOOLS__) {
+    const { registerRenderCheckScene, RENDER_CHECK_SCENE } = await import('./demo/RenderCheckScene');
+    registerRenderCheckScene();
+    addSceneRoute(RENDER_CHECK_SCENE, RENDER_CHECK_SCENE);
+  }
 }
 
 /**

@@ -1,74 +1,18 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import type { NodeInfo } from '../../src/app/devtools';
 import { counterText, DEMO_BACKDROP } from '../../src/app/demo/DemoScene';
 import { describeBrowser, openPage, pageErrors, screenshot } from './harness';
-
-type Box = { x: number; y: number; width: number; height: number };
-type RGB = [number, number, number];
-
-async function find(page: Page, path: string): Promise<NodeInfo | null> {
-  return page.evaluate((p) => window.__engine?.find(p) ?? null, path);
-}
-
-async function mustFind(page: Page, path: string): Promise<NodeInfo> {
-  const n = await find(page, path);
-  if (!n) throw new Error(`no node at ${path}`);
-  return n;
-}
+import { centre, distance, mustFind, nextFrames, shoot, waitForScene, type Box, type RGB } from './pixels';
 
 /** Opens the demo and waits until its images are in and a frame has been drawn with them. */
 async function openDemo(): Promise<Page> {
   const page = await openPage();
-  await page.waitForFunction(() => window.__engine?.scene() === 'demo' && window.__engine.find('Canvas.tile') !== null);
-  await page.waitForLoadState('networkidle');
-  await nextFrames(page, 3);
+  await waitForScene(page, 'demo', 'Canvas.tile');
   return page;
 }
 
-async function nextFrames(page: Page, n: number): Promise<void> {
-  await page.evaluate(
-    (count) =>
-      new Promise<void>((resolve) => {
-        let left = count;
-        const step = (): void => {
-          if (--left <= 0) resolve();
-          else requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-    n,
-  );
-}
-
-/** Pixels of a page screenshot inside a box (decoded by the page itself, no image library needed). */
-async function screenshotPixels(page: Page, box: Box): Promise<RGB[]> {
-  const png = (await page.screenshot()).toString('base64');
-  return page.evaluate(
-    async ({ data, b }) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${data}`;
-      await img.decode();
-      const c = document.createElement('canvas');
-      c.width = img.naturalWidth;
-      c.height = img.naturalHeight;
-      const g = c.getContext('2d')!;
-      g.drawImage(img, 0, 0);
-      const px = g.getImageData(Math.round(b.x), Math.round(b.y), Math.max(1, Math.round(b.width)), Math.max(1, Math.round(b.height))).data;
-      const out: [number, number, number][] = [];
-      for (let i = 0; i < px.length; i += 4) out.push([px[i]!, px[i + 1]!, px[i + 2]!]);
-      return out;
-    },
-    { data: png, b: box },
-  );
-}
-
-function distance(a: RGB, b: RGB): number {
-  return Math.abs(a[0] - b[0]) + Math.abs(a[1] - b[1]) + Math.abs(a[2] - b[2]);
-}
-
-function centre(n: Box): { x: number; y: number } {
-  return { x: n.x + n.width / 2, y: n.y + n.height / 2 };
+async function pixelsIn(page: Page, box: Box): Promise<RGB[]> {
+  return (await shoot(page)).pixels(box);
 }
 
 const backdrop: RGB = [DEMO_BACKDROP.r, DEMO_BACKDROP.g, DEMO_BACKDROP.b];
@@ -80,11 +24,11 @@ describeBrowser('demo scene', () => {
     expect(tile.active).toBe(true);
     expect(tile.width).toBeGreaterThan(50);
     // an empty stretch of backdrop at the left edge, half-way down
-    const empty = await screenshotPixels(page, { x: 8, y: 400, width: 4, height: 4 });
+    const empty = await pixelsIn(page, { x: 8, y: 400, width: 4, height: 4 });
     for (const p of empty) expect(distance(p, backdrop)).toBeLessThan(6);
     // the middle of the tile is the tile's own colours, not backdrop
     const inner = { x: tile.x + tile.width * 0.2, y: tile.y + tile.height * 0.2, width: tile.width * 0.6, height: tile.height * 0.6 };
-    const px = await screenshotPixels(page, inner);
+    const px = await pixelsIn(page, inner);
     const differing = px.filter((p) => distance(p, backdrop) > 60).length;
     expect(differing / px.length).toBeGreaterThan(0.9);
     await screenshot(page, 'demo');
@@ -126,7 +70,7 @@ describeBrowser('demo scene', () => {
     // and it is drawn where it went
     const tile = await mustFind(page, 'Canvas.tile');
     await nextFrames(page, 2);
-    const px = await screenshotPixels(page, { x: tile.x + tile.width * 0.3, y: tile.y + tile.height * 0.3, width: tile.width * 0.4, height: tile.height * 0.4 });
+    const px = await pixelsIn(page, { x: tile.x + tile.width * 0.3, y: tile.y + tile.height * 0.3, width: tile.width * 0.4, height: tile.height * 0.4 });
     expect(px.filter((p) => distance(p, backdrop) > 60).length / px.length).toBeGreaterThan(0.9);
     await screenshot(page, 'demo-dragged');
     expect(pageErrors(page)).toEqual([]);

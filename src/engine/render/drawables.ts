@@ -50,11 +50,21 @@ export function maskOf(node: Node): Mask | null {
 // ---- sprites -----------------------------------------------------------------
 
 let grayFilter: ColorMatrixFilter | null = null;
-/** One desaturating filter shared by every gray sprite. */
+/**
+ * One filter shared by every gray sprite. Luminance weights rather than Pixi's desaturate (an
+ * even mean): a red and a green button must not turn the same gray.
+ */
 function gray(): ColorMatrixFilter {
   if (!grayFilter) {
     grayFilter = new ColorMatrixFilter();
-    grayFilter.desaturate();
+    const l = [0.299, 0.587, 0.114];
+    // prettier-ignore
+    grayFilter.matrix = [
+      l[0]!, l[1]!, l[2]!, 0, 0,
+      l[0]!, l[1]!, l[2]!, 0, 0,
+      l[0]!, l[1]!, l[2]!, 0, 0,
+      0, 0, 0, 1, 0,
+    ];
   }
   return grayFilter;
 }
@@ -348,7 +358,7 @@ class RichTextDrawable implements Drawable {
       this.display.addChild(t);
       if (run.underline) {
         const thick = Math.max(1, p.size / 14);
-        const u = new Graphics().rect(p.x, p.baseline + thick, p.width, thick).fill(fill);
+        const u = new Graphics().rect(p.x, p.baseline + Math.max(thick, p.size * 0.1), p.width, thick).fill(fill);
         this.display.addChild(u);
       }
     }
