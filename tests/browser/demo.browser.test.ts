@@ -75,4 +75,29 @@ describeBrowser('demo scene', () => {
     await screenshot(page, 'demo-dragged');
     expect(pageErrors(page)).toEqual([]);
   });
+
+  it.each([
+    ['a smaller phone', 360, 640, { x: 0, width: 360 }],
+    ['a landscape window, as a centred portrait column', 1000, 600, { x: 275, width: 450 }],
+  ])('fits %s after a resize and still takes taps there', async (_what, width, height, area) => {
+    const page = await openDemo();
+    await page.setViewportSize({ width, height });
+    await page.waitForFunction(
+      (w) => Math.abs((window.__engine?.find('Canvas')?.width ?? 0) - w) < 0.5,
+      area.width,
+    );
+    const canvas = await mustFind(page, 'Canvas');
+    expect(canvas.x).toBeCloseTo(area.x, 1);
+    expect(canvas.y).toBeCloseTo(0, 1);
+    expect(canvas.height).toBeCloseTo(height, 1);
+    const tile = await mustFind(page, 'Canvas.tile');
+    const c = centre(tile);
+    expect(c.x).toBeCloseTo(area.x + area.width / 2, 0);
+    expect(c.y).toBeCloseTo(height / 2, 0);
+    await nextFrames(page, 2);
+    const px = await pixelsIn(page, { x: tile.x + tile.width * 0.3, y: tile.y + tile.height * 0.3, width: tile.width * 0.4, height: tile.height * 0.4 });
+    expect(px.filter((p) => distance(p, backdrop) > 60).length / px.length).toBeGreaterThan(0.9);
+    await page.mouse.click(c.x, c.y);
+    await page.waitForFunction((want) => window.__engine?.find('Canvas.counter')?.text === want, counterText(1));
+  });
 });

@@ -173,8 +173,30 @@ export class PixiRenderer implements RendererSystem {
     }
     this.setChildren(this.world, views, this.worldViews);
     this.worldViews = views;
+    this.sweepDetached();
   }
   private worldViews: NodeView[] = [];
+  /**
+   * Views taken off the screen while their node lives on (inactive, removed, pooled). Held
+   * weakly: a node dropped without being destroyed must still be collectable.
+   */
+  private readonly detached = new Set<WeakRef<NodeView>>();
+
+  /**
+   * A node destroyed while it was off the screen is no longer in any child list the renderer
+   * compares, so its text textures and geometry would stay allocated for good without this.
+   */
+  private sweepDetached(): void {
+    for (const ref of this.detached) {
+      const v = ref.deref();
+      if (!v || v.root.destroyed) this.detached.delete(ref);
+      else if (v.node._destroyed) {
+        this.detached.delete(ref);
+        v.root.parent?.removeChild(v.root);
+        this.release(v);
+      } else if (v.root.parent) this.detached.delete(ref);
+    }
+  }
 
   private viewOf(node: Node): NodeView {
     const data = node._renderData;
@@ -267,6 +289,7 @@ export class PixiRenderer implements RendererSystem {
       if (keep.has(p)) continue;
       if (p.root.parent === holder) holder.removeChild(p.root);
       if (p.node._destroyed) this.release(p);
+      else this.detached.add(new WeakRef(p));
     }
     next.forEach((v, i) => {
       if (holder.children[i] !== v.root) holder.addChildAt(v.root, Math.min(i, holder.children.length));
