@@ -6,6 +6,7 @@ import { EventEmitter } from '../../engine/EventEmitter';
 import { resources, type ImageAsset, type AudioAsset } from '../../engine/Resources';
 import { wallClock } from '../../engine/Clock';
 import { director } from '../../engine/Director';
+import { loadPrefab as findPrefab, type Prefab } from '../../engine/Prefab';
 import type { Node as EngineNode } from '../../engine/Node';
 import type { Color, Vec2 } from '../../engine/math';
 
@@ -142,6 +143,20 @@ export function loadImage(path: string, callback: (frame: ImageAsset) => void): 
 
 export function loadJson<T = unknown>(path: string, callback: (value: T) => void): void {
   resources.loadJson<T>(path).then(callback, (e) => console.error(`loadJson ${path} failed:`, e));
+}
+
+/** A failed load never calls back; it is logged. */
+export function loadPrefab(path: string, callback: (prefab: Prefab) => void): void {
+  findPrefab(path).then(
+    (prefab) => {
+      try {
+        callback(prefab);
+      } catch (e) {
+        console.error(`prefab ${path}: callback failed:`, e);
+      }
+    },
+    (e) => console.error('加载' + path + '预制体失败', e),
+  );
 }
 
 export function loadAudio(path: string, callback: (clip: AudioAsset | null) => void): void {

@@ -1,0 +1,18 @@
+/**
+ * Analytics events leave the game as "youmeng" on the event bus; the native
+ * glue that subscribes forwards them. Only the events sent by the data holders
+ * are named here.
+ */
+import { Msg } from '../base/Common';
+
+export const BURY_POINT_EVENT = 'youmeng';
+
+export const DataBuryPoint = Object.freeze({
+  Barrier_Time: 'Barrier_Time',
+  Role_Buff: 'Role_Buff',
+  TimeBox_Finish: 'TimeBox_Finish',
+} as const);
+
+export function buryPoint(eventId: string, params?: Record<string, unknown>): void {
+  Msg.emit(BURY_POINT_EVENT, eventId, params);
+}
