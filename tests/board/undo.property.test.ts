@@ -8,6 +8,16 @@ const BOARDS: Record<string, string> = {
   pushing: rows('. . . . . .', '. rock rock coco . .', '. tovo> . . . .', 'ROCK IS PUSH . . .', 'COCO IS STOP . . .', 'TOVO IS YOU . . .'),
   transform: rows('. . . . . .', 'ROCK IS . FLAG . .', 'rock . . tovo< . .', '. . . . . rock', 'FLAG IS PUSH . . .', 'TOVO IS YOU . . .'),
   destruction: rows('. . . . . .', '. water rock skull . .', '. . tovo> . . .', 'WATER IS SINK . ROCK IS', 'SKULL IS DEFEAT . . PUSH', 'TOVO IS YOU . . .'),
+  movers: rows(
+    '. . . . . . .',
+    '. monkey> . . rock . .',
+    '. . tovo> grass . peristele .',
+    '. peristele . . . . .',
+    'MONKEY IS MOVE ROCK IS PULL',
+    'GRASS IS SHIFT PERISTELE IS TELE',
+    'TOVO IS YOU . . . .',
+  ),
+  creation: rows('. . . . . .', '. rock tovo> water . .', '. . . . . .', 'ROCK HAS FLAG . . .', 'WATER IS SINK . . .', 'ROCK IS PUSH . . .', 'TOVO IS YOU . . .'),
   negation: rows('. . . . . .', 'NOT ROCK IS STOP . .', '. rock tovo> flag . .', '. . . . . .', 'ROCK AND FLAG IS PUSH .', 'TOVO IS YOU . . .'),
 };
 
@@ -32,7 +42,7 @@ describe.each(Object.keys(BOARDS))('undo gives back the board: %s', (name) => {
         expect(snapshot(b)).toEqual(before);
         expect(b.rs.currentStep).toBe(-1);
       }),
-      { numRuns: 25 },
+      { numRuns: Number(process.env.UNDO_RUNS ?? 25) },
     );
   });
 });
