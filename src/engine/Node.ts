@@ -416,6 +416,9 @@ export class Node {
     const i = this.children.indexOf(child);
     this.children.splice(i, 1);
     this.children.splice(Math.max(0, Math.min(index, this.children.length)), 0, child);
+    // equal z-orders draw in array order, so the sequence follows the new order
+    this.children.forEach((c) => (c._siblingSeq = Node.seq++));
+    this._renderVersion++;
   }
 
   /** Detaches the node; with cleanup, its actions and listeners are dropped too. */

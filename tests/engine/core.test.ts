@@ -263,3 +263,18 @@ describe('nodes', () => {
     expect(p.activeInHierarchy).toBe(true);
   });
 });
+
+describe('drawing order', () => {
+  it('insertChild puts the child at that place among equal z-orders', () => {
+    const p = new Node('p');
+    const a = new Node('a');
+    const b = new Node('b');
+    const c = new Node('c');
+    p.addChild(a);
+    p.addChild(b);
+    p.insertChild(c, 0);
+    expect(p.sortedChildren().map((n) => n.name)).toEqual(['c', 'a', 'b']);
+    c.zIndex = 5;
+    expect(p.sortedChildren().map((n) => n.name)).toEqual(['a', 'b', 'c']);
+  });
+});
