@@ -83,7 +83,7 @@ export class Message extends EntityComponent {
       rich.string = text;
       // the renderer measures the text when it draws it; until then (and headless) an estimate stands in
       if (node.width <= 0) node.width = estimateWidth(rich);
-      node.setPosition(this.width + MESSAGE_STAGGER * k, -row * this.rowHeight);
+      node.setPosition(this.width + MESSAGE_STAGGER * k, 0 - row * this.rowHeight);
       this.node.addChild(node);
       this.scrollingLabels[row]!.push(node);
       node.active = true;
