@@ -1,5 +1,6 @@
 import { director } from '../engine/Director';
 import { DEMO_SCENE, registerDemoScene } from './demo/DemoScene';
+import { registerMessageDemoScene } from './demo/MessageDemoScene';
 
 /** Scene opened when the address names none (or one that does not exist). */
 export const DEFAULT_SCENE = DEMO_SCENE;
@@ -19,6 +20,7 @@ export async function registerAppScenes(): Promise<void> {
     const { registerRenderCheckScene, RENDER_CHECK_SCENE } = await import('./demo/RenderCheckScene');
     registerRenderCheckScene();
     addSceneRoute(RENDER_CHECK_SCENE, RENDER_CHECK_SCENE);
+    registerMessageDemoScene(addSceneRoute);
   }
 }
 

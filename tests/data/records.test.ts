@@ -50,7 +50,7 @@ const holders = [
 ];
 
 describe('stored records', () => {
-  let errors: ReturnType<typeof vi.spyOn>;
+  let errors: { mock: { calls: unknown[][] } };
   beforeEach(async () => {
     await freshGame();
     pastTutorial();

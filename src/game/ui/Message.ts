@@ -41,6 +41,8 @@ export class Message extends EntityComponent {
   scrollingLabels: Node[][] = [];
   /** Texts waiting for a free row. */
   list: string[] = [];
+  /** Messages placed so far; names each message node ("m0", "m1", ...) for inspection. */
+  private placed = 0;
 
   override onLoad(): void {
     this.width = director.visibleSize.width;
@@ -79,6 +81,7 @@ export class Message extends EntityComponent {
       const row = free[k]!;
       const text = this.list.shift()!;
       const node = instantiate(this.richtext);
+      node.name = 'm' + this.placed++;
       const rich = node.getComponent(RichText) ?? node.addComponent(RichText);
       rich.string = text;
       // the renderer measures the text when it draws it; until then (and headless) an estimate stands in
