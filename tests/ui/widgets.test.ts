@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { director } from '../../src/engine/Director';
 import { Node } from '../../src/engine/Node';
 import { PolygonCollider } from '../../src/engine/collision';
-import { tap, tapAt } from '../../src/engine/input/testing';
+import { drag, tap, tapAt } from '../../src/engine/input/testing';
 import { installTouchInput } from '../../src/engine/input/TouchInput';
-import { ScrollView as EngineScrollView } from '../../src/engine/ui';
+import { Label, ScrollView as EngineScrollView } from '../../src/engine/ui';
 import { mplayer } from '../../src/game/base/Audio';
 import { Msg } from '../../src/game/base/Common';
 import { Button } from '../../src/game/base/ui/Button';
@@ -16,8 +16,10 @@ import { LockScreen } from '../../src/game/base/ui/LockScreen';
 import { PolygonButton } from '../../src/game/base/ui/PolygonButton';
 import { Popup } from '../../src/game/base/ui/Popup';
 import { RedDot } from '../../src/game/base/ui/RedDot';
+import { ScrollView } from '../../src/game/base/ui/ScrollView';
 import { ScrollViewContent } from '../../src/game/base/ui/ScrollViewContent';
 import { Switch } from '../../src/game/base/ui/Switch';
+import { Text } from '../../src/game/base/ui/Text';
 import type { Component } from '../../src/engine/Component';
 import { freshGame, recordBus } from '../data/helpers';
 
@@ -309,6 +311,31 @@ describe('small widgets', () => {
     svc.scrollToCenter(100, 900);
     director.advance(0.3);
     expect([content.x, content.y]).toEqual([0, -600]);
+  });
+
+  it('Text adds a label when its node has none and reports when it is ready', () => {
+    const n = sized('t');
+    const text = n.addComponent(Text);
+    const ready: string[] = [];
+    text.loaded((t) => ready.push(t.label ? 'label' : 'none'));
+    expect(ready).toEqual([]);
+    canvas.addChild(n);
+    text.content = '五';
+    text.setOutLine(2, '3C371E');
+    expect(ready).toEqual(['label']);
+    expect([n.getComponent(Label)?.string, n.getComponent(Label)?.outlineWidth, n.getComponents(Label).length]).toEqual(['五', 2, 1]);
+  });
+
+  it('the scroll view widget reports a lifted finger on the bus', () => {
+    const n = sized('sv', 200, 200);
+    const sv = n.addComponent(EngineScrollView);
+    const content = sized('content', 200, 600);
+    n.addChild(content);
+    sv.content = content;
+    widget(ScrollView, {}, n);
+    const seen = recordBus('ScrollView_Touch_End');
+    drag(n, 0, 60);
+    expect(seen).toEqual([['ScrollView_Touch_End']]);
   });
 
   it('the lock screen is a persistent full-screen blocker that hide deactivates', async () => {

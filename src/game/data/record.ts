@@ -154,10 +154,3 @@ export function recordMapField(v: unknown): { [key: string]: JsonRecord } {
   }
   return out;
 }
-
-/** A comma-joined list key ("c0,c1"); absent or empty gives []. */
-export function readList(key: string): string[] {
-  const text = localRead(key);
-  if (text === null || text === '') return [];
-  return text.split(',').filter((s) => s !== '');
-}
