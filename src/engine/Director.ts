@@ -34,6 +34,8 @@ export class Director extends EventEmitter {
   static readonly EVENT_BEFORE_SCENE_LAUNCH = 'director_before_scene_launch';
   static readonly EVENT_AFTER_SCENE_LAUNCH = 'director_after_scene_launch';
   static readonly EVENT_AFTER_UPDATE = 'director_after_update';
+  /** Emitted in the input phase of each frame, after touches: other input sources deliver then. */
+  static readonly EVENT_INPUT = 'director_input';
 
   readonly scheduler = new Scheduler();
   readonly timers = new Timers();
@@ -72,6 +74,7 @@ export class Director extends EventEmitter {
       this.scheduler.setClock(this.time, this.frameCount);
       this.timers.setClock(this.time, this.frameCount);
       this.input?.processQueued();
+      this.emit(Director.EVENT_INPUT);
       const snapshot = this.updatables.length ? this.updatables.slice() : this.updatables;
       for (const c of snapshot) {
         if (c._started || !this.updatableSet.has(c)) continue;

@@ -21,6 +21,8 @@ export interface BoardOptions {
   scale?: number;
   /** Name of the level file, for error messages. */
   file?: string;
+  /** An existing board node to build into (the level screen's "playground"); else one is made under the parent. */
+  boardNode?: EngineNode;
 }
 
 export class BoardHost {
@@ -39,6 +41,7 @@ export class BoardHost {
   builds = 0;
   private startedTimer: number | null = null;
   private disposed = false;
+  private readonly ownsBoard: boolean;
   /** Makes the mark nodes for WIN sparkle and HOT heat; the level screen supplies its prefabs. */
   makeMark: (kind: 'jihuo' | 'hot') => EngineNode = (kind) => {
     const n = new EngineNode(kind);
@@ -50,11 +53,12 @@ export class BoardHost {
     this.file = opts.file ?? 'level';
     const cfg = MapConfig.instance();
     this.level = validateLevel(level, this.file, cfg.textureData, (t) => cfg.getComponent(t));
-    this.board = new EngineNode('playground');
+    this.ownsBoard = !opts.boardNode;
+    this.board = opts.boardNode ?? new EngineNode('playground');
     this.board.setAnchorPoint(0, 0);
     this.board.setContentSize(this.level.width * CELL, this.level.height * CELL);
-    this.board.setScale(opts.scale ?? 1);
-    parent.addChild(this.board);
+    if (opts.scale !== undefined || this.ownsBoard) this.board.setScale(opts.scale ?? 1);
+    if (!this.board.parent) parent.addChild(this.board);
     Msg.on(GameEvent.NewBox, this.onNewBox, this);
     Msg.on(GameEvent.Show_Ani_JiHuo, this.onJiHuo, this);
     Msg.on(GameEvent.Show_Ani_Hot, this.onHot, this);
@@ -180,7 +184,9 @@ export class BoardHost {
     director.scheduler.unscheduleAllForTarget(this);
     collisionManager.enabled = false;
     this.clearEntities();
-    this.board._destroyImmediate();
+    for (const l of this.layers) l._destroyImmediate();
+    this.layers = [];
+    if (this.ownsBoard) this.board._destroyImmediate();
   }
 
   private onNewBox(type: string, x: number, y: number): void {
