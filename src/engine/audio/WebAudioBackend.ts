@@ -1,5 +1,6 @@
 import type { AudioAsset } from '../Resources';
 import { clampVolume, type AudioBackend } from './AudioBackend';
+import { loopWindow } from './loopPoints';
 
 interface Voice {
   loop: boolean;
@@ -66,6 +67,12 @@ export class WebAudioBackend implements AudioBackend {
         const source = this.ctx.createBufferSource();
         source.buffer = buffer;
         source.loop = loop;
+        // a music file may name its seamless loop window (see loopPoints.ts); else the whole clip loops
+        const span = loop ? loopWindow(clip.data, buffer.duration) : null;
+        if (span) {
+          source.loopStart = span.start;
+          source.loopEnd = span.end;
+        }
         source.connect(gain);
         source.onended = () => {
           if (this.voices.get(id) === voice) this.voices.delete(id);
