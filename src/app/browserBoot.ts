@@ -3,7 +3,10 @@ import { HttpBackend } from '../engine/HttpBackend';
 import { resources } from '../engine/Resources';
 import { setStorageBackend } from '../engine/Storage';
 import { audioEngine, WebAudioBackend } from '../engine/audio';
-import { installTouchInput } from '../engine/input';
+import { installTouchInput, attachKeyboard } from '../engine/input';
+import { MapConfig } from '../game/MapConfig';
+import { registerMapScenes, enterLevel, LEVEL_LIST_SCENE } from '../game/scenes/MapScene';
+import { mplayer } from '../game/base/Audio';
 import { installCollision } from '../engine/collision';
 import { PixiRenderer } from '../engine/render/PixiRenderer';
 import { registerAppScenes, sceneForAddress } from './scenes';
@@ -49,9 +52,35 @@ export async function bootBrowser(opts: BootOptions): Promise<BootResult> {
     installDevTools({ director, pageRect: (n) => renderer.nodeRectOnPage(n) });
   }
 
+  attachKeyboard(window);
   await registerAppScenes();
-  const scene = sceneForAddress(opts.search);
-  director.loadScene(scene);
+  const loaded = await MapConfig.instance().loadConfigs();
+  if (!loaded) throw new Error('the game configuration could not be loaded');
+  mplayer.readSwitches();
+  registerMapScenes();
+  const scene = openFromAddress(opts.search);
   const stopLoop = director.startLoop();
   return { renderer, scene, stopLoop };
+}
+
+/**
+ * What the address opens: a registered `?scene=`, in development and test
+ * builds a level by `?level=` id, else the game's first screen.
+ */
+function openFromAddress(search: string): string {
+  const q = new URLSearchParams(search);
+  if (q.get('scene')) {
+    const scene = sceneForAddress(search);
+    director.loadScene(scene);
+    return scene;
+  }
+  const level = q.get('level');
+  if (__DEV_TOOLS__ && level && MapConfig.instance().getBarrier(level)) {
+    enterLevel(level);
+    mplayer.playBGM('bgm');
+    return 'map';
+  }
+  director.loadScene(LEVEL_LIST_SCENE);
+  mplayer.playBGM('bgm');
+  return LEVEL_LIST_SCENE;
 }

@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { director } from '../../src/engine/Director';
+import { boardScale } from '../../src/game/Map';
+import { openLevel, settle } from './helpers';
+import { rows } from '../board/helpers';
+import { Msg } from '../../src/game/base/Common';
+import { GameEvent } from '../../src/game/Config';
+
+const WALK = rows('tovo> . . . . . . .', '. . . . . . . .', 'TOVO IS YOU . . . . .');
+
+describe('board scale on a screen 640 design pixels wide', () => {
+  it.each([
+    [9, 11, true, 600 / 540],
+    [9, 11, false, 600 / 540],
+    [16, 28, true, 0.4],
+    [16, 28, false, 800 / (28 * 60)],
+  ])('%i × %i, browser %s: %f', (cols, rowsN, browser, expected) => {
+    expect(boardScale(cols * 60, rowsN * 60, 640, browser)).toBeCloseTo(expected, 6);
+  });
+});
+
+describe('pad presses', () => {
+  it('a held direction key gives a step every 0.15 s', async () => {
+    const { rs, press } = await openLevel('b1', WALK);
+    const start = rs.currentStep;
+    press('right');
+    director.advance(0.5);
+    press('right_e');
+    expect(rs.currentStep - start).toBe(4);
+  });
+
+  it('a second key pressed while one is held is ignored; its release stops the repetition', async () => {
+    const { rs, press } = await openLevel('b1', WALK);
+    const tovo = rs.nodeList.find((e) => e.type === 'tovo')!;
+    press('right');
+    director.advance(0.05);
+    press('up');
+    director.advance(0.05);
+    press('up_e');
+    director.advance(0.6);
+    expect(rs.currentStep).toBe(0);
+    expect(tovo.x).toBe(60);
+    expect(tovo.y).toBe(120);
+  });
+
+  it('a press during the lost-game check is ignored', async () => {
+    const { rs, press } = await openLevel('b1', WALK);
+    rs.checkDefeat = true;
+    press('right');
+    director.advance(0.2);
+    press('right_e');
+    expect(rs.currentStep).toBe(-1);
+  });
+
+  it('an identifier that is not a pad key does not swallow the next press', async () => {
+    const { rs, press } = await openLevel('b1', WALK);
+    press('close');
+    press('right');
+    press('right_e');
+    director.advance(0.2);
+    expect(rs.currentStep).toBe(0);
+  });
+
+  it('after a loss, keys advance only the self-movers', async () => {
+    const text = rows('tovo> skull . . .', '. . . . monkey<', 'SKULL IS DEFEAT .', 'MONKEY IS MOVE .', 'TOVO IS YOU . .');
+    const { map, rs, press } = await openLevel('b1', text);
+    press('right');
+    press('right_e');
+    director.advance(0.6);
+    expect(map.passState).toBe(2);
+    const monkey = rs.nodeList.find((e) => e.type === 'monkey')!;
+    const x = monkey.x;
+    press('up');
+    press('up_e');
+    director.advance(0.6);
+    expect(monkey.x).toBe(x - 60);
+  });
+});
+
+describe('undo and winning', () => {
+  it('holding undo with energy for three undos undoes three steps 0.2 s apart, then opens the energy alert', async () => {
+    const { map, rs, press } = await openLevel('b1', WALK);
+    for (let i = 0; i < 5; i++) {
+      press('right');
+      press('right_e');
+      director.advance(0.2);
+    }
+    expect(rs.currentStep).toBe(4);
+    map.energy = 6;
+    const z = map.getNode('btns.z')!;
+    z.emit('touchstart');
+    director.advance(0.21);
+    expect(rs.currentStep).toBe(3);
+    director.advance(0.4);
+    expect(rs.currentStep).toBe(1);
+    expect(map.energy).toBe(0);
+    director.advance(0.3);
+    z.emit('touchend');
+    await settle();
+    expect(rs.currentStep).toBe(1);
+    expect(map.node.children.some((c) => c.name === 'alert_energy2')).toBe(true);
+  });
+
+  it('two win reports open one reward panel', async () => {
+    const { map } = await openLevel('b1', rows('tovo> flag', 'FLAG IS WIN', 'TOVO IS YOU'));
+    Msg.emit(GameEvent.Win);
+    await settle();
+    Msg.emit(GameEvent.Win);
+    await settle();
+    director.advance(0.2);
+    const canvas = map.node.parent!;
+    expect(canvas.children.filter((c) => c.name === 'common_prize').length).toBe(1);
+    expect(map.passState).toBe(1);
+  });
+});
