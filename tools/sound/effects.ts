@@ -209,12 +209,14 @@ export function renderBreak(): Buffer64 {
   const out = buffer(len);
   const rng = new Rng(909);
   const n = samples(len);
-  noiseBurst(out, rng, 0, len, 'low', (i) => 1600 * Math.pow(0.25, i / n), 0.8, pluck(0.006, 0.06, 0.33), 1);
+  // two low-pass stages: a puff of air, without the hiss a single stage lets through
+  const cutoff = (i: number) => 1500 * Math.pow(0.25, i / n);
+  mixInto(out, shape(svf(svf(whiteNoise(rng, n), 'low', cutoff, 0.7), 'low', cutoff, 0.7), pluck(0.006, 0.06, 0.33)), 0, 1.3);
   addTone(out, { at: 0, freq: 120, glideTo: 70, glideTime: 0.08, amp: 0.35, env: pluck(0.004, 0.035, 0.15) });
   for (let k = 0; k < 9; k++) {
     const at = 0.02 + rng.range(0, 0.22) * (0.4 + 0.6 * (k / 9));
     const gain = 0.35 * (1 - k / 11);
-    noiseBurst(out, rng, at, 0.02, 'band', rng.range(900, 2200), 1.4, pluck(0.001, 0.004, 0.02), gain);
+    noiseBurst(out, rng, at, 0.02, 'low', rng.range(700, 1500), 1.5, pluck(0.001, 0.004, 0.02), gain);
   }
   return out;
 }
