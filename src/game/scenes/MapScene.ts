@@ -6,7 +6,8 @@
 import { director } from '../../engine/Director';
 import { Node } from '../../engine/Node';
 import { prefabs } from '../../engine/Prefab';
-import { BlockInputEvents, Sprite } from '../../engine/ui';
+import { BlockInputEvents, Label, Sprite } from '../../engine/ui';
+import { Button } from '../base/ui/Button';
 import { Map, MAIN_SCENE } from '../Map';
 import { MapConfig } from '../MapConfig';
 import { registerAlertPrefabs } from '../ui/Alert';
@@ -40,15 +41,15 @@ export function buildMapScene(): Node {
   label('guan', root, '', 40, 'fff6d5', { y: H / 2 - 70 });
   const btns = node('btns', root, { w: W, h: H });
   const top = H / 2 - 70;
-  button('btn_out', btns, 'out', 'ui/btn_exit', '退出', { x: -W / 2 + 70, y: top, w: 96, h: 96 }, 22);
-  button('btn_what', btns, 'what', 'ui/btn_rules', '规则', { x: W / 2 - 70, y: top, w: 96, h: 96 }, 22);
-  const bottom = -H / 2 + 90;
-  button('btn_restart', btns, 'restart', 'ui/btn_restart', '重开', { x: -W / 2 + 80, y: bottom, w: 110, h: 110 }, 24);
-  const z = image('z', btns, 'ui/btn_undo', { x: -W / 2 + 80, y: bottom + 140, w: 110, h: 110 });
-  label('label', z, '撤回', 24, 'ffffff', { y: 12 });
-  label('energy', z, '', 20, 'fff6d5', { y: -22 });
-  button('btn_secret', btns, 'secret', 'ui/btn_hint', '秘籍', { x: W / 2 - 80, y: bottom + 140, w: 110, h: 110 }, 24);
-  button('btn_jump', btns, 'jump', 'ui/btn_skip', '跳关', { x: W / 2 - 80, y: bottom, w: 110, h: 110 }, 24);
+  iconButton('btn_out', btns, 'out', 'ui/btn_exit', '退出', -W / 2 + 70, top, 96);
+  iconButton('btn_what', btns, 'what', 'ui/btn_rules', '规则', W / 2 - 70, top, 96);
+  const bottom = -H / 2 + 100;
+  iconButton('btn_restart', btns, 'restart', 'ui/btn_restart', '重开', -W / 2 + 80, bottom, 104);
+  const z = iconButton('z', btns, '', 'ui/btn_undo', '撤回', -W / 2 + 80, bottom + 170, 104);
+  z.removeComponent(Button);
+  label('energy', z, '', 22, 'fff6d5', { y: 70 });
+  iconButton('btn_secret', btns, 'secret', 'ui/btn_hint', '秘籍', W / 2 - 80, bottom + 170, 104);
+  iconButton('btn_jump', btns, 'jump', 'ui/btn_skip', '跳关', W / 2 - 80, bottom, 104);
   const money = node('moneyItem', root, { x: 0, y: top - 70, w: 160, h: 50 });
   image('icon', money, 'getReward/jinshi', { x: -50, w: 44, h: 44 });
   label('num', money, '0', 26, 'fff6d5', { x: 20 });
@@ -61,16 +62,25 @@ export function buildMapScene(): Node {
   buildController(root);
   const talk = node('panel_talk', root, { w: W, h: H, z: 500 });
   blocker('block', talk, W, H, '00000088');
-  const panel = image('panel', talk, 'ui/panel', { w: 560, h: 460 }, 40);
-  const t = label('talk', panel, '', 28, '5a3a1a', { y: 60, w: 480 });
+  image('panel', talk, 'ui/panel', { w: 560, h: 460 }, 40);
+  const t = label('talk', talk, '', 28, '5a3a1a', { y: 60, w: 480 });
   (t.addComponent(Text) as Text & { type: string }).type = 'talk';
-  label('needText', panel, '开始需要神秘果：', 24, '5a3a1a', { x: -40, y: -110 });
-  label('need', panel, '0', 28, 'b0421a', { x: 110, y: -110 });
-  button('btn_start', panel, 'start', 'ui/btn_yellow', '开始', { x: 90, y: -180, w: 200, h: 80 });
-  button('btn_back', panel, 'talk_back', 'ui/btn_green', '返回', { x: -130, y: -180, w: 160, h: 80 });
+  label('needText', talk, '开始需要神秘果：', 24, '5a3a1a', { x: -40, y: -110 });
+  label('need', talk, '0', 28, 'b0421a', { x: 110, y: -110 });
+  button('btn_start', talk, 'start', 'ui/btn_yellow', '开始', { x: 90, y: -180, w: 200, h: 80 });
+  button('btn_back', talk, 'talk_back', 'ui/btn_green', '返回', { x: -130, y: -180, w: 160, h: 80 });
   talk.active = false;
   root.addComponent(Map);
   return scene;
+}
+
+/** A round icon button with its caption underneath. */
+function iconButton(name: string, parent: Node, type: string, img: string, caption: string, x: number, y: number, size: number): Node {
+  const n = button(name, parent, type, img, '', { x, y, w: size, h: size });
+  const cap = label('label', n, caption, 22, 'ffffff', { y: -size / 2 - 16 });
+  cap.getComponent(Label)!.outlineColor = { r: 60, g: 40, b: 20, a: 255 };
+  cap.getComponent(Label)!.outlineWidth = 3;
+  return n;
 }
 
 function buildTextPanel(): Node {

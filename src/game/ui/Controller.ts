@@ -12,7 +12,7 @@ import { Msg } from '../base/Common';
 import { localWrite } from '../base/Storage';
 import { GameEvent } from '../Config';
 import { CacheData } from '../data/CacheData';
-import { image, label, node } from './build';
+import { box, image, label, node } from './build';
 
 export const PAD_KEYS = ['left', 'right', 'up', 'down'] as const;
 export const DEFAULT_PAD_POS = { x: 120, y: -250 };
@@ -71,7 +71,8 @@ export class Controller extends EntityComponent {
 /** The pad's keys sit around the handle; each direction key answers only inside its wedge. */
 export function buildController(parent: Node): Node {
   const pad = node('controller_panel', parent, { w: 300, h: 300 });
-  image('circle', pad, 'ui/pad_base', { w: 120, h: 120 });
+  const handle = box('circle', pad, 'ffffff55', { w: 92, h: 92 }, 46);
+  label('label', handle, '拖动', 20, '5a3a1a');
   const off = 100;
   const places: Record<string, [number, number]> = { left: [-off, 0], right: [off, 0], up: [0, off], down: [0, -off] };
   for (const k of PAD_KEYS) {
