@@ -5,7 +5,7 @@ import { TILE } from './tiles';
 
 /** One cell: flat fill with a faint line along two edges, so tiled cells show a single thin grid. */
 export function cellSvg(p: ChapterPalette): string {
-  return svgDoc(TILE, TILE, box(0, 0, TILE, TILE, 0, p.cell) + box(0, 0, TILE, 2, 0, p.cellLine) + box(0, 0, 2, TILE, 0, p.cellLine) + box(58, 58, 4, 4, 1, p.cellLine));
+  return svgDoc(TILE, TILE, box(0, 0, TILE, TILE, 0, p.cell) + box(0, 0, TILE, 2, 0, p.cellLine) + box(0, 0, 2, TILE, 0, p.cellLine));
 }
 
 /** Board frame; every curve lies inside the corner squares, so the 9-slice edges stretch cleanly. */

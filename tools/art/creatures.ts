@@ -215,7 +215,7 @@ function squirrel(view: View): Rig {
     path('M14 40 Q2 34 4 22 Q6 8 16 4 Q28 0 30 10 Q32 18 24 18 Q20 26 24 34 Q22 40 14 40 Z', c.body, K) +
     plain('M14 34 Q8 28 10 20 Q12 12 18 9', 'none', { stroke: c.belly, 'stroke-width': 2.5, 'stroke-linecap': 'round' });
   const body = view === 'bei' ? ellipse(11, 11, 9, 10, c.body, K) : ellipse(11, 11, 9, 10, c.body, K) + oval(view === 'ce' ? 14 : 11, 13, 5, 6.5, c.belly);
-  const tailPart: Part = { name: 'tail', bone: 'tail', w: 34, h: 44, x: view === 'ce' ? -6 : view === 'zheng' ? -6 : 2, y: -14, draw: tail };
+  const tailPart: Part = { name: 'tail', bone: 'tail', w: 34, h: 44, x: view === 'ce' ? -3 : view === 'zheng' ? -4 : 2, y: -14, draw: tail };
   const parts: Part[] = [
     { name: 'legB', bone: 'legB', w: 10, h: 8, x: 0, y: 1, draw: leg(c.dark) },
     { name: 'legF', bone: 'legF', w: 10, h: 8, x: 0, y: 1, draw: leg(c.dark) },
