@@ -5,6 +5,7 @@ import { animationNames, objectIcons, readAllJson, REPO_ROOT, words, wrapName } 
 import { decodePng, type Rgba } from '../../tools/art/png';
 import { loadArmature } from '../../tools/art/posed';
 import { EFFECTS } from '../../tools/art/effects';
+import { ItemSource } from '../../src/game/data/ItemData';
 import { BACKDROP, FRAME, SCALE, WORD_KINDS } from '../../tools/art/style';
 
 const RES = join(REPO_ROOT, 'res');
@@ -287,6 +288,10 @@ describe('interface and currencies', () => {
     'ui/panel', 'ui/btn_yellow', 'ui/btn_green', 'ui/img_hongdian', 'ui/energy', 'ui/close', 'getReward/box',
   ])('%s.png exists', (p) => {
     expect(png(p + '.png').width).toBeGreaterThan(0);
+  });
+
+  it.each(Object.entries(ItemSource))('the list-row icon of %s exists', (_id, path) => {
+    expect(png(path + '.png').width).toBeGreaterThanOrEqual(40);
   });
 
   it('every currency icon of the item table exists, each with its own colour', () => {

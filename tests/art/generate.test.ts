@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -38,6 +38,20 @@ describe('generator', () => {
   it('writes each path once', () => {
     const paths = artSources().map((f) => f.path);
     expect(new Set(paths).size).toBe(paths.length);
+  });
+
+  it('leaves no picture in the generated folders that it does not make', () => {
+    const made = new Set(artSources().map((f) => f.path));
+    const orphans: string[] = [];
+    const walk = (rel: string): void => {
+      for (const e of readdirSync(join(REPO_ROOT, 'res', rel), { withFileTypes: true })) {
+        const p = rel + '/' + e.name;
+        if (e.isDirectory()) walk(p);
+        else if (p.endsWith('.png') && !made.has(p)) orphans.push(p);
+      }
+    };
+    for (const d of ['tiles', 'ani', 'effects', 'chapter', 'ui', 'getReward']) walk(d);
+    expect(orphans).toEqual([]);
   });
 
   const dirs: string[] = [];

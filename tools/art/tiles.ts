@@ -216,10 +216,10 @@ export function thingSvg(name: string): string {
   return svgDoc(T, T, draw(), `0 0 120 120`);
 }
 
-/** Two paw prints, faint: the footprint a mover leaves behind (faded out by the game). */
+/** Two paw prints, faint and light (every chapter's cells are mid to dark): the footprint a mover leaves behind. */
 export function footprintSvg(): string {
   const paw = (x: number, y: number, r: number): string =>
-    group(oval(0, 6, 9, 11, 'rgba(70,45,30,0.55)') + oval(-9, -9, 4, 5, 'rgba(70,45,30,0.55)') + oval(0, -13, 4, 5, 'rgba(70,45,30,0.55)') + oval(9, -9, 4, 5, 'rgba(70,45,30,0.55)'), {
+    group(oval(0, 6, 9, 11, 'rgba(246,236,214,0.5)') + oval(-9, -9, 4, 5, 'rgba(246,236,214,0.5)') + oval(0, -13, 4, 5, 'rgba(246,236,214,0.5)') + oval(9, -9, 4, 5, 'rgba(246,236,214,0.5)'), {
       transform: `translate(${x} ${y}) rotate(${r})`,
     });
   return svgDoc(T, T, paw(44, 74, -12) + paw(76, 46, 12), '0 0 120 120');

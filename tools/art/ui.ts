@@ -193,8 +193,19 @@ export function uiPictures(): Picture[] {
 
 /** Currency icons and the treasure box: different silhouettes and colours. */
 export function rewardPictures(): Picture[] {
+  const big = currencyPictures('getReward', 120);
+  const byName = new Map(currencyPictures('ui/moneyitem', 48).map((p) => [p.path, p]));
+  // the small icons beside prize amounts in list rows, named by the currency ids
+  const small = Object.entries(MONEY_ITEMS).map(([id, drawing]) => ({ ...byName.get(`ui/moneyitem/${drawing}.png`)!, path: `ui/moneyitem/${id}.png` }));
+  return [...big, ...small];
+}
+
+/** Currency id → drawing name, for the small list-row icons. */
+export const MONEY_ITEMS: Readonly<Record<string, string>> = { shenmiguo: 'shenmiguo', jingshi: 'jinshi', xingshi: 'xinshi', xinyunshi: 'xinyunshi' };
+
+function currencyPictures(dir: string, size: number): Picture[] {
   const s = 120;
-  const pic = (name: string, body: string): Picture => ({ path: `getReward/${name}.png`, svg: svgDoc(s, s, body), width: s, height: s });
+  const pic = (name: string, body: string): Picture => ({ path: `${dir}/${name}.png`, svg: svgDoc(size, size, body, `0 0 ${s} ${s}`), width: size, height: size });
   return [
     // mystery fruit: a round magenta fruit with two leaves and a curl of stem
     pic(
