@@ -164,8 +164,9 @@ export class getRewardUI extends EntityComponent {
   }
 
   /** Fills the panel with a prize record and its kind, and shows it. */
-  initItem(record: PrizeRecord | null | undefined, kind: string): void {
-    this.rewardList = record ?? {};
+  initItem(record: PrizeRecord | object | null | undefined, kind: string): void {
+    // the panel updates the caller's record in place, as the callers expect
+    this.rewardList = (record ?? {}) as PrizeRecord;
     this.rewardType = kind;
     const layoutNode = this.rewardParent;
     const keys = Object.keys(this.rewardList);
@@ -466,9 +467,9 @@ function buildGetReward(): Node {
   const halo = haloNode(root);
   const bag = plainNode('ani', root, { y: 250, w: 200, h: 200 });
   imageNode('fudai', bag, 'getReward/box', { w: 200, h: 200 });
-  const fg = imageNode('fg', root, 'ui/panel', { y: -40, w: 600, h: 400 }, 40);
-  const title = labelNode('title', fg, DEFAULT_REWARD_TITLE, { size: 40, colour: 'fff6d5', outline: '8a4b12', outlineWidth: 3 }, { y: 150 });
-  const content = plainNode('contentLayout', fg, { y: 10, w: 560, h: REWARD_ITEM_SIZE });
+  const fg = imageNode('fg', root, 'ui/panel', { y: -40, w: 600, h: 360 }, 40);
+  const title = labelNode('title', fg, DEFAULT_REWARD_TITLE, { size: 40, colour: 'fff6d5', outline: '8a4b12', outlineWidth: 3 }, { y: 130 });
+  const content = plainNode('contentLayout', fg, { y: 25, w: 560, h: REWARD_ITEM_SIZE });
   const layout = content.addComponent(Layout);
   layout.type = 'horizontal';
   layout.resizeMode = 'container';

@@ -3,7 +3,7 @@ import { director, FRAME_TIME } from '../../src/engine/Director';
 import { tap } from '../../src/engine/input/testing';
 import { Node } from '../../src/engine/Node';
 import { resources } from '../../src/engine/Resources';
-import { Label, Layout } from '../../src/engine/ui';
+import { Label, Layout, Sprite } from '../../src/engine/ui';
 import { mplayer } from '../../src/game/base/Audio';
 import { Msg } from '../../src/game/base/Common';
 import { sceneCanvas } from '../../src/game/base/EntityComponent';
@@ -32,7 +32,7 @@ async function settle(): Promise<void> {
 }
 
 /** Opens "common_prize" the way callers do and fills it. */
-async function openPanel(record: PrizeRecord, kind: string): Promise<getRewardUI> {
+async function openPanel(record: PrizeRecord | object, kind: string): Promise<getRewardUI> {
   let panel: getRewardUI | null = null;
   getRewardUI.showAnyWhere(REWARD_PANEL_NODE, (p) => {
     p.initItem(record, kind);
@@ -141,6 +141,21 @@ describe('filling', () => {
     expect(itemTexts(crystal!)).toEqual(['晶石', '20', '+2(加成10%)']);
     expect(itemTexts(box!)).toEqual(['超级福袋', '1', '']);
     expect(box!.getChildByPath('layout.name')!.color).toEqual({ r: 0xde, g: 0x93, b: 0xee, a: 255 });
+  });
+});
+
+describe('reward item pictures', () => {
+  it.each([
+    ['its own picture', ['signInReward/fudai3'], 'signInReward/fudai3'],
+    ['the bag when its own picture is missing', [], 'getReward/box'],
+  ])('a box shows %s', async (_name, present, expected) => {
+    const have = new Set([...present, 'getReward/box']);
+    vi.spyOn(resources, 'loadImage').mockImplementation((path: string) =>
+      have.has(path) ? Promise.resolve({ kind: 'image', path, url: path, width: 84, height: 84 }) : Promise.reject(new Error('missing ' + path)),
+    );
+    const panel = await openPanel({ timebox: 'box3' }, 'box3');
+    for (let i = 0; i < 6; i++) await Promise.resolve();
+    expect(shown(panel)[0]!.getComponent(Sprite)!.spriteFrame?.path).toBe(expected);
   });
 });
 

@@ -5,7 +5,9 @@
 import { tween } from '../../engine/Director';
 import { Node } from '../../engine/Node';
 import { prefabs } from '../../engine/Prefab';
-import { Sprite } from '../../engine/ui';
+import { resources, type ImageAsset } from '../../engine/Resources';
+import { Label, Sprite } from '../../engine/ui';
+import { str2Color } from '../base/Common';
 import { EntityComponent } from '../base/EntityComponent';
 import { BuffData } from '../data/BuffData';
 import { MapConfig, toNumber, type ItemRow } from '../MapConfig';
@@ -16,6 +18,8 @@ export const TIMEBOX_KEY = 'timebox';
 /** Colour of an amount raised by the video multiplier. */
 export const MULTIPLIED_COLOUR = '00FF14';
 export const REWARD_ITEM_SIZE = 84;
+/** Shown for a box whose own picture is missing. */
+export const BOX_FALLBACK_ICON = 'getReward/box';
 
 export class RewardItem extends EntityComponent {
   /** A currency id, or "timebox". */
@@ -39,10 +43,30 @@ export class RewardItem extends EntityComponent {
     this.type = TIMEBOX_KEY;
     this.value = 1;
     const row = MapConfig.instance().getTimebox(kind);
-    if (row?.icon) this.setImage('', row.icon);
+    this.showIcon(row?.icon ?? '', BOX_FALLBACK_ICON);
     this.setText('layout.name', row?.name ?? kind);
-    if (row?.color) this.setColor('layout.name', row.color);
+    if (row?.color) {
+      this.setColor('layout.name', row.color);
+      // the box colours are light: an edge keeps them readable on the pale panel
+      const name = this.getComponentOf('layout.name', Label);
+      if (name) {
+        name.outlineColor = str2Color('5a3a1a');
+        name.outlineWidth = 2;
+      }
+    }
     this.setText('layout.num', '1');
+  }
+
+  /** The picture at a path, or the fallback when that picture is missing. */
+  private showIcon(path: string, fallback: string): void {
+    const sprite = this.node.getComponent(Sprite);
+    if (!sprite) return;
+    const apply = (frame: ImageAsset) => {
+      if (sprite.isValid) sprite.spriteFrame = frame;
+    };
+    resources.loadImage(path || fallback).then(apply, () => {
+      if (path && fallback) resources.loadImage(fallback).then(apply, () => undefined);
+    });
   }
 
   /** Shows the amount times the multiplier with a little swell; boxes stay as they are. */
