@@ -96,21 +96,21 @@ function buttonIcon(name: string, c: number, cy: number): string {
 }
 
 /**
- * A level-screen button without caption: the pictogram in the upper part and a darker band along
- * the bottom where the screen puts its caption label.
+ * A level-screen button without caption (the screen sets its caption as a label): a coloured key
+ * with its pictogram, sinking onto its base when pressed, like the pad keys.
  */
 function levelButton(name: keyof typeof UI.buttons, pressed: boolean): Picture {
   const s = BUTTON * SCALE;
   const colour = UI.buttons[name];
-  const top = pressed ? 10 : 4;
-  const face =
-    el('rect', { x: 4, y: 12, width: s - 8, height: s - 16, rx: 36, fill: 'rgba(0,0,0,0.35)' }) +
-    el('rect', { x: 4, y: top, width: s - 8, height: s - 18, rx: 36, fill: colour, stroke: INK, 'stroke-width': OUTLINE }) +
-    el('path', { d: `M9 ${top + 126} L${s - 9} ${top + 126} L${s - 9} ${top + s - 58} Q${s - 9} ${top + s - 27} ${s - 40} ${top + s - 27} L40 ${top + s - 27} Q9 ${top + s - 27} 9 ${top + s - 58} Z`, fill: 'rgba(0,0,0,0.22)' }) +
-    (pressed ? el('rect', { x: 4, y: top, width: s - 8, height: s - 18, rx: 36, fill: 'rgba(0,0,0,0.15)' }) : shine(50, top + 24, 22, 8, -10)) +
-    group(buttonIcon(name, s / 2, 66), { transform: `translate(0 ${top - 4})` });
-  const file = { undo: 'undo', restart: 'restart', exit: 'exit', hint: 'hint', skip: 'skip', rules: 'rules' }[name];
-  return { path: `ui/btn_${file}${pressed ? '_pressed' : ''}.png`, svg: svgDoc(s, s, face), width: s, height: s };
+  const face = pressed ? mix(colour, '#000000', 0.15) : colour;
+  const icon = buttonIcon(name, s / 2, s / 2 - 8);
+  return { path: `ui/btn_${name}${pressed ? '_pressed' : ''}.png`, svg: svgDoc(s, s, key(s, 36, face, mix(colour, '#000000', 0.35), pressed, icon)), width: s, height: s };
+}
+
+/** Linear mix of two #rrggbb colours. */
+function mix(a: string, b: string, t: number): string {
+  const ch = (c: string, i: number): number => parseInt(c.slice(1 + 2 * i, 3 + 2 * i), 16);
+  return '#' + [0, 1, 2].map((i) => Math.round(ch(a, i) * (1 - t) + ch(b, i) * t).toString(16).padStart(2, '0')).join('');
 }
 
 /** 9-slice panel: 160 px square, 48 px border. */
