@@ -7,6 +7,9 @@ import { installTouchInput, attachKeyboard } from '../engine/input';
 import { MapConfig } from '../game/MapConfig';
 import { registerMapScenes, enterLevel, LEVEL_LIST_SCENE } from '../game/scenes/MapScene';
 import { mplayer } from '../game/base/Audio';
+import { Msg } from '../game/base/Common';
+import { GameEvent } from '../game/Config';
+import '../game/sdk/Wendal';
 import { installCollision } from '../engine/collision';
 import { PixiRenderer } from '../engine/render/PixiRenderer';
 import { registerAppScenes, sceneForAddress } from './scenes';
@@ -58,6 +61,8 @@ export async function bootBrowser(opts: BootOptions): Promise<BootResult> {
   if (!loaded) throw new Error('the game configuration could not be loaded');
   mplayer.readSwitches();
   registerMapScenes();
+  // lets the advert glue answer video requests from now on
+  Msg.emit(GameEvent.Game_App_Ready);
   const scene = openFromAddress(opts.search);
   const stopLoop = director.startLoop();
   return { renderer, scene, stopLoop };
@@ -67,6 +72,17 @@ export async function bootBrowser(opts: BootOptions): Promise<BootResult> {
  * What the address opens: a registered `?scene=`, in development and test
  * builds a level by `?level=` id, else the game's first screen.
  */
+async function openTestBoard(level: string, board: string): Promise<void> {
+  const { testBoard } = await import('./testBoards');
+  const json = testBoard(board);
+  if (!json) {
+    console.warn(`unknown test board "${board}"; opening the level's own board`);
+    enterLevel(level);
+    return;
+  }
+  enterLevel(level, json);
+}
+
 function openFromAddress(search: string): string {
   const q = new URLSearchParams(search);
   if (q.get('scene')) {
@@ -76,7 +92,9 @@ function openFromAddress(search: string): string {
   }
   const level = q.get('level');
   if (__DEV_TOOLS__ && level && MapConfig.instance().getBarrier(level)) {
-    enterLevel(level);
+    const board = q.get('board');
+    if (board) void openTestBoard(level, board);
+    else enterLevel(level);
     mplayer.playBGM('bgm');
     return 'map';
   }

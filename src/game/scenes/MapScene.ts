@@ -9,7 +9,7 @@ import { prefabs } from '../../engine/Prefab';
 import { BlockInputEvents, Label, Sprite } from '../../engine/ui';
 import { Button } from '../base/ui/Button';
 import { Map, MAIN_SCENE } from '../Map';
-import { MapConfig } from '../MapConfig';
+import { MapConfig, type TileMapJson } from '../MapConfig';
 import { registerAlertPrefabs } from '../ui/Alert';
 import { buildController } from '../ui/Controller';
 import { blocker, box, button, image, label, node } from '../ui/build';
@@ -38,7 +38,9 @@ export function buildMapScene(): Node {
   const grid = board.addComponent(Sprite);
   grid.type = 'tiled';
   grid.sizeMode = 'custom';
-  label('guan', root, '', 40, 'fff6d5', { y: H / 2 - 70 });
+  const guan = label('guan', root, '', 40, 'fff6d5', { y: H / 2 - 70 });
+  guan.getComponent(Label)!.outlineColor = { r: 90, g: 58, b: 26, a: 255 };
+  guan.getComponent(Label)!.outlineWidth = 4;
   const btns = node('btns', root, { w: W, h: H });
   const top = H / 2 - 70;
   iconButton('btn_out', btns, 'out', 'ui/btn_exit', '退出', -W / 2 + 70, top, 96);
@@ -52,7 +54,9 @@ export function buildMapScene(): Node {
   iconButton('btn_jump', btns, 'jump', 'ui/btn_skip', '跳关', W / 2 - 80, bottom, 104);
   const money = node('moneyItem', root, { x: 0, y: top - 70, w: 160, h: 50 });
   image('icon', money, 'getReward/jinshi', { x: -50, w: 44, h: 44 });
-  label('num', money, '0', 26, 'fff6d5', { x: 20 });
+  const num = label('num', money, '0', 26, 'fff6d5', { x: 20 });
+  num.getComponent(Label)!.outlineColor = { r: 90, g: 58, b: 26, a: 255 };
+  num.getComponent(Label)!.outlineWidth = 3;
   const mi = money.addComponent(MoneyItem);
   mi.type = 'jingshi';
   const fail = node('fail', root, { y: 120, w: 560, h: 140 });
@@ -113,10 +117,13 @@ export function buildLevelList(): Node {
   return scene;
 }
 
-/** Opens the level scene on a level. */
-export function enterLevel(id: string): void {
+/** Opens the level scene on a level (with a board of its own when given, for tools and tests). */
+export function enterLevel(id: string, board?: TileMapJson): void {
   director.loadScene(MAP_SCENE, (scene) => {
-    scene.getChildByPath('Canvas.Map')?.getComponent(Map)?.setData(id);
+    const map = scene.getChildByPath('Canvas.Map')?.getComponent(Map);
+    if (!map) return;
+    if (board) map.setDataWithLevel(id, board);
+    else map.setData(id);
   });
 }
 

@@ -1,0 +1,140 @@
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { readFileSync, existsSync } from 'node:fs';
+import { describeBrowser, openPage, pageErrors, screenshot } from './harness';
+
+/** Stored progress a returning player would have: fruit to pay the start, undo opened. */
+function seed(items: Record<string, number> = { shenmiguoNum: 200, jingshiNum: 0 }): string {
+  return `localStorage.setItem('itemdata', ${JSON.stringify(JSON.stringify(items))});
+    localStorage.setItem('FunOpenData', ${JSON.stringify(JSON.stringify({ items: ['reset'] }))});`;
+}
+
+async function open(query: string, items?: Record<string, number>): Promise<Page> {
+  const page = await openPage(query);
+  await page.evaluate(seed(items));
+  await page.reload({ waitUntil: 'load' });
+  await page.waitForFunction(() => window.__engine?.scene() === 'map' && !!window.__engine.find('Canvas.Map.btns'));
+  // the board counts as started one second after its build; losses before that are not reported
+  await gameWait(page, 1.2);
+  return page;
+}
+
+/** Waits until the game clock has run the given seconds further. */
+async function gameWait(page: Page, seconds: number): Promise<void> {
+  const t0 = await page.evaluate(() => window.__engine!.time());
+  await page.waitForFunction((t) => window.__engine!.time() >= t, t0 + seconds);
+}
+
+async function rectOf(page: Page, path: string): Promise<{ x: number; y: number; width: number; height: number }> {
+  await page.waitForFunction((p) => {
+    const n = window.__engine?.find(p);
+    return !!n && n.active && n.width > 0;
+  }, path);
+  return (await page.evaluate((p) => window.__engine!.find(p), path))!;
+}
+
+/** A real tap at the centre of the node at the path. */
+async function tap(page: Page, path: string): Promise<void> {
+  const r = await rectOf(page, path);
+  await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
+}
+
+async function hold(page: Page, path: string, seconds: number): Promise<void> {
+  const r = await rectOf(page, path);
+  await page.mouse.move(r.x + r.width / 2, r.y + r.height / 2);
+  await page.mouse.down();
+  await gameWait(page, seconds);
+  await page.mouse.up();
+}
+
+const KEY: Record<string, string> = { L: 'left0', R: 'right0', U: 'up0', D: 'down0', W: '../btn_move' };
+
+/** Plays move letters on the pad, one tap per move, waiting for each turn to settle. */
+async function playOnPad(page: Page, moves: string): Promise<void> {
+  for (const m of moves.replace(/\s+/g, '')) {
+    if (m === 'Z') {
+      await hold(page, 'Canvas.Map.btns.z', 0.05);
+    } else {
+      const key = m === 'W' ? 'Canvas.Map.controller_panel.btn_move' : 'Canvas.Map.controller_panel.' + KEY[m];
+      await tap(page, key);
+    }
+    await gameWait(page, 0.45);
+  }
+}
+
+async function startLevel(page: Page): Promise<void> {
+  await tap(page, 'Canvas.Map.panel_talk.btn_start');
+  await page.waitForFunction(() => !window.__engine!.find('Canvas.Map.panel_talk')?.active);
+}
+
+describeBrowser('level screen in the browser', () => {
+  it('a level entered from the address is won on the pad; the reward panel pays its prize', async () => {
+    const page = await open('level=b1&board=win');
+    await startLevel(page).catch(() => undefined);
+    await screenshot(page, 'level-start');
+    await playOnPad(page, 'RR');
+    await page.waitForFunction(() => !!window.__engine!.find('Canvas.common_prize')?.active);
+    await gameWait(page, 0.3);
+    await tap(page, 'Canvas.common_prize.bg');
+    await page.waitForFunction(() => !!window.__engine!.find('Canvas.common_prize.btn_ads')?.active, undefined, { timeout: 15000 });
+    await screenshot(page, 'reward-panel');
+    const before = JSON.parse((await page.evaluate(() => window.__engine!.storage()['itemdata'])) ?? '{}') as { shenmiguoNum?: number };
+    await page.waitForFunction(() => !!window.__engine!.find('Canvas.common_prize.btn_noads')?.active, undefined, { timeout: 15000 });
+    await tap(page, 'Canvas.common_prize.btn_noads');
+    await page.waitForFunction(() => window.__engine!.scene() === 'main', undefined, { timeout: 15000 });
+    const after = JSON.parse((await page.evaluate(() => window.__engine!.storage()['itemdata'])) ?? '{}') as { shenmiguoNum?: number };
+    expect(after.shenmiguoNum!).toBeGreaterThan(before.shenmiguoNum ?? 0);
+    const passed = await page.evaluate(() => window.__engine!.storage()['barriersData']);
+    expect(passed).toContain('"b1"');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('losing shows the failure banner; undo takes it away again', async () => {
+    const page = await open('level=b1&board=lose');
+    await startLevel(page).catch(() => undefined);
+    await playOnPad(page, 'R');
+    await page.waitForFunction(() => !!window.__engine!.find('Canvas.Map.fail')?.active);
+    await screenshot(page, 'level-lost');
+    await hold(page, 'Canvas.Map.btns.z', 0.05);
+    await page.waitForFunction(() => !window.__engine!.find('Canvas.Map.fail')?.active);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('undo spends energy until it runs out, then the energy alert opens', async () => {
+    const page = await open('level=b1&board=walk');
+    await startLevel(page).catch(() => undefined);
+    const energy = async () => (await page.evaluate(() => window.__engine!.find('Canvas.Map.btns.z.energy')?.text)) ?? '';
+    expect(await energy()).toBe('20/2');
+    await playOnPad(page, 'RRRRRRDDUU' + 'RL');
+    for (let i = 0; i < 10; i++) await playOnPad(page, 'Z');
+    expect(await energy()).toBe('0/2');
+    await playOnPad(page, 'Z');
+    await page.waitForFunction(() => !!window.__engine!.find('Canvas.Map.alert_energy2')?.active);
+    await screenshot(page, 'energy-alert');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('restart goes through its alert and costs the restart price', async () => {
+    const page = await open('level=b1&board=walk');
+    await startLevel(page).catch(() => undefined);
+    await playOnPad(page, 'RR');
+    const fruit = async () => JSON.parse((await page.evaluate(() => window.__engine!.storage()['itemdata'])) ?? '{}').shenmiguoNum as number;
+    const before = await fruit();
+    await tap(page, 'Canvas.Map.btns.btn_restart');
+    await tap(page, 'Canvas.Map.alert_restart.panel.btn_1');
+    await gameWait(page, 0.5);
+    expect(await fruit()).toBe(before - 20);
+    const tovoX = await page.evaluate(() => window.__engine!.find('Canvas.Map.btns')?.active);
+    expect(tovoX).toBe(true);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  const solution = 'levels/solutions/map1_1.txt';
+  it.skipIf(!existsSync(solution))('level b1 is won by playing its solution at the pad\'s pace', async () => {
+    const page = await open('level=b1');
+    await startLevel(page).catch(() => undefined);
+    await playOnPad(page, readFileSync(solution, 'utf8'));
+    await page.waitForFunction(() => !!window.__engine!.find('Canvas.common_prize')?.active, undefined, { timeout: 15000 });
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
