@@ -6,6 +6,9 @@ import { EventEmitter } from './EventEmitter';
 
 export const FRAME_TIME = 1 / 60;
 
+/** Animation-frame ticks whose cost the browser loop keeps (about 17 s at 60 Hz). */
+export const TICK_HISTORY = 1024;
+
 /** What the director needs from the collision service. */
 export interface CollisionSystem {
   update(): void;
@@ -41,6 +44,8 @@ export class Director extends EventEmitter {
   readonly timers = new Timers();
   readonly tweens = new TweenManager();
   collision: CollisionSystem | null = null;
+  /** Further input services (keyboard), delivered after touches; kept across resets. */
+  private readonly inputSources: (() => void)[] = [];
   input: InputSystem | null = null;
   renderer: RendererSystem | null = null;
 
@@ -57,6 +62,19 @@ export class Director extends EventEmitter {
   /** Design size of the visible area (portrait, 640 wide). */
   visibleSize = { width: 640, height: 1136 };
   private inFrame = false;
+  // Cost of recent browser-loop ticks, written in place so that measuring allocates nothing.
+  private readonly tickTotal = new Float64Array(TICK_HISTORY);
+  private readonly tickFrames = new Float64Array(TICK_HISTORY);
+  private tickCount = 0;
+  private tickStart = 0;
+  /**
+   * The renderer draws in a microtask queued by the tick's first frame; a microtask queued after
+   * the frames runs after that draw, so the time it reads includes drawing.
+   */
+  private readonly endTick = (): void => {
+    this.tickTotal[this.tickCount % TICK_HISTORY] = performance.now() - this.tickStart;
+    this.tickCount++;
+  };
 
   /** Game time in seconds. */
   get time(): number {
@@ -74,6 +92,7 @@ export class Director extends EventEmitter {
       this.scheduler.setClock(this.time, this.frameCount);
       this.timers.setClock(this.time, this.frameCount);
       this.input?.processQueued();
+      for (const src of this.inputSources) src();
       this.emit(Director.EVENT_INPUT);
       const snapshot = this.updatables.length ? this.updatables.slice() : this.updatables;
       for (const c of snapshot) {
@@ -140,18 +159,55 @@ export class Director extends EventEmitter {
       acc += Math.min(0.25, (t - last) / 1000);
       last = t;
       let ran = 0;
+      const t0 = performance.now();
       while (acc >= FRAME_TIME - 1e-4 && ran < 4) {
         this.frame();
         acc -= FRAME_TIME;
         ran++;
       }
       if (ran === 4) acc = 0;
+      // ticks that ran no frame drew nothing; leaving them out keeps them from diluting the figures
+      if (ran > 0) {
+        this.tickStart = t0;
+        this.tickFrames[this.tickCount % TICK_HISTORY] = performance.now() - t0;
+        queueMicrotask(this.endTick);
+      }
       raf(tick);
     };
     raf(tick);
     return () => {
       stopped = true;
     };
+  }
+
+  /**
+   * CPU milliseconds of the latest browser-loop ticks that ran frames, oldest first: the fixed
+   * frames plus the drawing after them.
+   */
+  tickTimes(): number[] {
+    return this.recentTicks(this.tickTotal);
+  }
+
+  /** Browser-loop ticks measured so far, to tell which of `tickTimes` came after a given moment. */
+  get ticksMeasured(): number {
+    return this.tickCount;
+  }
+
+  /** As `tickTimes`, the fixed frames alone (game logic and bringing display objects up to date). */
+  tickFrameTimes(): number[] {
+    return this.recentTicks(this.tickFrames);
+  }
+
+  private recentTicks(ring: Float64Array): number[] {
+    // the newest entry may still wait for its drawing; only completed ticks are handed out
+    const n = Math.min(this.tickCount, TICK_HISTORY);
+    const out: number[] = [];
+    for (let i = this.tickCount - n; i < this.tickCount; i++) out.push(ring[i % TICK_HISTORY]!);
+    return out;
+  }
+
+  addInputSource(deliver: () => void): void {
+    if (!this.inputSources.includes(deliver)) this.inputSources.push(deliver);
   }
 
   /** @internal */

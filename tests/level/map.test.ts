@@ -113,3 +113,34 @@ describe('undo and winning', () => {
     expect(map.passState).toBe(1);
   });
 });
+
+describe('keyboard', () => {
+  it('arrow keys and WASD steer like the pad; a held key repeats through the same path; Z undoes', async () => {
+    const { keyboardInput } = await import('../../src/engine/input');
+    const { rs, map } = await openLevel('b1', WALK);
+    // keys act only once nothing covers the board: the start panel first
+    keyboardInput.queueKey('down', 'ArrowRight');
+    keyboardInput.queueKey('up', 'ArrowRight');
+    director.advance(0.2);
+    expect(rs.currentStep).toBe(-1);
+    map.onBtnClick('start');
+    director.advance(0.1);
+    keyboardInput.reset();
+    keyboardInput.queueKey('down', 'ArrowRight');
+    director.advance(0.35);
+    keyboardInput.queueKey('up', 'ArrowRight');
+    director.advance(0.2);
+    expect(rs.currentStep).toBe(2);
+    keyboardInput.queueKey('down', 'KeyS');
+    keyboardInput.queueKey('up', 'KeyS');
+    director.advance(0.2);
+    expect(rs.currentStep).toBe(3);
+    const energy = map.energy;
+    keyboardInput.queueKey('down', 'KeyZ');
+    director.advance(0.05);
+    keyboardInput.queueKey('up', 'KeyZ');
+    director.advance(0.3);
+    expect(rs.currentStep).toBe(2);
+    expect(map.energy).toBe(energy - 2);
+  });
+});

@@ -3,7 +3,7 @@
  * delivered in the input phase of the next frame, like touches. A held key's
  * auto-repeat is dropped: holding is reported once, as a press, until release.
  */
-import { director, Director } from '../Director';
+import { director } from '../Director';
 import { EventEmitter } from '../EventEmitter';
 
 export type KeyPhase = 'down' | 'up';
@@ -19,7 +19,7 @@ export class KeyboardInput extends EventEmitter {
   install(): void {
     if (this.installed) return;
     this.installed = true;
-    director.on(Director.EVENT_INPUT, this.flush, this);
+    director.addInputSource(() => this.flush());
   }
 
   /** Queues a key event (`code` as in KeyboardEvent.code: "ArrowLeft", "KeyW", "Space"). */
