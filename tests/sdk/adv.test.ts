@@ -7,7 +7,7 @@ import { sceneCanvas } from '../../src/game/base/EntityComponent';
 import { GameEvent } from '../../src/game/Config';
 import { callNative, isNative, onNativeMessage, setNativeLayer } from '../../src/game/sdk/NativeBridge';
 import { SDKEvent } from '../../src/game/sdk/SDKEvent';
-import { StandInNative } from '../../src/game/sdk/StandInNative';
+import { StandInNative } from '../../src/platform/StandInNative';
 import { Wendal } from '../../src/game/sdk/Wendal';
 import { Tip, TipText } from '../../src/game/ui/Tip';
 import { showAdv } from '../../src/game/Util';

@@ -16,7 +16,7 @@ import { ItemData } from '../../src/game/data/ItemData';
 import { getRewardUI, REWARD_PANEL_NODE, RewardButton, type PrizeRecord } from '../../src/game/getRewardUI';
 import { MapConfig, type AllJson } from '../../src/game/MapConfig';
 import { setNativeLayer } from '../../src/game/sdk/NativeBridge';
-import { StandInNative } from '../../src/game/sdk/StandInNative';
+import { StandInNative } from '../../src/platform/StandInNative';
 import { Wendal } from '../../src/game/sdk/Wendal';
 import { Guide } from '../../src/game/ui/Guide';
 import { buildMoneyItem, MoneyItem } from '../../src/game/ui/MoneyItem';

@@ -4,8 +4,8 @@
  * the engine's timers. Headless checks of the native paths install it in
  * place of the wrapper app.
  */
-import { director } from '../../engine/Director';
-import { onNativeMessage, setNativeLayer, type NativeLayer, type NativeOS } from './NativeBridge';
+import { director } from '../engine/Director';
+import { onNativeMessage, setNativeLayer, type NativeLayer, type NativeOS } from '../game/sdk/NativeBridge';
 
 export interface NativeCall {
   classPath: string;
