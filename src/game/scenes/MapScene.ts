@@ -15,6 +15,7 @@ import { buildController } from '../ui/Controller';
 import { blocker, box, button, image, label, node } from '../ui/build';
 import { Text } from '../base/ui/Text';
 import { MoneyItem } from '../ui/MoneyItem';
+import { BarrierData } from '../data/BarrierData';
 import { Msg } from '../base/Common';
 import { GameEvent } from '../Config';
 
@@ -103,8 +104,10 @@ export function buildLevelList(): Node {
   const scene = new Node(LEVEL_LIST_SCENE);
   const c = canvas(scene);
   const { width: W, height: H } = director.visibleSize;
-  box('bg', c, '2f6f6a', { w: W, h: H });
-  label('title', c, '关卡', 44, 'fff6d5', { y: H / 2 - 90 });
+  image('bg', c, 'chapter/chapter0', { w: W, h: H });
+  const title = label('title', c, '字块岛 · 关卡', 44, 'fff6d5', { y: H / 2 - 90 });
+  title.getComponent(Label)!.outlineColor = { r: 90, g: 58, b: 26, a: 255 };
+  title.getComponent(Label)!.outlineWidth = 4;
   const list = node('levels', c, { w: W, h: H - 200 });
   const rows = Object.values(MapConfig.instance().getBarriers()).filter((r) => r.chapterId === 'c0' || r.chapterId === 'c1');
   rows.forEach((r, i) => {
@@ -112,6 +115,7 @@ export function buildLevelList(): Node {
     const row = Math.floor(i / 3);
     const b = box('level_' + r.id, list, 'f4d58d', { x: -190 + col * 190, y: H / 2 - 220 - row * 120, w: 170, h: 96 }, 18);
     label('label', b, (r.number || r.id) + (r.name ? '\n' + r.name : ''), 22, '5a3a1a', { w: 160 });
+    if (new BarrierData(r.id).isPass === 1) label('passed', b, '✓', 28, '2f8a3a', { x: 66, y: 30 });
     b.on('touchend', () => enterLevel(r.id));
   });
   return scene;
