@@ -94,6 +94,8 @@ export function buildController(parent: Node): Node {
   const wait = image('btn_move', pad, 'ui/pad_wait', { x: 0, y: -200, w: 100, h: 100 });
   label('label', wait, '走动', 24, 'ffffff');
   wait.active = false;
+  // the pad floats over the board: what lies under it stays readable
+  pad.opacity = 200;
   pad.addComponent(Controller);
   return pad;
 }
