@@ -1,0 +1,157 @@
+import { describe, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import * as path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { bootHeadless, loadHeadlessConfig } from '../../src/app/headless';
+import { compileFile, tileNumbers } from '../../tools/levels';
+import { parseMoves, runBoard, type BoardReport } from '../../src/game/board/BoardRun';
+import { validateLevel } from '../../src/game/board/LevelFile';
+import { MapConfig, type BarrierRow, type TileMapJson } from '../../src/game/MapConfig';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const LEVELS = path.join(ROOT, 'levels');
+const MAPS = path.join(ROOT, 'res/map');
+
+const sources = readdirSync(LEVELS)
+  .filter((f) => f.endsWith('.txt'))
+  .sort()
+  .map((f) => path.basename(f, '.txt'));
+
+/** Collection-book entries a player has from the start. */
+const OPEN = ['tovo', 'rock', 'coco', 'flag', 'letter_tovo', 'letter_is', 'letter_you', 'letter_push', 'letter_win',
+  'letter_rock', 'letter_coco', 'letter_stop', 'letter_flag'];
+
+/** What the tutorial, the landing and chapter 1 introduce, level by level, in the book's order. */
+const INTRODUCED: Record<string, string[]> = {
+  b3: ['water', 'letter_water', 'letter_sink'],
+  b4: ['skull', 'letter_skull', 'letter_defeat'],
+  b5: ['cactus', 'letter_cactus', 'letter_pierce', 'letter_soft'],
+  b7: ['grass', 'letter_grass'],
+};
+
+/** The tutorial levels, the landing level and chapter 1, in the order they are played. */
+const PLAYED = ['g1', 'g2', 'g3', 'b0', 'b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7'];
+
+const CJK = /[\u4e00-\u9fff]/;
+
+await loadHeadlessConfig();
+const cfg = MapConfig.instance();
+
+interface Level {
+  id: string;
+  row: BarrierRow;
+  file: string;
+  map: TileMapJson;
+  /** Tile types of every cell of every layer, empty cells left out. */
+  types: string[];
+}
+
+const levels: Level[] = PLAYED.map((id) => {
+  const row = cfg.getBarrier(id)!;
+  const file = row.json;
+  const map = JSON.parse(readFileSync(path.join(MAPS, file + '.json'), 'utf8')) as TileMapJson;
+  const types = map.layers.flatMap((l) => (l.data ?? []).filter((n) => n > 0).map((n) => cfg.textureData.get(n) ?? `#${n}`));
+  return { id, row, file, map, types };
+});
+
+function solution(file: string): string[] {
+  return parseMoves(readFileSync(path.join(LEVELS, 'solutions', file + '.txt'), 'utf8'));
+}
+
+async function replay(map: TileMapJson, moves: readonly string[], file: string): Promise<BoardReport> {
+  const canvas = await bootHeadless();
+  return runBoard(canvas, map, moves, { file }).report;
+}
+
+describe('level sources', () => {
+  const numbers = tileNumbers();
+
+  it.each(sources)('levels/%s.txt compiles to the committed res/map JSON', (name) => {
+    const dest = path.join(MAPS, name + '.json');
+    expect(existsSync(dest), `res/map/${name}.json is missing; run npm run levels`).toBe(true);
+    const compiled = compileFile(path.join(LEVELS, name + '.txt'), numbers);
+    expect(compiled === readFileSync(dest, 'utf8'), `res/map/${name}.json is out of date with levels/${name}.txt`).toBe(true);
+  });
+
+  it.each(sources)('levels/%s.txt has a solution file and a comment on top', (name) => {
+    expect(existsSync(path.join(LEVELS, 'solutions', name + '.txt')), `levels/solutions/${name}.txt`).toBe(true);
+    expect(readFileSync(path.join(LEVELS, name + '.txt'), 'utf8')).toMatch(/^#/);
+  });
+
+  it('every level of the tutorial and chapter 1 has a source', () => {
+    expect(levels.map((l) => l.file).filter((f) => !sources.includes(f))).toEqual([]);
+  });
+});
+
+describe.each(levels)('$id ($file)', ({ id, file, map, types, row }) => {
+  it('passes the level checks and comes to rest neither won nor lost', async () => {
+    expect(() => validateLevel(structuredClone(map), file, cfg.textureData, (t) => cfg.getComponent(t))).not.toThrow();
+    const r = await replay(map, [], file);
+    expect(r.won, `${file} is won before the first move`).toBe(false);
+    expect(r.failed, `${file} is lost before the first move`).toBe(false);
+    expect(r.entities.some((e) => e.comps.includes('Comp_You')), `${file} starts with nothing steered`).toBe(true);
+  });
+
+  it('its size is 8 to 18 columns by 11 to 28 rows, with one to three layers', () => {
+    expect(map.width).toBeGreaterThanOrEqual(8);
+    expect(map.width).toBeLessThanOrEqual(18);
+    expect(map.height).toBeGreaterThanOrEqual(11);
+    expect(map.height).toBeLessThanOrEqual(28);
+    expect(map.layers.length).toBeGreaterThanOrEqual(1);
+    expect(map.layers.length).toBeLessThanOrEqual(3);
+  });
+
+  it(`the solution in levels/solutions/${file}.txt wins on its last move, with no tovo doubled or merged`, async () => {
+    const moves = solution(file);
+    const r = await replay(map, moves, file);
+    expect(r.won, `${id} (${file}): the solution no longer wins`).toBe(true);
+    expect(r.failed, `${id} (${file}): the solution loses on the way`).toBe(false);
+    const before = await replay(map, moves.slice(0, -1), file);
+    expect(before.won, `${id} (${file}): won before the last move of the solution`).toBe(false);
+    const tovos = r.entities.filter((e) => e.type === 'tovo' && e.alive);
+    expect(tovos.length, `${id} (${file}): tovos at the end`).toBe(types.filter((t) => t.startsWith('tovo_')).length);
+    expect(new Set(tovos.map((e) => `${e.x},${e.y}`)).size, `${id} (${file}): two tovos share a cell`).toBe(tovos.length);
+  });
+
+  it('uses only things and words the player has met by then', () => {
+    const met = new Set(OPEN);
+    for (const l of levels.slice(0, PLAYED.indexOf(id) + 1)) (l.row.tujian ?? []).forEach((k) => met.add(k));
+    const unknown = new Set<string>();
+    for (const t of types) {
+      const entry = cfg.getComponent(t)?.tujian;
+      if (entry === undefined) {
+        // the hand pointer is a tutorial marker, not a book entry
+        if (!(t === 'shou' && id.startsWith('g'))) unknown.add(t);
+      } else if (!met.has(entry)) unknown.add(t);
+    }
+    expect([...unknown], `${file} uses tiles not met by ${id}`).toEqual([]);
+  });
+
+  it('introduces the next entries of the book and shows each of them', () => {
+    expect(row.tujian).toEqual(INTRODUCED[id]);
+    const entries = new Set(types.map((t) => cfg.getComponent(t)?.tujian));
+    expect((INTRODUCED[id] ?? []).filter((k) => !entries.has(k)), `${file} introduces entries it does not show`).toEqual([]);
+  });
+
+  it('has its name, rule text and hint in Chinese, the rule text naming every word on the board', () => {
+    if (id.startsWith('g')) expect(row.name).toBe('引导');
+    else expect(row.name).toMatch(new RegExp(`^${id.slice(1)}\\.\\S*${CJK.source}`));
+    for (const f of ['intr', 'intr1'] as const) expect(row[f], `${id}.${f}`).toMatch(CJK);
+    if (!id.startsWith('g')) expect(row.intr2, `${id}.intr2`).toMatch(CJK);
+    const words = new Set(types.filter((t) => t.startsWith('letter_')).map((t) => cfg.getComponent(t)!.name));
+    expect([...words].filter((w) => !row.intr.includes(w)), `${id}.intr leaves out words of ${file}`).toEqual([]);
+  });
+});
+
+it('the board command prints the same outcome as the in-process replay (map1_1)', async () => {
+  const moves = readFileSync(path.join(LEVELS, 'solutions/map1_1.txt'), 'utf8');
+  const out = execFileSync('npx', ['tsx', 'tools/board.ts', '--level', 'res/map/map1_1.json', '--moves', moves], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  const level = levels.find((l) => l.file === 'map1_1')!;
+  const printed = JSON.parse(out.trim()) as BoardReport;
+  expect(printed.won).toBe(true);
+  expect(printed).toEqual(await replay(level.map, parseMoves(moves), 'res/map/map1_1.json'));
+}, 60000);
