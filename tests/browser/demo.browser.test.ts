@@ -6,7 +6,7 @@ import { centre, distance, mustFind, nextFrames, shoot, waitForScene, type Box, 
 
 /** Opens the demo and waits until its images are in and a frame has been drawn with them. */
 async function openDemo(): Promise<Page> {
-  const page = await openPage();
+  const page = await openPage({ scene: 'demo' });
   await waitForScene(page, 'demo', 'Canvas.tile');
   return page;
 }
