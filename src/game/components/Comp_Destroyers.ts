@@ -13,8 +13,14 @@ import { Comp_Push } from './Comp_Push';
 import { coreContact } from './contact';
 import { floatAlike, isFloating } from './Comp_Float';
 
-function disablePushPlain(b: Box): void {
+/**
+ * DEFEAT, DEADLY and PIERCE take push away by a plain switch (no step records
+ * it, so neither switching them off nor undo gives it back) and stay below.
+ */
+function becomeHazard(comp: LogicComponent): void {
+  const b = comp.node as unknown as Box;
   b.disableComponent(Comp_Push);
+  b.zIndex = BoxType.ZIndex.Stay;
 }
 
 export class Comp_Win extends LogicComponent {
@@ -65,9 +71,7 @@ function live(comp: LogicComponent, other: Collider, self: Collider): { me: Box;
 
 export class Comp_Defeat extends LogicComponent {
   override onEnable(): void {
-    const b = this.node as unknown as Box;
-    disablePushPlain(b);
-    b.zIndex = BoxType.ZIndex.Stay;
+    becomeHazard(this);
   }
 
   onCollisionStay(other: Collider, self: Collider): void {
@@ -88,9 +92,7 @@ export class Comp_Die extends LogicComponent {
 
 export class Comp_Deadly extends LogicComponent {
   override onEnable(): void {
-    const b = this.node as unknown as Box;
-    disablePushPlain(b);
-    b.zIndex = BoxType.ZIndex.Stay;
+    becomeHazard(this);
   }
 
   onCollisionStay(other: Collider, self: Collider): void {
@@ -158,9 +160,7 @@ export class Comp_Soft extends LogicComponent {
 
 export class Comp_Pierce extends LogicComponent {
   override onEnable(): void {
-    const b = this.node as unknown as Box;
-    disablePushPlain(b);
-    b.zIndex = BoxType.ZIndex.Stay;
+    becomeHazard(this);
   }
 
   onCollisionStay(other: Collider, self: Collider): void {

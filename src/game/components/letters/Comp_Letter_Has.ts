@@ -6,15 +6,7 @@ import { mplayer } from '../../base/Audio';
 
 /** HAS: X HAS Y makes every X leave a new Y behind when it is destroyed. */
 export class Comp_Letter_Has extends Comp_Verb {
-  override checkGrammarLeft2Right(forming = true): void {
-    this.read(forming, 'left', 'right');
-  }
-
-  override checkGrammarUp2Down(forming = true): void {
-    this.read(forming, 'up', 'down');
-  }
-
-  private read(F: boolean, before: string, after: string): void {
+  protected override readLine(F: boolean, before: string, after: string): void {
     const L = this.others[before];
     const R = this.others[after];
     if (!L || !R || !isNounWord(L) || !isNounWord(R)) return;

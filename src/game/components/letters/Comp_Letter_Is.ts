@@ -15,24 +15,11 @@ export interface Entry {
   mark: 0 | 1;
 }
 
-const AXES = {
-  row: { before: 'left', after: 'right' },
-  column: { before: 'up', after: 'down' },
-} as const;
-
 /** IS: reads noun IS property, noun IS noun and noun IS itself, along rows and columns. */
 export class Comp_Letter_Is extends Comp_Verb {
   checkDir: string | undefined = undefined;
 
-  override checkGrammarLeft2Right(forming = true): void {
-    this.read(forming, AXES.row.before, AXES.row.after);
-  }
-
-  override checkGrammarUp2Down(forming = true): void {
-    this.read(forming, AXES.column.before, AXES.column.after);
-  }
-
-  private read(F: boolean, before: string, after: string): void {
+  protected override readLine(F: boolean, before: string, after: string): void {
     const rs = RecordSystem.instance();
     this.checkDir = after;
     const L = this.others[before];

@@ -5,15 +5,7 @@ import { Comp_Letter_And } from './Comp_Letter_And';
 
 /** NOT: negates the subject or the object of an IS sentence; chains of any length. */
 export class Comp_Letter_Not extends Comp_Verb {
-  override checkGrammarLeft2Right(forming = true): void {
-    this.read(forming, 'left', 'right');
-  }
-
-  override checkGrammarUp2Down(forming = true): void {
-    this.read(forming, 'up', 'down');
-  }
-
-  private read(F: boolean, before: string, after: string): void {
+  protected override readLine(F: boolean, before: string, after: string): void {
     const L = this.others[before];
     const R = this.others[after];
     if (L && R) {

@@ -6,15 +6,7 @@ import { RecordSystem } from '../../RecordSystem';
 
 /** ON: A ON B IS C makes B IS C wait until a thing of type A meets a thing of type B. */
 export class Comp_Letter_On extends Comp_Verb {
-  override checkGrammarLeft2Right(forming = true): void {
-    this.read(forming, 'left', 'right');
-  }
-
-  override checkGrammarUp2Down(forming = true): void {
-    this.read(forming, 'up', 'down');
-  }
-
-  private read(F: boolean, before: string, after: string): void {
+  protected override readLine(F: boolean, before: string, after: string): void {
     const L = this.others[before];
     const R = this.others[after];
     if (!L || !R || !isNounWord(L) || !isNounWord(R)) return;

@@ -4,15 +4,7 @@ import { Comp_Letter_Is } from './Comp_Letter_Is';
 
 /** WITH: A WITH B IS C adds A as a further subject of B's IS sentence. */
 export class Comp_Letter_With extends Comp_Verb {
-  override checkGrammarLeft2Right(forming = true): void {
-    this.read(forming, 'left', 'right');
-  }
-
-  override checkGrammarUp2Down(forming = true): void {
-    this.read(forming, 'up', 'down');
-  }
-
-  private read(F: boolean, before: string, after: string): void {
+  protected override readLine(F: boolean, before: string, after: string): void {
     const L = this.others[before];
     const R = this.others[after];
     if (!L || !R || !(isNounWord(R) || isPropertyWord(R))) return;

@@ -50,8 +50,18 @@ export class Comp_Verb extends Component {
     else if (direction === 'up' || direction === 'down') this.scrapGrammarUp2Down();
   }
 
-  checkGrammarLeft2Right(_forming = true): void {}
-  checkGrammarUp2Down(_forming = true): void {}
+  /** Row reading (left to right). */
+  checkGrammarLeft2Right(forming = true): void {
+    this.readLine(forming, 'left', 'right');
+  }
+
+  /** Column reading (top to bottom). */
+  checkGrammarUp2Down(forming = true): void {
+    this.readLine(forming, 'up', 'down');
+  }
+
+  /** One reading along an axis, `before` being the side read first; each verb class gives its own. */
+  protected readLine(_forming: boolean, _before: string, _after: string): void {}
   scrapGrammarLeft2Right(): void {}
   scrapGrammarUp2Down(): void {}
 
