@@ -6,8 +6,9 @@
 import type { BenchSection } from './bench/types';
 import { collisionSection } from './bench/collision';
 import { boardSection } from './bench/board';
+import { browserSection } from './bench/browser';
 
-const sections: BenchSection[] = [collisionSection, boardSection];
+const sections: BenchSection[] = [collisionSection, boardSection, browserSection];
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);

@@ -27,6 +27,12 @@ export interface EngineHandle {
   time(): number;
   /** Every stored key with its value. */
   storage(): Record<string, string>;
+  /** CPU milliseconds of the latest animation-frame ticks, oldest first: fixed frames plus drawing. */
+  tickTimes(): number[];
+  /** The fixed frames' share of the same ticks, without the drawing. */
+  tickFrameTimes(): number[];
+  /** How many ticks have been measured since the page loaded (`tickTimes` keeps the latest). */
+  ticksMeasured(): number;
 }
 
 declare global {
@@ -61,6 +67,9 @@ export function createEngineHandle(opts: DevToolsOptions): EngineHandle {
       };
     },
     time: () => d.time,
+    tickTimes: () => d.tickTimes(),
+    tickFrameTimes: () => d.tickFrameTimes(),
+    ticksMeasured: () => d.ticksMeasured,
     storage: () => {
       const out: Record<string, string> = {};
       const b = storage.backend;

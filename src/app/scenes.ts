@@ -21,6 +21,7 @@ export async function registerAppScenes(): Promise<void> {
     registerRenderCheckScene();
     addSceneRoute(RENDER_CHECK_SCENE, RENDER_CHECK_SCENE);
     registerMessageDemoScene(addSceneRoute);
+    (await import('./demo/BenchBoardScene')).registerBenchBoardScene(addSceneRoute);
   }
 }
 

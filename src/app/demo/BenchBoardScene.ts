@@ -1,0 +1,64 @@
+/**
+ * The level screen on a board handed in by the browser benchmark (development and test builds
+ * only). The benchmark puts the level text in `window.__benchBoardLevel` before the page loads;
+ * the scene compiles it, opens it as a chapter-2 level and starts it, so arrow keys play at once.
+ */
+import { Component } from '../../engine/Component';
+import { director } from '../../engine/Director';
+import type { Node } from '../../engine/Node';
+import { MemoryStorage, setStorageBackend } from '../../engine/Storage';
+import { compileLevelText } from '../../game/board/LevelText';
+import { BarrierData } from '../../game/data/BarrierData';
+import { ItemData } from '../../game/data/ItemData';
+import { Map } from '../../game/Map';
+import { MapConfig } from '../../game/MapConfig';
+import { buildMapScene, registerMapScenes } from '../../game/scenes/MapScene';
+
+export const BENCH_BOARD_SCENE = 'bench-board';
+
+/** A chapter-2 row: the level screen shows its start panel, which the scene dismisses. */
+export const BENCH_BOARD_ROW = 'b8';
+
+declare global {
+  interface Window {
+    /** Level text of the board the "bench-board" scene opens. */
+    __benchBoardLevel?: string;
+  }
+}
+
+/** Opens the board once every node of the level screen has loaded. */
+class OpenBenchBoard extends Component {
+  override start(): void {
+    const map = this.node.getChildByPath('Canvas.Map')?.getComponent(Map);
+    const text = window.__benchBoardLevel;
+    if (!map) return;
+    if (typeof text !== 'string') {
+      console.error(`scene "${BENCH_BOARD_SCENE}" needs window.__benchBoardLevel (level text)`);
+      return;
+    }
+    const numbers = new globalThis.Map<string, number>();
+    for (const [n, t] of MapConfig.instance().textureData) numbers.set(t, n);
+    map.setDataWithLevel(BENCH_BOARD_ROW, compileLevelText(text, (t) => numbers.get(t)));
+    ItemData.instance().addShenmiguoNum(new BarrierData(BENCH_BOARD_ROW).needShenmiguo);
+    map.onBtnClick('start');
+  }
+}
+
+function build(): Node {
+  // the benchmark's currency and progress must not end up in a player's saved game, and a
+  // non-empty chapter list keeps the first-run tutorial away
+  const store = new MemoryStorage();
+  store.setItem('chapters', 'c0');
+  setStorageBackend(store);
+  ItemData.resetInstance();
+  registerMapScenes();
+  const scene = buildMapScene();
+  scene.addComponent(OpenBenchBoard);
+  return scene;
+}
+
+/** Registers the scene and its `?scene=` route. */
+export function registerBenchBoardScene(addRoute: (query: string, scene: string) => void): void {
+  director.registerScene(BENCH_BOARD_SCENE, build);
+  addRoute(BENCH_BOARD_SCENE, BENCH_BOARD_SCENE);
+}

@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Director, FRAME_TIME, TICK_HISTORY } from '../../src/engine/Director';
+
+/**
+ * The browser loop driven by hand: a fake animation-frame callback and a fake clock. The
+ * renderer stands in for PixiRenderer: each frame costs `frameMs`, and the first frame of a
+ * tick queues one drawing in a microtask that costs `drawMs`.
+ */
+function harness(costs: { frameMs: number; drawMs: (tick: number) => number }) {
+  let now = 0;
+  vi.spyOn(performance, 'now').mockImplementation(() => now);
+  const d = new Director();
+  let queued = false;
+  let drawn = 0;
+  d.renderer = {
+    render() {
+      now += costs.frameMs;
+      if (queued) return;
+      queued = true;
+      queueMicrotask(() => {
+        queued = false;
+        now += costs.drawMs(drawn++);
+      });
+    },
+  };
+  let pending: ((t: number) => void) | null = null;
+  const stop = d.startLoop((cb) => {
+    pending = cb;
+    return 1;
+  });
+  let t = 0;
+  /** Fires the animation frame `ms` after the last one and lets its microtasks run. */
+  const tick = async (ms: number): Promise<void> => {
+    t += ms;
+    const cb = pending!;
+    pending = null;
+    cb(t);
+    await Promise.resolve();
+    await Promise.resolve();
+  };
+  return { d, tick, stop };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('browser loop tick times', () => {
+  it('counts the fixed frames of a tick and the drawing after them; ticks without frames are left out', async () => {
+    const { d, tick, stop } = harness({ frameMs: 2, drawMs: () => 5 });
+    await tick(0); // first callback: no time has passed, no frame
+    await tick(FRAME_TIME * 1000); // one frame
+    await tick(3 * FRAME_TIME * 1000); // catching up: three frames, one drawing
+    await tick(0); // nothing due
+    stop();
+    expect(d.ticksMeasured).toBe(2);
+    expect(d.tickTimes()).toEqual([2 + 5, 3 * 2 + 5]);
+    expect(d.tickFrameTimes()).toEqual([2, 3 * 2]);
+  });
+
+  it('keeps the latest ticks, oldest first, once more have run than it holds', async () => {
+    const { d, tick, stop } = harness({ frameMs: 0, drawMs: (i) => i });
+    const n = TICK_HISTORY + 5;
+    await tick(0);
+    for (let i = 0; i < n; i++) await tick(FRAME_TIME * 1000);
+    stop();
+    expect(d.ticksMeasured).toBe(n);
+    const times = d.tickTimes();
+    expect(times).toHaveLength(TICK_HISTORY);
+    expect(times[0]).toBe(5);
+    expect(times[TICK_HISTORY - 1]).toBe(n - 1);
+  });
+});
