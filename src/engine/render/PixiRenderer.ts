@@ -34,7 +34,11 @@ export interface PixiRendererOptions {
   maxResolution?: number;
 }
 
-/** The display objects of one node. Kept on `node._renderData`. */
+/**
+ * The display objects of one node. Kept on `node._renderData`. `content` and `kids` hang under
+ * `root` only while they hold something: most nodes have one or the other, and every empty
+ * container would still be walked whenever Pixi rebuilds its draw list.
+ */
 class NodeView {
   /** Node transform, opacity and visibility. */
   readonly root = new Container();
@@ -57,8 +61,19 @@ class NodeView {
   constructor(readonly node: Node) {
     this.root.label = node.name;
     this.content.scale.y = -1;
-    this.root.addChild(this.content, this.kids);
   }
+
+  /** Hangs `content` (first) and `kids` (after it) under the root while they are not empty. */
+  attachParts(): void {
+    attach(this.root, this.content, 0, this.drawables.length > 0);
+    attach(this.root, this.kids, this.content.parent ? 1 : 0, this.children.length > 0);
+  }
+}
+
+function attach(parent: Container, child: Container, index: number, want: boolean): void {
+  const has = child.parent === parent;
+  if (want && !has) parent.addChildAt(child, index);
+  else if (!want && has) parent.removeChild(child);
 }
 
 /**
@@ -142,19 +157,20 @@ export class PixiRenderer implements RendererSystem {
 
   // ---- drawing ----------------------------------------------------------
   render(): void {
-    if (this.destroyed) return;
-    this.sync();
-    // Several fixed frames can run in one animation frame; the picture is drawn once after them.
-    if (!this.drawQueued) {
-      this.drawQueued = true;
-      queueMicrotask(() => this.draw());
-    }
+    if (this.destroyed || this.drawQueued) return;
+    // Several fixed frames can run in one animation frame (catching up after a slow one); the
+    // display objects are brought up to date and the picture drawn once, after the last of them.
+    this.drawQueued = true;
+    queueMicrotask(this.drawNow);
   }
 
-  /** Draws the current state at once (after a resize, or when no frames run). */
+  private readonly drawNow = (): void => this.draw();
+
+  /** Brings the display objects up to date and draws at once (after a resize, or when no frames run). */
   draw(): void {
     this.drawQueued = false;
     if (this.destroyed) return;
+    this.sync();
     this.renderer.render(this.stage);
   }
 
@@ -223,6 +239,7 @@ export class PixiRenderer implements RendererSystem {
       for (const c of n.sortedChildren()) if (c.active && !c._destroyed) kids.push(this.viewOf(c));
       this.setChildren(v.kids, kids, v.children);
       v.children = kids;
+      v.attachParts();
     } else {
       for (const d of v.drawables) if (d.everyFrame) d.update(n, this.ctx, n.getLocalBounds());
     }
@@ -307,6 +324,9 @@ export class PixiRenderer implements RendererSystem {
     for (const d of v.drawables) d.destroy();
     v.drawables = [];
     if (v.maskShape) v.kids.mask = null;
+    // parts not hung under the root are not reached by its destroy
+    if (!v.content.parent) v.content.destroy();
+    if (!v.kids.parent) v.kids.destroy();
     v.root.destroy({ children: true });
     if (v.node._renderData === v) v.node._renderData = null;
   }
