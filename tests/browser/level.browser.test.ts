@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { readFileSync, existsSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { describeBrowser, openPage, pageErrors, screenshot } from './harness';
 
 /** Stored progress a returning player would have: fruit to pay the start, undo opened. */
@@ -130,7 +130,7 @@ describeBrowser('level screen in the browser', () => {
   });
 
   const solution = 'levels/solutions/map1_1.txt';
-  it.skipIf(!existsSync(solution))('level b1 is won by playing its solution at the pad\'s pace', async () => {
+  it('level b1 is won by playing its solution at the pad\'s pace', async () => {
     const page = await open('level=b1');
     await startLevel(page).catch(() => undefined);
     await playOnPad(page, readFileSync(solution, 'utf8'));
