@@ -164,13 +164,16 @@ export class PixiRenderer implements RendererSystem {
     queueMicrotask(this.drawNow);
   }
 
-  private readonly drawNow = (): void => this.draw();
+  private readonly drawNow = (): void => {
+    if (this.destroyed) return;
+    this.sync();
+    this.draw();
+  };
 
-  /** Brings the display objects up to date and draws at once (after a resize, or when no frames run). */
+  /** Draws the current state at once (after a resize, or when no frames run). */
   draw(): void {
     this.drawQueued = false;
     if (this.destroyed) return;
-    this.sync();
     this.renderer.render(this.stage);
   }
 
