@@ -22,8 +22,13 @@ const CONFIG_FILE = resolve(PROJECT_ROOT, 'vite.config.ts');
 
 /** A mid-size phone in portrait, CSS pixels. */
 const VIEWPORT = { width: 390, height: 844 } as const;
-/** Phones draw at 2-3 device pixels per CSS pixel; the renderer caps resolution at 2. */
-const DEVICE_SCALE = Number(process.env.BENCH_DPR ?? 1);
+/**
+ * Device pixels per CSS pixel: 1, as in the browser tests. With --disable-gpu Chromium composites
+ * in software and reads every WebGL frame back on the main thread, a wait that grows with the
+ * pixel count and is not the game's own work (it is reported on its own line). BENCH_DPR=2 runs
+ * at a phone's density all the same (the renderer caps its resolution at 2).
+ */
+const DEVICE_SCALE = ((v: number) => (Number.isFinite(v) && v >= 1 && v <= 3 ? v : 1))(Number(process.env.BENCH_DPR ?? 1));
 const PLAY_MS = 10_000;
 /** A key is held this long: shorter than the pad's 0.15 s repeat, so each press is one step. */
 const KEY_HOLD_MS = 60;
@@ -53,8 +58,8 @@ const HERO_PATH = 'Canvas.Map.playground.main.tovo_right';
 
 /**
  * Installed in the page after load: long tasks, and the gaps between animation frames (what a
- * player sees). Kept as text because the bench runs through a transpiler whose helpers the page
- * does not have.
+ * player sees). Kept as text: tsx compiles functions handed to the page with calls to a naming
+ * helper that exists only on this side.
  */
 const WATCH_PAGE = `(() => {
   window.__benchLongTasks = [];
@@ -155,8 +160,8 @@ interface PlayResult {
   laps: number;
   /** Laps whose hero did not end on its starting cell. */
   offCourse: number;
-  /** What the warm-up lap showed about the rock chain, or why it could not be told. */
-  chain: string;
+  /** What the warm-up lap showed about the rock chain. */
+  chain: { pushed: boolean; text: string };
   errors: string[];
 }
 
@@ -200,7 +205,7 @@ async function laneColours(page: Page, origin: Cell, cols: readonly number[]): P
  * One lap before measuring, which also warms the page up: the cells the chain's ends leave and
  * reach (columns 3 and 9) must change after the first two pushes and be as before after the lap.
  */
-async function warmUpLap(page: Page, origin: Cell): Promise<string> {
+async function warmUpLap(page: Page, origin: Cell): Promise<{ pushed: boolean; text: string }> {
   const cols = [3, 9] as const;
   const settle = (): Promise<void> => page.waitForTimeout(600);
   await settle();
@@ -214,9 +219,12 @@ async function warmUpLap(page: Page, origin: Cell): Promise<string> {
   const back = await laneColours(page, origin, cols);
   const moved = cols.every((_, i) => distance(before[i]!, pushed[i]!) > 45);
   const returned = cols.every((_, i) => distance(before[i]!, back[i]!) < 25);
-  if (moved && returned) return 'the rock chain went right and back';
+  if (moved && returned) return { pushed: true, text: 'the rock chain went right and back' };
   const d = (a: RGB[], b: RGB[]): string => cols.map((_, i) => distance(a[i]!, b[i]!).toFixed(0)).join('/');
-  return `the rock chain did not move as planned (colour change after the pushes ${d(before, pushed)}, after the lap ${d(before, back)})`;
+  return {
+    pushed: false,
+    text: `the rock chain did not move as planned (colour change after the pushes ${d(before, pushed)}, after the lap ${d(before, back)})`,
+  };
 }
 
 /** Starts recording the GPU category, where the main thread's waits for read-backs show. */
@@ -427,7 +435,7 @@ export const browserSection: BenchSection = {
         const entities = bigLevelText().split(/\s+/).filter((t) => t !== '' && t !== '.' && t !== 'layer' && t !== 'main').length;
         lines.push(
           `level screen, board 18 × 28 with ${entities} entities, ${VIEWPORT.width} × ${VIEWPORT.height} CSS px at ×${DEVICE_SCALE}; WebGL: ${r.gl}`,
-          `warm-up lap: ${r.chain}`,
+          `warm-up lap: ${r.chain.text}`,
           `played ${PLAY_MS / 1000} s: ${r.presses} arrow presses, ${r.laps} whole laps${r.offCourse ? `, ${r.offCourse} of them off course` : ''}; ${r.ticks.length} ticks measured`,
           `tick, frames + drawing: p50 ${ms(total.p50)} ms | p95 ${ms(total.p95)} ms | max ${ms(total.max)} ms (goal: p95 < ${GOAL_P95_MS} ms)`,
           `  fixed frames:         p50 ${ms(frames.p50)} ms | p95 ${ms(frames.p95)} ms | max ${ms(frames.max)} ms`,
@@ -441,17 +449,20 @@ export const browserSection: BenchSection = {
         else if (!(total.p95 < GOAL_P95_MS)) missed.push(`tick p95 ${ms(total.p95)} ms, goal < ${GOAL_P95_MS} ms`);
         if (r.longTasks.some((d) => d > GOAL_LONG_TASK_MS)) missed.push(`${r.longTasks.length} long task(s) after load, longest ${ms(longest)} ms, goal none over ${GOAL_LONG_TASK_MS} ms`);
         if (r.errors.length) missed.push(`${r.errors.length} page error(s) while playing`);
-        if (!r.chain.startsWith('the rock chain went')) missed.push('the played pattern did not push the rock chain');
+        if (!r.chain.pushed) missed.push('the played pattern did not push the rock chain');
       }
       const prodDir = join(work, 'prod');
       await buildInto('production', prodDir);
       const size = await bundleSize(prodDir, browser);
-      const start = size.loaded?.bytes ?? size.startStatic;
+      // without a browser to watch the page, the chunks it fetches at start-up beyond the static
+      // imports are unknown; all of them is the figure that cannot flatter
+      const start = size.loaded?.bytes ?? size.all;
       if (size.loaded) lines.push(`production JavaScript loaded on opening: ${chunkNames(size.loaded.files)}`);
       lines.push(
         'production JavaScript, gzipped: ' +
           (size.loaded ? `${kb(size.loaded.bytes)} KB loaded on opening | ` : '') +
-          `${kb(size.startStatic)} KB entry with its static imports | ${kb(size.all)} KB all ${size.allFiles} chunks (goal: start-up ≤ ${GOAL_GZIP_KB} KB)`,
+          `${kb(size.startStatic)} KB entry with its static imports | ${kb(size.all)} KB all ${size.allFiles} chunks ` +
+          `(goal: ${size.loaded ? 'loaded on opening' : 'all chunks, no browser to watch'} ≤ ${GOAL_GZIP_KB} KB)`,
       );
       if (start > GOAL_GZIP_KB * 1024) missed.push(`start-up JavaScript ${kb(start)} KB gzipped, goal ≤ ${GOAL_GZIP_KB} KB`);
     } finally {
