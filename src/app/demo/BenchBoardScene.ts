@@ -1,7 +1,8 @@
 /**
  * The level screen on a board handed in by the browser benchmark (development and test builds
- * only). The benchmark puts the level text in `window.__benchBoardLevel` before the page loads;
- * the scene compiles it, opens it as a chapter-2 level and starts it, so arrow keys play at once.
+ * only). The benchmark puts the level text in `__benchBoardLevel` on the page's global object
+ * before the page loads; the scene compiles it, opens it as a chapter-2 level and starts it, so
+ * arrow keys play at once.
  */
 import { Component } from '../../engine/Component';
 import { director } from '../../engine/Director';
@@ -20,20 +21,18 @@ export const BENCH_BOARD_SCENE = 'bench-board';
 export const BENCH_BOARD_ROW = 'b8';
 
 declare global {
-  interface Window {
-    /** Level text of the board the "bench-board" scene opens. */
-    __benchBoardLevel?: string;
-  }
+  /** Level text of the board the "bench-board" scene opens. */
+  var __benchBoardLevel: string | undefined;
 }
 
 /** Opens the board once every node of the level screen has loaded. */
 class OpenBenchBoard extends Component {
   override start(): void {
     const map = this.node.getChildByPath('Canvas.Map')?.getComponent(Map);
-    const text = window.__benchBoardLevel;
+    const text: unknown = globalThis.__benchBoardLevel;
     if (!map) return;
     if (typeof text !== 'string') {
-      console.error(`scene "${BENCH_BOARD_SCENE}" needs window.__benchBoardLevel (level text)`);
+      console.error(`scene "${BENCH_BOARD_SCENE}" needs the level text in __benchBoardLevel`);
       return;
     }
     const numbers = new globalThis.Map<string, number>();
