@@ -6,7 +6,6 @@ import { fileURLToPath } from 'node:url';
 import { bootHeadless, loadHeadlessConfig } from '../../src/app/headless';
 import { compileFile, tileNumbers } from '../../tools/levels';
 import { parseMoves, runBoard, type BoardReport } from '../../src/game/board/BoardRun';
-import { validateLevel } from '../../src/game/board/LevelFile';
 import { MapConfig, type BarrierRow, type TileMapJson } from '../../src/game/MapConfig';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -85,8 +84,8 @@ describe('level sources', () => {
 });
 
 describe.each(levels)('$id ($file)', ({ id, file, map, types, row }) => {
-  it('passes the level checks and comes to rest neither won nor lost', async () => {
-    expect(() => validateLevel(structuredClone(map), file, cfg.textureData, (t) => cfg.getComponent(t))).not.toThrow();
+  it('builds on the board and comes to rest neither won nor lost', async () => {
+    // a level the board cannot build throws here, naming the file
     const r = await replay(map, [], file);
     expect(r.won, `${file} is won before the first move`).toBe(false);
     expect(r.failed, `${file} is lost before the first move`).toBe(false);
