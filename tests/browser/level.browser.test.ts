@@ -138,3 +138,23 @@ describeBrowser('level screen in the browser', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 });
+
+describeBrowser('every shipped level opens in the browser', () => {
+  const ids = ['g1', 'g2', 'g3', 'b0', 'b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7'];
+  it('builds each board with no missing resource and no page error', async () => {
+    const page = await openPage('level=g1');
+    const missing: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() >= 400 && r.url().includes('/res/')) missing.push(r.status() + ' ' + r.url());
+    });
+    for (const id of ids) {
+      await page.goto(page.url().replace(/\?.*$/, '') + '?level=' + id, { waitUntil: 'load' });
+      await page.waitForFunction(() => !!window.__engine?.find('Canvas.Map.playground.main') || !!window.__engine?.find('Canvas.Map.playground')?.width, undefined, { timeout: 15000 });
+      await gameWait(page, 1);
+      const board = await page.evaluate(() => window.__engine!.find('Canvas.Map.playground'));
+      expect(board!.width, id).toBeGreaterThan(0);
+    }
+    expect(missing).toEqual([]);
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
