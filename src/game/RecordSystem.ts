@@ -153,6 +153,14 @@ export class RecordSystem extends System<Box> {
   }
 
   doAct(): void {
+    this.runPass(0, director.time);
+  }
+
+  /**
+   * Pass n of a step is due n × 120 ms after the step's first pass. Timing each
+   * pass from the one before would add the rounding to whole frames once per pass.
+   */
+  private runPass(n: number, origin: number): void {
     let more = false;
     for (const e of this.nodeList.slice()) {
       if (!e.isValid) continue;
@@ -160,7 +168,7 @@ export class RecordSystem extends System<Box> {
     }
     mplayer.playEFF('move');
     this.resetTele();
-    if (more) this.later(PASS_INTERVAL, () => this.doAct());
+    if (more) this.later(Math.max(0, origin + (n + 1) * PASS_INTERVAL - director.time), () => this.runPass(n + 1, origin));
   }
 
   resetTele(): void {
