@@ -16,6 +16,7 @@ import { box, image, label, node } from './build';
 
 export const PAD_KEYS = ['left', 'right', 'up', 'down'] as const;
 export const DEFAULT_PAD_POS = { x: 120, y: -250 };
+const HANDLE_RADIUS = 46;
 
 export class Controller extends EntityComponent {
   override onLoad(): void {
@@ -71,24 +72,26 @@ export class Controller extends EntityComponent {
 /** The pad's keys sit around the handle; each direction key answers only inside its wedge. */
 export function buildController(parent: Node): Node {
   const pad = node('controller_panel', parent, { w: 300, h: 300 });
-  const handle = box('circle', pad, 'ffffff55', { w: 92, h: 92 }, 46);
+  const handle = box('circle', pad, 'ffffff55', { w: 2 * HANDLE_RADIUS, h: 2 * HANDLE_RADIUS }, HANDLE_RADIUS);
   label('label', handle, '拖动', 20, '5a3a1a');
   const off = 100;
   const places: Record<string, [number, number]> = { left: [-off, 0], right: [off, 0], up: [0, off], down: [0, -off] };
   for (const k of PAD_KEYS) {
     const [x, y] = places[k]!;
     const key = image(k + '0', pad, 'ui/pad_' + k, { x, y, w: 96, h: 96 });
-    // a wedge from the pad's centre outwards, in the key's own space
+    // a wedge from the pad's centre outwards, in the key's own space; it stops
+    // at the edge of the handle, which sits under the keys and must stay reachable
     const dx = Math.sign(x);
     const dy = Math.sign(y);
-    const R = 200;
-    const wedge = [
-      { x: -x, y: -y },
-      { x: -x + R * dx - R * dy, y: -y + R * dy + R * dx },
-      { x: -x + R * dx + R * dy, y: -y + R * dy - R * dx },
+    const across = (d: number) => [
+      { x: -x + d * dx - d * dy, y: -y + d * dy + d * dx },
+      { x: -x + d * dx + d * dy, y: -y + d * dy - d * dx },
     ];
-    key.hitTest = polygonHitTester(wedge);
-    const pressed = image(k + '1', key, 'ui/pad_' + k + '_pressed', { w: 96, h: 96 });
+    const [in1, in2] = across(HANDLE_RADIUS);
+    const [out1, out2] = across(200);
+    key.hitTest = polygonHitTester([in1!, out1!, out2!, in2!]);
+    // a sibling of the key, so that the pad finds it by the key's name + "1"
+    const pressed = image(k + '1', pad, 'ui/pad_' + k + '_pressed', { x, y, w: 96, h: 96 });
     pressed.active = false;
   }
   const wait = image('btn_move', pad, 'ui/pad_wait', { x: 0, y: -200, w: 100, h: 100 });

@@ -1,0 +1,228 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { director } from '../../src/engine/Director';
+import { touchInput } from '../../src/engine/input';
+import { centreOf } from '../../src/engine/input/testing';
+import { Msg } from '../../src/game/base/Common';
+import { GameEvent } from '../../src/game/Config';
+import { rows } from '../board/helpers';
+import { stored } from '../data/helpers';
+import { restoreVisit, visit, type Visit } from './visitHelpers';
+
+const WALK = rows('tovo> . . . . . . .', '. . . . . . . .', 'TOVO IS YOU . . . . .');
+const WIN = rows('tovo> flag', 'FLAG IS WIN', 'TOVO IS YOU');
+const LOSE_MOVER = rows('tovo> skull . . .', '. . . . monkey<', 'SKULL IS DEFEAT .', 'MONKEY IS MOVE .', 'TOVO IS YOU . .');
+const LOSE_STILL = rows('tovo> skull . . .', '. . . . monkey<', 'SKULL IS DEFEAT .', 'TOVO IS YOU . .');
+
+afterEach(restoreVisit);
+
+/** Game times (relative to the first) at which the recorder was asked for a turn. */
+function watchTurns(v: Visit): number[] {
+  const times: number[] = [];
+  const push = v.rs.push.bind(v.rs);
+  const wait = v.rs.wait.bind(v.rs);
+  vi.spyOn(v.rs, 'push').mockImplementation((d: string) => {
+    times.push(director.time);
+    push(d);
+  });
+  vi.spyOn(v.rs, 'wait').mockImplementation(() => {
+    times.push(director.time);
+    wait();
+  });
+  return times;
+}
+
+function relative(times: number[]): number[] {
+  return times.map((t) => Math.round((t - times[0]!) * 1000) / 1000);
+}
+
+describe('pad presses', () => {
+  it('holding "right" for 0.5 s gives steps at 0, 0.15, 0.3 and 0.45 s, each counted', async () => {
+    const v = await visit('b1', WALK);
+    const times = watchTurns(v);
+    v.press('right');
+    director.advance(0.5);
+    v.press('right_e');
+    director.advance(0.5);
+    expect(relative(times)).toEqual([0, 0.15, 0.3, 0.45]);
+    expect(v.map.barrierData!.stepNum).toBe(4);
+  });
+
+  it('"move" waits one turn and counts it', async () => {
+    const v = await visit('b1', WALK);
+    const times = watchTurns(v);
+    v.press('move');
+    v.press('move_e');
+    director.advance(0.3);
+    expect(times).toHaveLength(1);
+    expect(v.rs.push).not.toHaveBeenCalled();
+    expect(v.map.barrierData!.stepNum).toBe(1);
+  });
+
+  it.each(['left_e', 'right_e', 'up_e', 'down_e', 'move_e'])('the release "%s" ends a held key', async (release) => {
+    const v = await visit('b1', WALK);
+    const times = watchTurns(v);
+    v.press('down');
+    director.advance(0.2);
+    v.press(release);
+    director.advance(0.5);
+    expect(times).toHaveLength(2);
+  });
+
+  it.each(['close', 'ok', 'left_x', 'Left', 'right ', ''])('the identifier %j turns nothing and leaves the next key free', async (id) => {
+    const v = await visit('b1', WALK);
+    const times = watchTurns(v);
+    v.press(id);
+    director.advance(0.05);
+    expect(times).toHaveLength(0);
+    expect(v.map.isWorking).toBe(false);
+    v.press('right');
+    v.press('right_e');
+    director.advance(0.3);
+    expect(times).toHaveLength(1);
+    expect(v.map.barrierData!.stepNum).toBe(1);
+  });
+
+  it('once the level is passed, keys do nothing', async () => {
+    const v = await visit('b1', WIN);
+    v.press('right');
+    v.press('right_e');
+    director.advance(0.3);
+    expect(v.map.passState).toBe(1);
+    const times = watchTurns(v);
+    v.press('left');
+    v.press('left_e');
+    director.advance(0.3);
+    expect(times).toEqual([]);
+  });
+
+  it.each([
+    ['with a self-mover, every key waits one turn', LOSE_MOVER, 4],
+    ['without one, keys do nothing', LOSE_STILL, 0],
+  ])('after a loss %s', async (_name, board, turns) => {
+    const v = await visit('b1', board);
+    v.press('right');
+    v.press('right_e');
+    director.advance(0.6);
+    expect(v.map.passState).toBe(2);
+    const steps = v.map.barrierData!.stepNum;
+    const times = watchTurns(v);
+    for (const k of ['left', 'up', 'down', 'move']) {
+      v.press(k);
+      v.press(k + '_e');
+      director.advance(0.3);
+    }
+    expect(times).toHaveLength(turns);
+    expect(v.rs.push).not.toHaveBeenCalled();
+    expect(v.map.barrierData!.stepNum).toBe(steps + turns);
+  });
+});
+
+describe('pad keys', () => {
+  it.each([
+    ['left', 'touchend'],
+    ['right', 'touchcancel'],
+    ['up', 'touchend'],
+    ['down', 'touchcancel'],
+  ])('"%s" shows its pressed image while held and reports press and release (%s)', async (key, end) => {
+    const v = await visit('b1', WALK);
+    const seen: string[] = [];
+    Msg.on(GameEvent.Button_Click, (id: string) => seen.push(id), seen);
+    const area = v.node(`controller_panel.${key}0`)!;
+    expect(v.node(`controller_panel.${key}1`)!.active).toBe(false);
+    area.emit('touchstart');
+    expect(v.node(`controller_panel.${key}1`)!.active).toBe(true);
+    area.emit(end);
+    expect(v.node(`controller_panel.${key}1`)!.active).toBe(false);
+    expect(seen).toEqual([key, key + '_e']);
+  });
+
+  it.each([
+    ['a MOVE word', rows('tovo> . monkey<', 'MONKEY IS MOVE', 'TOVO IS YOU'), true],
+    ['no MOVE or TELE word', WALK, false],
+  ])('with %s on the board the wait key is shown: %s', async (_name, board, shown) => {
+    const v = await visit('b1', board);
+    expect(v.node('controller_panel.btn_move')!.active).toBe(shown);
+  });
+
+  it.each(['touchend', 'touchcancel'])('the wait key reports "move" and "move_e" (%s)', async (end) => {
+    const v = await visit('b1', rows('tovo> . monkey<', 'MONKEY IS MOVE', 'TOVO IS YOU'));
+    const seen: string[] = [];
+    Msg.on(GameEvent.Button_Click, (id: string) => seen.push(id), seen);
+    const wait = v.node('controller_panel.btn_move')!;
+    wait.emit('touchstart');
+    wait.emit(end);
+    expect(seen).toEqual(['move', 'move_e']);
+  });
+});
+
+/** b1 past its start panel, which covers the pad until then. */
+async function started(): Promise<Visit> {
+  const v = await visit('b1', WALK);
+  v.press('start');
+  director.advance(0.1);
+  return v;
+}
+
+describe('dragging the pad', () => {
+  it.each([
+    [0, 0, 'circle'],
+    [30, 0, 'circle'],
+    [-30, 20, 'circle'],
+    [10, -40, 'circle'],
+    [40, 40, 'circle'],
+    [100, 0, 'right0'],
+    [-100, 10, 'left0'],
+    [5, 100, 'up0'],
+    [0, -100, 'down0'],
+    [70, 60, 'right0'],
+  ])('a touch at (%i, %i) from the pad centre goes to "%s"', async (dx, dy, target) => {
+    const v = await started();
+    const c = centreOf(v.node('controller_panel')!);
+    expect(touchInput.hitTest({ x: c.x + dx, y: c.y + dy })?.name).toBe(target);
+  });
+
+
+  // the default place is (120, -250) on a 640 × 1136 screen: x within ±160, y within ±288
+  it.each([
+    ['far left', -2000, 0, -160, -250],
+    ['far right', 2000, 0, 160, -250],
+    ['far up', 0, 2000, 120, 288],
+    ['far down', 0, -2000, 120, -288],
+    ['into a corner', -2000, -2000, -160, -288],
+    ['a little', -50, 100, 70, -150],
+  ])('%s stops at (%i, %i) + drag → (%i, %i)', async (_name, dx, dy, x, y) => {
+    const v = await started();
+    const pad = v.node('controller_panel')!;
+    const handle = v.node('controller_panel.circle')!;
+    const s = centreOf(handle);
+    const id = 77;
+    touchInput.queuePointer('down', id, s.x, s.y);
+    director.frame();
+    const n = 8;
+    for (let i = 1; i <= n; i++) {
+      touchInput.queuePointer('move', id, s.x + (dx * i) / n, s.y + (dy * i) / n);
+      director.frame();
+      // every move is remembered at once
+      expect(JSON.parse(stored('ControllerPos')!)).toEqual({ x: pad.x, y: pad.y });
+    }
+    touchInput.queuePointer('up', id, s.x + dx, s.y + dy);
+    director.frame();
+    expect([pad.x, pad.y]).toEqual([x, y]);
+    expect(JSON.parse(stored('ControllerPos')!)).toEqual({ x, y });
+  });
+
+  it.each([
+    ['a stored place', '{"x":-100,"y":60}', [-100, 60]],
+    ['nothing stored', undefined, [120, -250]],
+    ['text that is not JSON', '{x:1', [120, -250]],
+    ['JSON null', 'null', [120, -250]],
+    ['a list', '[1,2]', [120, -250]],
+    ['a coordinate that is text', '{"x":"5","y":6}', [120, -250]],
+    ['a missing coordinate', '{"x":5}', [120, -250]],
+  ])('on load, %s puts the pad at %j', async (_name, value, place) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const v = await visit('b1', WALK, { stored: value === undefined ? {} : { ControllerPos: value } });
+    const pad = v.node('controller_panel')!;
+    expect([pad.x, pad.y]).toEqual(place);
+  });
+});
