@@ -98,6 +98,8 @@ export class Map extends EntityComponent {
   /** Set once the level file is built (tests and the pad wait for it). */
   built = false;
   private pressed = '';
+  /** Drops of the video requests made on this screen (see `video`). */
+  private pendingVideos: (() => void)[] = [];
 
   private get rs(): RecordSystem {
     return RecordSystem.instance();
@@ -166,6 +168,8 @@ export class Map extends EntityComponent {
     this.clearAllTargetEvents();
     Msg.targetOff(this);
     keyboardInput.targetOff(this);
+    for (const drop of this.pendingVideos) drop();
+    this.pendingVideos = [];
     this.host?.dispose();
     this.host = null;
   }
@@ -697,12 +701,24 @@ export class Map extends EntityComponent {
     this.scheduleOnce(() => this.reset(), 0);
   }
 
-  /** A rewarded video; the reward follows 0.5 s after it played; no video shows the tip. */
+  /**
+   * A rewarded video; the reward follows 0.5 s after it played; no video shows
+   * the tip. A request still unanswered when the screen goes is dropped: its
+   * reward belongs to this visit and must not act on a later screen.
+   */
   private video(onPlayed: (res: unknown[]) => void): void {
-    showAdv(
-      (res) => this.scheduleOnce(() => onPlayed(res), VIDEO_DELAY),
-      () => Tip.showAnyWhere('tip', (tip) => (tip.content = TipText.NoAdv)),
+    let answered = false;
+    const drop = showAdv(
+      (res) => {
+        answered = true;
+        if (this.isValid) this.scheduleOnce(() => onPlayed(res), VIDEO_DELAY);
+      },
+      () => {
+        answered = true;
+        if (this.isValid) Tip.showAnyWhere('tip', (tip) => (tip.content = TipText.NoAdv));
+      },
     );
+    if (!answered) this.pendingVideos.push(drop);
   }
 
   private bury(event: string): void {

@@ -15,6 +15,11 @@ import { JUMP_TIME } from '../../src/game/data/BarrierData';
 import { GuideEvent } from '../../src/game/ui/Guide';
 import { Tip } from '../../src/game/ui/Tip';
 import { StandInNative } from '../../src/platform/StandInNative';
+import { onNativeMessage } from '../../src/game/sdk/NativeBridge';
+import { enterLevel } from '../../src/game/scenes/MapScene';
+import { Map } from '../../src/game/Map';
+import { level } from '../board/helpers';
+import type { TileMapJson } from '../../src/game/MapConfig';
 import { rows } from '../board/helpers';
 import { stored, storedJson } from '../data/helpers';
 import { settle } from './helpers';
@@ -673,5 +678,49 @@ describe('cell grid', () => {
     store('grid', '0');
     Msg.emit(GameEvent.Grid_Changed);
     expect(v.node('playground')!.getComponent(Sprite)!.enabled).toBe(false);
+  });
+});
+
+describe('a video answered after the level was left', () => {
+  const asks: [string, (v: Visit) => Promise<void>][] = [
+    ['skip', async (v) => v.press('jump')],
+    ['hint', async (v) => v.press('secret')],
+    [
+      'restart',
+      async (v) => {
+        v.press('restart');
+        await settle();
+        answer(v, 'restart', 'btn_2');
+      },
+    ],
+  ];
+
+  it.each(asks)('%s: the late answer does nothing to the level entered since', async (_name, ask) => {
+    const v = await visit('b1', WALK);
+    const native = new StandInNative().install();
+    native.answers.delete('playVideo');
+    await ask(v);
+    director.advance(0.1);
+    expect(native.arguments()).toEqual(['checkVideo', 'playVideo']);
+    // the player gives up waiting and leaves, then enters another level
+    v.press('out');
+    await settle();
+    answer(v, 'out', 'btn_1');
+    director.frame();
+    expect(director.getSceneName()).toBe('main');
+    enterLevel('b2', (await level(WALK)) as TileMapJson);
+    director.advance(1.2);
+    const next = director.find('Canvas.Map')!.getComponent(Map)!;
+    expect(next.barrierId).toBe('b2');
+    onNativeMessage('playVideo');
+    director.advance(1);
+    await settle();
+    expect(director.getSceneName()).toBe('map');
+    expect(director.find('Canvas.Map')?.getComponent(Map)).toBe(next);
+    expect(collisionManager.enabled).toBe(true);
+    expect(next.node.children.some((c) => c.name === 'panel_what2')).toBe(false);
+    expect(stored('barriersData')).toBeNull();
+    expect(stored('barrier')).toBeNull();
+    expect(ItemData.instance().shenmiguoNum).toBe(100);
   });
 });
