@@ -243,6 +243,7 @@ describe('the undo button', () => {
     const v = await visit('b1', WALK);
     const z = v.node('btns.z')!;
     z.emit('touchstart');
+    expect(v.effects).toEqual(['click']);
     expect(z.scale).toBeCloseTo(1.1);
     z.emit('touchcancel');
     expect(z.scale).toBe(1);
@@ -403,6 +404,32 @@ describe('losing', () => {
     expect(active(v, 'fail')).toBe(false);
   });
 
+  it('undo after a loss brings the player back and hides the banner', async () => {
+    const v = await visit('b1', LOSE);
+    step(v, 'right');
+    director.advance(0.2);
+    expect(v.map.passState).toBe(2);
+    const z = v.node('btns.z')!;
+    z.emit('touchstart');
+    z.emit('touchend');
+    director.advance(0.5);
+    expect(tovo(v).x).toBe(0);
+    expect(v.map.passState).toBe(0);
+    expect(active(v, 'fail')).toBe(false);
+  });
+
+  it('a restart after a loss hides the banner and plays on', async () => {
+    const v = await visit('b1', LOSE);
+    step(v, 'right');
+    director.advance(0.2);
+    v.press('restart');
+    await settle();
+    answer(v, 'restart', 'btn_1');
+    director.advance(0.05);
+    expect(v.map.passState).toBe(0);
+    expect(active(v, 'fail')).toBe(false);
+  });
+
   it('"Relive" after a pass changes nothing', async () => {
     const v = await visit('b1', WIN);
     step(v, 'right');
@@ -484,6 +511,7 @@ describe('buttons', () => {
     director.frame();
     expect(director.getSceneName()).toBe('main');
     expect(stored('barriersData')).toBeNull();
+    expect(v.rs.nodeList).toEqual([]);
   });
 
   it('"out" closed without an answer stays', async () => {
@@ -722,5 +750,23 @@ describe('a video answered after the level was left', () => {
     expect(stored('barriersData')).toBeNull();
     expect(stored('barrier')).toBeNull();
     expect(ItemData.instance().shenmiguoNum).toBe(100);
+  });
+});
+
+describe('entering by level id', () => {
+  it('loads the file the row names, builds it and zooms the screen in over 0.5 s', async () => {
+    await visit('b1', WALK);
+    enterLevel('b1');
+    const map = director.find('Canvas.Map')!.getComponent(Map)!;
+    // the file comes from disk: let the read finish, however long it takes
+    for (let i = 0; i < 1000 && !map.built; i++) await new Promise<void>((r) => setImmediate(r));
+    expect(map.built).toBe(true);
+    expect(map.json).not.toBeNull();
+    expect(map.node.scale).toBeLessThan(1);
+    expect(map.getNode('guan')!.getComponent(Label)!.string).toBe('1_1');
+    director.advance(0.5);
+    expect(map.node.scale).toBeCloseTo(1, 6);
+    expect(map.energy).toBe(20);
+    expect(map.getNode('btns.z.energy')!.getComponent(Label)!.string).toBe('20/2');
   });
 });
