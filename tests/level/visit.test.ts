@@ -21,7 +21,7 @@ import { Map } from '../../src/game/Map';
 import { level } from '../board/helpers';
 import type { TileMapJson } from '../../src/game/MapConfig';
 import { rows } from '../board/helpers';
-import { stored, storedJson } from '../data/helpers';
+import { store, stored, storedJson } from '../data/helpers';
 import { settle } from './helpers';
 import { answer, restoreVisit, visit, type Visit } from './visitHelpers';
 
@@ -100,6 +100,16 @@ describe('start panel', () => {
     expect(v.map.barrierData!.restartNum).toBe(1);
     expect(v.map.barrierData!.curUseShenmiguo).toBe(20);
     expect(v.events).toContain('Barrier_Start');
+  });
+
+  it.each([
+    [20, null],
+    [19, 'alert_shenmiguo1'],
+  ])('"start" with %i fruit for a cost of 20: alert %s', async (fruit, alert) => {
+    const v = await visit('b1', WALK, { shenmiguo: fruit });
+    await start(v);
+    expect(v.children('alert_')).toEqual(alert ? [alert] : []);
+    expect(ItemData.instance().shenmiguoNum).toBe(alert ? fruit : 0);
   });
 
   it('"start" with too little fruit offers a video; the fruit arrives 0.5 s after it and the level starts', async () => {
@@ -314,6 +324,16 @@ describe('restart', () => {
     for (const e of events) expect(v.events).toContain(e);
   });
 
+  it.each([
+    [20, 'alert_restart'],
+    [19, 'alert_shenmiguo'],
+  ])('"restart" with %i fruit for a cost of 20 opens %s', async (fruit, alert) => {
+    const v = await visit('b1', WALK, { shenmiguo: fruit });
+    v.press('restart');
+    await settle();
+    expect(v.children('alert_')).toEqual([alert]);
+  });
+
   it('with too little fruit the "shenmiguo" alert offers a video that pays the restart', async () => {
     const v = await visit('b1', WALK, { shenmiguo: 25 });
     await start(v);
@@ -473,7 +493,6 @@ describe('winning', () => {
     await settle();
     expect(sceneCanvas()?.getChildByName('common_prize') ?? null).toBeNull();
     expect(director.getSceneName()).toBe('main');
-    void v;
   });
 
   it('leaving after a pass unlocks the collection-book entries a second after the main scene arrives', async () => {
@@ -490,7 +509,6 @@ describe('winning', () => {
     expect(unlock).not.toHaveBeenCalled();
     director.advance(0.2);
     expect(unlock).toHaveBeenCalledWith(['water', 'letter_water', 'letter_sink']);
-    void v;
   });
 });
 
@@ -702,7 +720,6 @@ describe('cell grid', () => {
 
   it('"Grid_Changed" reads the setting again', async () => {
     const v = await visit('b1', WALK);
-    const { store } = await import('../data/helpers');
     store('grid', '0');
     Msg.emit(GameEvent.Grid_Changed);
     expect(v.node('playground')!.getComponent(Sprite)!.enabled).toBe(false);
@@ -768,5 +785,18 @@ describe('entering by level id', () => {
     expect(map.node.scale).toBeCloseTo(1, 6);
     expect(map.energy).toBe(20);
     expect(map.getNode('btns.z.energy')!.getComponent(Label)!.string).toBe('20/2');
+  });
+});
+
+describe('smoke', () => {
+  it('a puff rises in the box layer and is gone once its clip has played', async () => {
+    const v = await visit('b1', WALK);
+    const layer = v.map.host!.layers.find((l) => l.name === v.map.host!.boxLayerName)!;
+    Msg.emit(GameEvent.Show_Ani_YanWu, 120, 60);
+    const puff = layer.children.find((c) => c.name === 'yanwu');
+    expect(puff).toBeDefined();
+    director.advance(2);
+    expect(puff!.isValid).toBe(false);
+    expect(layer.children.some((c) => c.name === 'yanwu')).toBe(false);
   });
 });
