@@ -110,8 +110,9 @@ export class Comp_Letter_Is extends Comp_Verb {
       const end = this.getEndSub(Y, this.checkDir ?? 'right');
       if (end && end !== Y && end.box.type === X.box.type) return;
       rs.scrapSubjectGrammar(X.box.type, this.box.uuid);
-      rs.dispatchByType(X.targetType, (e, step) => Y.setTargetProperty(e, step));
+      // taken before the walk: under TEXT IS Y the walk turns Y's own tile into a Y thing too
       const yType = Y.box.type;
+      rs.dispatchByType(X.targetType, (e, step) => Y.setTargetProperty(e, step));
       this.scheduleOnce(() => rs.checkSubjectGrammar(yType), 0);
       return;
     }
