@@ -20,6 +20,7 @@ import { Comp_Collistion } from './components/Comp_Collistion';
 import { CELL, CROSS_POINTS } from './components/geometry';
 import { PushDirection } from './components/PushDirection';
 import { getCompType } from './components/CompConfig';
+import { MapConfig } from './MapConfig';
 import { frameAnimationOf } from './base/effects';
 import { Comp_You } from './components/Comp_You';
 import { Comp_Run } from './components/Comp_Run';
@@ -197,7 +198,11 @@ export class Box extends Node {
       this._type = r.type;
       rs.changeType(this, current);
       const cls = getCompType(r.type);
-      if (cls) {
+      if (r.type.indexOf('letter_') >= 0) {
+        // A word tile that TEXT IS X had turned into a thing. The class table also lists the nouns
+        // under their word tile types, but dispatching the noun here would dress the tile as the thing.
+        this.showWordLook(r.type);
+      } else if (cls) {
         const word = new cls() as unknown as { setTargetProperty?(b: Box, s: string): void };
         if (word.setTargetProperty) {
           rs.dispatchByType(r.type, (b, s) => word.setTargetProperty!(b, s));
@@ -219,6 +224,13 @@ export class Box extends Node {
     }
     if (r.faceTo !== undefined) this.faceTo = r.faceTo === '' ? undefined : r.faceTo;
     delete this.records[step];
+  }
+
+  /** The still picture of a word tile type; a creature's animation and facing, switched on by a noun, go off. */
+  private showWordLook(wordType: string): void {
+    this.disableComponent(Comp_Orientation);
+    this.disableComponent(Armature);
+    this.setIcon(MapConfig.instance().getComponent(wordType)?.icon || wordType);
   }
 
   // ---- neighbours --------------------------------------------------------

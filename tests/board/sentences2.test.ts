@@ -12,6 +12,7 @@ import { Comp_Letter_Is } from '../../src/game/components/letters/Comp_Letter_Is
 import { Comp_Letter_Not } from '../../src/game/components/letters/Comp_Letter_Not';
 import { Comp_Letter_With } from '../../src/game/components/letters/Comp_Letter_With';
 import { TextureComponent } from '../../src/game/base/TextureComponent';
+import { Armature } from '../../src/game/base/Armature';
 import type { Box } from '../../src/game/Box';
 
 function lit(b: Box): boolean {
@@ -30,11 +31,15 @@ afterEach(() => {
 });
 
 describe('AND', () => {
-  it('ROCK IS PUSH AND, then STOP pushed to its end: the AND reading gives every rock STOP', async () => {
-    const b = await board(rows('ROCK IS PUSH AND . STOP tovo<', 'rock . . . . . .', 'rock . . . . . .', 'TOVO IS YOU . . . .'));
+  it('ROCK IS PUSH, then AND and STOP pushed to its end: the AND reading gives every rock STOP', async () => {
+    const b = await board(rows('. . . tovov . . .', '. . . AND . . .', 'ROCK IS PUSH . . STOP .', 'rock . . . . . .', 'rock . . . . . .', 'TOVO IS YOU . . . .'));
+    b.play('D');
+    expect(b.cell(b.one('letter_and'))).toEqual([3, 3]);
     expect(b.all('rock').some((r) => r.isComponentEnabled(Comp_Stop))).toBe(false);
     expect(lit(b.one('letter_and'))).toBe(false);
-    b.play('L');
+    // round to the right of STOP and push it left against AND
+    b.play('RRRDL');
+    expect(b.cell(b.one('letter_stop'))).toEqual([4, 3]);
     expect(b.all('rock').every((r) => r.isComponentEnabled(Comp_Stop))).toBe(true);
     expect([lit(b.one('letter_and')), lit(b.one('letter_stop'))]).toEqual([true, true]);
   });
@@ -255,6 +260,22 @@ describe('TEXT', () => {
     expect(rereads).toBe(0);
     b.play('L');
     expect(b.one('flag').isComponentEnabled(Comp_Win)).toBe(true);
+  });
+});
+
+describe('TEXT IS a noun, undone', () => {
+  it.each(['ROCK', 'MONKEY'])('undo of TEXT IS %s gives every word tile its own type and look back', async (noun) => {
+    const b = await board(rows('. . . . .', `TEXT IS . ${noun} tovo<`, 'FLAG IS WIN . .', 'TOVO IS YOU . .'));
+    const words = b.rs.getNodeList('text').slice();
+    const before = words.map((w) => [w.type, w.getComponent(TextureComponent)!.imgName]);
+    expect(before.every(([t, img]) => t === img)).toBe(true);
+    b.play('L');
+    expect(words.every((w) => w.type === noun.toLowerCase())).toBe(true);
+    b.play('Z');
+    director.advance(0.5);
+    expect(words.map((w) => [w.type, w.getComponent(TextureComponent)!.imgName])).toEqual(before);
+    expect(words.some((w) => w.isLife || w.isComponentEnabled(Armature))).toBe(false);
+    expect(b.one('tovo').isComponentEnabled(Comp_You)).toBe(true);
   });
 });
 
