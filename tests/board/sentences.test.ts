@@ -110,7 +110,14 @@ describe('transformation and strengthening', () => {
       rows('tovov . . . . .', 'ROCK . . . . .', '. IS FLAG IS ROCK .', '. . . . . .', 'rock flag . . . .', 'TOVO IS YOU . . .'),
     );
     expect(b.all('rock').length).toBe(2);
-    b.play('D');
+    const things = b.all('rock');
+    b.rs.push('down');
+    let changed = false;
+    for (let i = 0; i < 36; i++) {
+      director.frame();
+      if (things.some((t) => t.type !== 'rock')) changed = true;
+    }
+    expect(changed).toBe(false);
     const [is1, is2] = [wordAt(b, 'letter_is', 1, 3), wordAt(b, 'letter_is', 3, 3)];
     expect([lit(is1), lit(is2)]).toEqual([true, true]);
     expect(b.all('rock').length).toBe(2);
