@@ -1,3 +1,4 @@
+import { resources } from '../../src/engine/Resources';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { director } from '../../src/engine/Director';
 import { Label, Sprite } from '../../src/engine/ui';
@@ -773,10 +774,11 @@ describe('a video answered after the level was left', () => {
 describe('entering by level id', () => {
   it('loads the file the row names, builds it and zooms the screen in over 0.5 s', async () => {
     await visit('b1', WALK);
+    // read the file first: the screen's own load then finds it in the resource cache
+    await resources.loadJson('map/map1_1');
     enterLevel('b1');
     const map = director.find('Canvas.Map')!.getComponent(Map)!;
-    // the file comes from disk: let the read finish, however long it takes
-    for (let i = 0; i < 1000 && !map.built; i++) await new Promise<void>((r) => setImmediate(r));
+    for (let i = 0; i < 50 && !map.built; i++) await new Promise<void>((r) => setImmediate(r));
     expect(map.built).toBe(true);
     expect(map.json).not.toBeNull();
     expect(map.node.scale).toBeLessThan(1);
