@@ -129,6 +129,26 @@ describeBrowser('level screen in the browser', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  it('a new player passes the landing level b0 and is paid its first-pass prize', async () => {
+    const page = await openPage('level=b0');
+    await page.waitForFunction(() => window.__engine?.scene() === 'map' && !!window.__engine.find('Canvas.Map.btns'));
+    await gameWait(page, 1.2);
+    await startLevel(page).catch(() => undefined);
+    await playOnPad(page, readFileSync('levels/solutions/map1_0.txt', 'utf8'));
+    await page.waitForFunction(() => !!window.__engine!.find('Canvas.common_prize')?.active, undefined, { timeout: 15000 });
+    await gameWait(page, 0.3);
+    await tap(page, 'Canvas.common_prize.bg');
+    await page.waitForFunction(() => !!window.__engine!.find('Canvas.common_prize.btn_noads')?.active, undefined, { timeout: 15000 });
+    await screenshot(page, 'b0-prize');
+    await tap(page, 'Canvas.common_prize.btn_noads');
+    await page.waitForFunction(() => window.__engine!.scene() === 'main', undefined, { timeout: 15000 });
+    const items = JSON.parse((await page.evaluate(() => window.__engine!.storage()['itemdata'])) ?? '{}') as Record<string, number>;
+    expect(items.shenmiguoNum).toBe(100);
+    expect(items.xingshiNum).toBe(10);
+    expect(await page.evaluate(() => window.__engine!.storage()['barrier'])).toBe('b1');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   const solution = 'levels/solutions/map1_1.txt';
   it('level b1 is won by playing its solution at the pad\'s pace', async () => {
     const page = await open('level=b1');
