@@ -11,7 +11,8 @@ import { platformInfo } from '../engine/platform';
 import { FrameAnimation, Label, Sprite } from '../engine/ui';
 import { keyboardInput, KeyboardInput } from '../engine/input';
 import { EntityComponent } from './base/EntityComponent';
-import { Msg, formatString, loadJson, loadPrefab } from './base/Common';
+import { Msg, formatString, loadPrefab } from './base/Common';
+import { resources } from '../engine/Resources';
 import { localRead, localWrite } from './base/Storage';
 import { mplayer } from './base/Audio';
 import { GameEvent } from './Config';
@@ -42,6 +43,9 @@ import { Tip, TipText } from './ui/Tip';
 export const PAD_REPEAT = 0.15;
 /** Seconds before each undo (and between repeated undos while the button is held). */
 export const UNDO_DELAY = 0.2;
+/** Shown when a level's file cannot be loaded or built. */
+export const LEVEL_BROKEN_TEXT = '关卡数据加载失败，请稍后再试。';
+
 /** Seconds between a finished video and its reward. */
 export const VIDEO_DELAY = 0.5;
 
@@ -224,10 +228,26 @@ export class Map extends EntityComponent {
   setData(barrierId: string): void {
     const row = this.enter(barrierId);
     if (!row) return;
-    loadJson<TileMapJson>('map/' + row.json, (json) => {
-      if (!this.isValid || this.barrierId !== barrierId) return;
-      this.levelLoaded(json, 'map/' + row.json);
-    });
+    resources.loadJson<TileMapJson>('map/' + row.json).then(
+      (json) => {
+        if (!this.isValid || this.barrierId !== barrierId) return;
+        this.levelLoaded(json, 'map/' + row.json);
+      },
+      (e: unknown) => {
+        if (!this.isValid || this.barrierId !== barrierId) return;
+        this.levelBroken(`map/${row.json}: ${(e as Error)?.message ?? e}`);
+      },
+    );
+  }
+
+  /**
+   * A level file that cannot be loaded or built leaves the player nowhere to
+   * play: say so and go back to the main screen, saving nothing.
+   */
+  private levelBroken(reason: string): void {
+    console.error('level cannot be played:', reason);
+    Tip.show(LEVEL_BROKEN_TEXT);
+    this.scheduleOnce(() => this.over(false), 1.5);
   }
 
   /** As `setData`, with the level file already at hand (tools and tests). */
@@ -287,7 +307,7 @@ export class Map extends EntityComponent {
     try {
       host = new BoardHost(this.bg.parent ?? this.node, json, { file, boardNode: this.bg });
     } catch (e) {
-      console.error((e as Error).message);
+      this.levelBroken((e as Error).message);
       return;
     }
     this.host = host;

@@ -144,3 +144,24 @@ describe('keyboard', () => {
     expect(map.energy).toBe(energy - 2);
   });
 });
+
+describe('a level that cannot be played', () => {
+  it.each([
+    ['a row whose level file does not exist (b50)', 'b50', null],
+    ['a level file the board cannot build', 'b1', { width: 3, height: 2, tilewidth: 60, tileheight: 60, layers: 'x' }],
+  ])('%s: the player is told and taken back to the main screen', async (_n, id, broken) => {
+    const { enterLevel, LEVEL_LIST_SCENE } = await import('../../src/game/scenes/MapScene');
+    const { settle } = await import('./helpers');
+    const { map } = await openLevel('b1', WALK);
+    if (broken) map.setDataWithLevel(id as string, broken as never);
+    else enterLevel(id as string);
+    for (let i = 0; i < 20; i++) await settle();
+    director.advance(0.1);
+    await settle();
+    const canvas = director.getScene()!.getChildByName('Canvas')!;
+    expect(canvas.getChildByName('tip')?.activeInHierarchy).toBe(true);
+    director.advance(1.6);
+    await settle();
+    expect(director.getSceneName()).toBe(LEVEL_LIST_SCENE);
+  });
+});
