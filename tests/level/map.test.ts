@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { director } from '../../src/engine/Director';
 import { boardScale } from '../../src/game/Map';
 import { openLevel, settle } from './helpers';
@@ -155,11 +155,16 @@ describe('a level that cannot be played', () => {
     const { map } = await openLevel('b1', WALK);
     if (broken) map.setDataWithLevel(id as string, broken as never);
     else enterLevel(id as string);
-    for (let i = 0; i < 20; i++) await settle();
-    director.advance(0.1);
-    await settle();
-    const canvas = director.getScene()!.getChildByName('Canvas')!;
-    expect(canvas.getChildByName('tip')?.activeInHierarchy).toBe(true);
+    const canvas = () => director.getScene()!.getChildByName('Canvas')!;
+    // the missing file is found missing by the disk backend: wait for that answer (I/O, not game time)
+    await vi.waitFor(
+      async () => {
+        await settle();
+        director.frame();
+        expect(canvas().getChildByName('tip')?.activeInHierarchy).toBe(true);
+      },
+      { timeout: 10000, interval: 5 },
+    );
     director.advance(1.6);
     await settle();
     expect(director.getSceneName()).toBe(LEVEL_LIST_SCENE);
