@@ -116,10 +116,6 @@ export class Box extends Node {
     this.insertRecordFirst(rs.currentStep.toString(), 'type', old);
   }
 
-  /** Sets the type without the type rule (undo). */
-  setTypeDirect(value: string): void {
-    this._type = value;
-  }
 
   get isLife(): boolean {
     return !!this.isAni;
@@ -412,9 +408,5 @@ export class Box extends Node {
     }
   }
 
-  /** Snapshot of the entity's undo-relevant state. */
-  snapshot(): { type: string; x: number; y: number; scale: number; face: string } {
-    return { type: this.type, x: this.x, y: this.y, scale: this.scale, face: this.faceTo ?? '' };
-  }
 }
 

@@ -31,7 +31,6 @@ export class RecordSystem extends System<Box> {
   barrierStarted = false;
   mapWidth = 0;
   mapHeight = 0;
-  private listening = false;
   /** Bumped by clean(), so delayed calls of an earlier board do nothing. */
   private epoch = 0;
 
@@ -46,7 +45,6 @@ export class RecordSystem extends System<Box> {
     Msg.on(GameEvent.Defeat, this.onDefeat, this);
     Msg.on(GameEvent.Move_Enabled, this.onMoveEnabled, this);
     Msg.on(GameEvent.Move_Disabled, this.onMoveDisabled, this);
-    this.listening = true;
   }
 
   get currentStep(): number {

@@ -6,6 +6,8 @@ import { EventCounter, playMove, reportEntity, runBoard, parseMoves, type BoardR
 import { RecordSystem } from '../../src/game/RecordSystem';
 import { MapConfig } from '../../src/game/MapConfig';
 import type { Box } from '../../src/game/Box';
+import { Comp_Verb } from '../../src/game/components/letters/Comp_Verb';
+import { Comp_Subject } from '../../src/game/components/letters/Comp_Subject';
 import { mplayer } from '../../src/game/base/Audio';
 
 let tileNumbers: Map<string, number> | null = null;
@@ -94,4 +96,16 @@ export async function runLevel(text: string, moves: string, scale = 1): Promise<
   const json = await level(text);
   const canvas = await bootHeadless();
   return runBoard(canvas, json, parseMoves(moves), { scale }).report;
+}
+
+/** Whether a word tile is lit (takes part in a standing sentence). */
+export function lit(b: Box): boolean {
+  return (b.getComponent(Comp_Verb) ?? b.getComponent(Comp_Subject))!.worked;
+}
+
+/** The tile of a type standing in a cell. */
+export function wordAt(b: Board, type: string, x: number, y: number): Box {
+  const w = b.all(type).find((e) => b.cell(e)[0] === x && b.cell(e)[1] === y);
+  if (!w) throw new Error(`no ${type} at ${x},${y}`);
+  return w;
 }

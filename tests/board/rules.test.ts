@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { board, rows } from './helpers';
+import { board, rows, lit } from './helpers';
 import { Comp_Push } from '../../src/game/components/Comp_Push';
 import { Comp_You } from '../../src/game/components/Comp_You';
 import { Comp_Stop } from '../../src/game/components/Comp_Stop';
@@ -7,10 +7,6 @@ import { Comp_Win } from '../../src/game/components/Comp_Destroyers';
 import { Comp_Verb } from '../../src/game/components/letters/Comp_Verb';
 import { Comp_Subject } from '../../src/game/components/letters/Comp_Subject';
 import type { Box } from '../../src/game/Box';
-
-function lit(b: Box): boolean {
-  return (b.getComponent(Comp_Verb) ?? b.getComponent(Comp_Subject))!.worked;
-}
 
 describe('IS sentences', () => {
   it('rows and columns form rules at build; words in a sentence are lit, others are not', async () => {

@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { board, rows, type Board } from './helpers';
+import { board, rows, lit, wordAt } from './helpers';
 import { director } from '../../src/engine/Director';
 import { Comp_Push } from '../../src/game/components/Comp_Push';
 import { Comp_Stop } from '../../src/game/components/Comp_Stop';
 import { Comp_You } from '../../src/game/components/Comp_You';
 import { Comp_Float } from '../../src/game/components/Comp_Float';
 import { Comp_Win } from '../../src/game/components/Comp_Destroyers';
-import { Comp_Verb } from '../../src/game/components/letters/Comp_Verb';
 import { Comp_Subject } from '../../src/game/components/letters/Comp_Subject';
 import { Comp_Letter_Is } from '../../src/game/components/letters/Comp_Letter_Is';
 import { Comp_Letter_Not } from '../../src/game/components/letters/Comp_Letter_Not';
@@ -14,16 +13,6 @@ import { Comp_Letter_With } from '../../src/game/components/letters/Comp_Letter_
 import { TextureComponent } from '../../src/game/base/TextureComponent';
 import { Armature } from '../../src/game/base/Armature';
 import type { Box } from '../../src/game/Box';
-
-function lit(b: Box): boolean {
-  return (b.getComponent(Comp_Verb) ?? b.getComponent(Comp_Subject))!.worked;
-}
-
-function wordAt(b: Board, type: string, x: number, y: number): Box {
-  const w = b.all(type).find((e) => b.cell(e)[0] === x && b.cell(e)[1] === y);
-  if (!w) throw new Error(`no ${type} at ${x},${y}`);
-  return w;
-}
 
 const restore: (() => void)[] = [];
 afterEach(() => {

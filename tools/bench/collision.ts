@@ -17,6 +17,7 @@ import {
   type CollisionListener,
 } from '../../src/engine/collision';
 import { median, seededRandom, type BenchReport, type BenchSection } from './types';
+import { CROSS_POINTS } from '../../src/game/components/geometry';
 
 const COLS = 18;
 const ROWS = 28;
@@ -31,10 +32,8 @@ const FRAMES = 3000;
 const TARGET_MS = 0.2;
 const TARGET_RATIO = 10;
 
-const CROSS = [
-  [-4, 28], [28, 28], [28, -4], [32, -4], [32, 28], [64, 28],
-  [64, 32], [32, 32], [32, 64], [28, 64], [28, 32], [-4, 32],
-].map(([x, y]) => ({ x: x!, y: y! }));
+/** The board entities' cross sensor, as the game builds it. */
+const CROSS = CROSS_POINTS.map((p) => ({ x: p.x, y: p.y }));
 
 interface Tally {
   enter: number;

@@ -21,4 +21,3 @@ export const PushDirection = Object.freeze({
   },
 });
 
-export const DIRECTIONS: readonly Direction[] = ['left', 'right', 'up', 'down'];

@@ -8,7 +8,7 @@ import { prefabs } from '../../engine/Prefab';
 import { EntityComponent } from '../base/EntityComponent';
 import { Msg } from '../base/Common';
 import { GameEvent } from '../Config';
-import { blocker, button, image, label, labelOf, node } from './build';
+import { buttonNode, imageNode, labelNode, labelOf, plainNode, touchSurface } from './panelParts';
 
 export const ALERT_PREFABS = {
   plain: 'prefab/alert',
@@ -61,18 +61,18 @@ export class Alert extends EntityComponent {
 
 function buildAlert(left: string, right: string | null): Node {
   const { width, height } = director.visibleSize;
-  const root = node('alert', null, { w: width, h: height });
-  blocker('bg', root, width, height);
-  const panel = image('panel', root, 'ui/panel', { w: 520, h: 360 }, 40);
-  label('title', panel, '提示', 34, 'fff6d5', { y: 135 });
-  label('content', panel, '', 28, '5a3a1a', { y: 30, w: 440 });
-  image('btn_close', panel, 'ui/close', { x: 230, y: 150, w: 64, h: 64 });
+  const root = plainNode('alert', null, { w: width, h: height });
+  touchSurface('bg', root, width, height, '00000099');
+  const panel = imageNode('panel', root, 'ui/panel', { w: 520, h: 360 }, 40);
+  labelNode('title', panel, '提示', { size: 34, colour: 'fff6d5' }, { y: 135 });
+  labelNode('content', panel, '', { size: 28, colour: '5a3a1a' }, { y: 30, w: 440 });
+  imageNode('btn_close', panel, 'ui/close', { x: 230, y: 150, w: 64, h: 64 });
   const y = -110;
   if (right) {
-    button('btn_1', panel, '', 'ui/btn_yellow', left, { x: -120, y, w: 200, h: 80 });
-    button('btn_2', panel, '', 'ui/btn_green', right, { x: 120, y, w: 200, h: 80 });
+    buttonNode('btn_1', panel, '', 'ui/btn_yellow', left, { x: -120, y, w: 200, h: 80 }, { size: 26 });
+    buttonNode('btn_2', panel, '', 'ui/btn_green', right, { x: 120, y, w: 200, h: 80 }, { size: 26 });
   } else {
-    button('btn_1', panel, '', 'ui/btn_yellow', left, { x: 0, y, w: 240, h: 80 });
+    buttonNode('btn_1', panel, '', 'ui/btn_yellow', left, { x: 0, y, w: 240, h: 80 }, { size: 26 });
   }
   root.addComponent(Alert);
   return root;

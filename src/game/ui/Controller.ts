@@ -12,7 +12,7 @@ import { Msg } from '../base/Common';
 import { localWrite } from '../base/Storage';
 import { GameEvent } from '../Config';
 import { CacheData } from '../data/CacheData';
-import { box, image, label, node } from './build';
+import { imageNode, labelNode, plainNode, shapeNode } from './panelParts';
 
 export const PAD_KEYS = ['left', 'right', 'up', 'down'] as const;
 export const DEFAULT_PAD_POS = { x: 120, y: -250 };
@@ -71,14 +71,14 @@ export class Controller extends EntityComponent {
 
 /** The pad's keys sit around the handle; each direction key answers only inside its wedge. */
 export function buildController(parent: Node): Node {
-  const pad = node('controller_panel', parent, { w: 300, h: 300 });
-  const handle = box('circle', pad, 'ffffff55', { w: 2 * HANDLE_RADIUS, h: 2 * HANDLE_RADIUS }, HANDLE_RADIUS);
-  label('label', handle, '拖动', 20, '5a3a1a');
+  const pad = plainNode('controller_panel', parent, { w: 300, h: 300 });
+  const handle = shapeNode('circle', pad, 'ffffff55', { w: 2 * HANDLE_RADIUS, h: 2 * HANDLE_RADIUS }, HANDLE_RADIUS);
+  labelNode('label', handle, '拖动', { size: 20, colour: '5a3a1a' });
   const off = 100;
   const places: Record<string, [number, number]> = { left: [-off, 0], right: [off, 0], up: [0, off], down: [0, -off] };
   for (const k of PAD_KEYS) {
     const [x, y] = places[k]!;
-    const key = image(k + '0', pad, 'ui/pad_' + k, { x, y, w: 96, h: 96 });
+    const key = imageNode(k + '0', pad, 'ui/pad_' + k, { x, y, w: 96, h: 96 });
     // a wedge from the pad's centre outwards, in the key's own space; it stops
     // at the edge of the handle, which sits under the keys and must stay reachable
     const dx = Math.sign(x);
@@ -91,11 +91,11 @@ export function buildController(parent: Node): Node {
     const [out1, out2] = across(200);
     key.hitTest = polygonHitTester([in1!, out1!, out2!, in2!]);
     // a sibling of the key, so that the pad finds it by the key's name + "1"
-    const pressed = image(k + '1', pad, 'ui/pad_' + k + '_pressed', { x, y, w: 96, h: 96 });
+    const pressed = imageNode(k + '1', pad, 'ui/pad_' + k + '_pressed', { x, y, w: 96, h: 96 });
     pressed.active = false;
   }
-  const wait = image('btn_move', pad, 'ui/pad_wait', { x: 0, y: -200, w: 100, h: 100 });
-  label('label', wait, '走动', 24, 'ffffff');
+  const wait = imageNode('btn_move', pad, 'ui/pad_wait', { x: 0, y: -200, w: 100, h: 100 });
+  labelNode('label', wait, '走动', { size: 24, colour: 'ffffff' });
   wait.active = false;
   // the pad floats over the board: what lies under it stays readable
   pad.opacity = 200;

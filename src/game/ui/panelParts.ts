@@ -12,14 +12,24 @@ export interface Place {
   y?: number;
   w?: number;
   h?: number;
+  /** Anchor; the centre when absent. */
+  ax?: number;
+  ay?: number;
+  z?: number;
 }
 
 export function plainNode(name: string, parent: Node | null, p: Place = {}): Node {
   const n = new Node(name);
+  if (p.ax !== undefined || p.ay !== undefined) n.setAnchorPoint(p.ax ?? 0.5, p.ay ?? 0.5);
   n.setContentSize(p.w ?? 0, p.h ?? 0);
   n.setPosition(p.x ?? 0, p.y ?? 0);
+  if (p.z !== undefined) n.zIndex = p.z;
   parent?.addChild(n);
   return n;
+}
+
+export function labelOf(n: Node | null): Label | null {
+  return n ? n.getComponent(Label) : null;
 }
 
 /** A sprite node; with a size it keeps that size, without it takes the image's. `slice` gives a 9-slice border. */
