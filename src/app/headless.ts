@@ -11,9 +11,9 @@ import { resources } from '../engine/Resources';
 import { NodeFsBackend } from '../engine/NodeFsBackend';
 import { MemoryStorage, setStorageBackend } from '../engine/Storage';
 import { installCollision } from '../engine/collision';
-import { loadConfigFromDisk, MapConfig } from '../game/MapConfig';
+import { loadConfigFromDisk, MapConfig } from '../game/config/MapConfig';
 import { Msg } from '../game/base/Common';
-import { RecordSystem } from '../game/RecordSystem';
+import { RecordSystem } from '../game/board/RecordSystem';
 
 export const RES_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../res');
 

@@ -4,7 +4,7 @@
  * loss quickly. Only names from this table are accepted.
  */
 import { compileLevelText } from '../game/board/LevelText';
-import { MapConfig, type TileMapJson } from '../game/MapConfig';
+import { MapConfig, type TileMapJson } from '../game/config/MapConfig';
 
 const BOARDS: Readonly<Record<string, string>> = Object.freeze({
   // two steps right win; a step down loses nothing

@@ -3,8 +3,8 @@ import { director } from '../../src/engine/Director';
 import { MemoryStorage, setStorageBackend, storage } from '../../src/engine/Storage';
 import { bootHeadless } from '../../src/app/headless';
 import { BENCH_BOARD_SCENE, registerBenchBoardScene } from '../../src/app/demo/BenchBoardScene';
-import { Map } from '../../src/game/Map';
-import { RecordSystem } from '../../src/game/RecordSystem';
+import { Map } from '../../src/game/screens/level/Map';
+import { RecordSystem } from '../../src/game/board/RecordSystem';
 import { bigLevelText } from '../../tools/bench/board';
 
 const CELL = 60;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { board, rows } from './helpers';
 import { director } from '../../src/engine/Director';
-import { directionBetween } from '../../src/game/components/geometry';
+import { directionBetween } from '../../src/game/board/components/geometry';
 import { Rect } from '../../src/engine/math';
 
 const SCALES = [1, 0.625, 0.5, 0.4, 0.25];

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { board, rows } from './helpers';
 import { director } from '../../src/engine/Director';
 import { Msg } from '../../src/game/base/Common';
-import { GameEvent } from '../../src/game/Config';
-import { Comp_Push } from '../../src/game/components/Comp_Push';
-import { Comp_Shift } from '../../src/game/components/Comp_Shift';
-import { Comp_You } from '../../src/game/components/Comp_You';
+import { GameEvent } from '../../src/game/config/Config';
+import { Comp_Push } from '../../src/game/board/components/Comp_Push';
+import { Comp_Shift } from '../../src/game/board/components/Comp_Shift';
+import { Comp_You } from '../../src/game/board/components/Comp_You';
 
 async function rockBoard() {
   const b = await board(rows('rock . rock', '. . .', 'TOVO IS YOU', 'tovo> . .'));
@@ -34,8 +34,8 @@ describe('step records of an entity', () => {
   });
 
   it.each([
-    ['position', (r: import('../../src/game/Box').Box) => (r.setPos(60, 60), r.setPos(120, 60)), (r: import('../../src/game/Box').Box) => [r.x, r.y], [0, 180]],
-    ['facing', (r: import('../../src/game/Box').Box) => (r.changeFaceTo('left', '0'), r.changeFaceTo('up', '0')), (r: import('../../src/game/Box').Box) => r.faceTo ?? '', ''],
+    ['position', (r: import('../../src/game/board/Box').Box) => (r.setPos(60, 60), r.setPos(120, 60)), (r: import('../../src/game/board/Box').Box) => [r.x, r.y], [0, 180]],
+    ['facing', (r: import('../../src/game/board/Box').Box) => (r.changeFaceTo('left', '0'), r.changeFaceTo('up', '0')), (r: import('../../src/game/board/Box').Box) => r.faceTo ?? '', ''],
   ])('two changes of the %s in one step: undo returns to the state before the step', async (_n, change, read, before) => {
     const { b, rock } = await rockBoard();
     b.rs.step = 0;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { board, rows } from './helpers';
-import { Comp_Die } from '../../src/game/components/Comp_Destroyers';
+import { Comp_Die } from '../../src/game/board/components/Comp_Destroyers';
 
 // A steered thing (or a pushed rock) walks right into the cell of a thing under a rule.
 interface Case {

@@ -3,11 +3,11 @@ import { bootHeadless, loadHeadlessConfig } from '../../src/app/headless';
 import { compileLevelText } from '../../src/game/board/LevelText';
 import { BoardHost } from '../../src/game/board/BoardHost';
 import { EventCounter, playMove, reportEntity, runBoard, parseMoves, type BoardReport } from '../../src/game/board/BoardRun';
-import { RecordSystem } from '../../src/game/RecordSystem';
-import { MapConfig } from '../../src/game/MapConfig';
-import type { Box } from '../../src/game/Box';
-import { Comp_Verb } from '../../src/game/components/letters/Comp_Verb';
-import { Comp_Subject } from '../../src/game/components/letters/Comp_Subject';
+import { RecordSystem } from '../../src/game/board/RecordSystem';
+import { MapConfig } from '../../src/game/config/MapConfig';
+import type { Box } from '../../src/game/board/Box';
+import { Comp_Verb } from '../../src/game/board/words/Comp_Verb';
+import { Comp_Subject } from '../../src/game/board/words/Comp_Subject';
 import { mplayer } from '../../src/game/base/Audio';
 
 let tileNumbers: Map<string, number> | null = null;

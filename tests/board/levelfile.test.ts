@@ -32,7 +32,7 @@ describe('bad level files give a clear error naming the file', () => {
   });
 
   it('a type the catalogue lacks', async () => {
-    const { MapConfig } = await import('../../src/game/MapConfig');
+    const { MapConfig } = await import('../../src/game/config/MapConfig');
     const j = await good();
     const cfg = MapConfig.instance();
     const saved = cfg.textureData.get(12);

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { board, rows } from './helpers';
 import { director } from '../../src/engine/Director';
-import { Comp_Win } from '../../src/game/components/Comp_Destroyers';
-import { Comp_Push } from '../../src/game/components/Comp_Push';
-import { BoxType } from '../../src/game/Config';
-import { Comp_Subject } from '../../src/game/components/letters/Comp_Subject';
+import { Comp_Win } from '../../src/game/board/components/Comp_Destroyers';
+import { Comp_Push } from '../../src/game/board/components/Comp_Push';
+import { BoxType } from '../../src/game/config/Config';
+import { Comp_Subject } from '../../src/game/board/words/Comp_Subject';
 
 describe('pulling', () => {
   it('a line of pullable rocks follows the steered thing, each turning to the direction of travel', async () => {

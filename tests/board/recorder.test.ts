@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { board, rows } from './helpers';
 import { director } from '../../src/engine/Director';
 import type { Collider } from '../../src/engine/collision';
-import { Comp_Letter_Is } from '../../src/game/components/letters/Comp_Letter_Is';
-import { Comp_Push } from '../../src/game/components/Comp_Push';
-import { Comp_Run } from '../../src/game/components/Comp_Run';
-import type { Box } from '../../src/game/Box';
+import { Comp_Letter_Is } from '../../src/game/board/words/Comp_Letter_Is';
+import { Comp_Push } from '../../src/game/board/components/Comp_Push';
+import { Comp_Run } from '../../src/game/board/components/Comp_Run';
+import type { Box } from '../../src/game/board/Box';
 
 const moveSounds = (b: { effects: string[] }) => b.effects.filter((e) => e === 'move').length;
 

@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { board, rows, lit, wordAt } from './helpers';
 import { director } from '../../src/engine/Director';
-import { Comp_Push } from '../../src/game/components/Comp_Push';
-import { Comp_Stop } from '../../src/game/components/Comp_Stop';
-import { Comp_You } from '../../src/game/components/Comp_You';
-import { Comp_Sink } from '../../src/game/components/Comp_Destroyers';
-import { Comp_Verb } from '../../src/game/components/letters/Comp_Verb';
-import { Comp_Subject } from '../../src/game/components/letters/Comp_Subject';
-import { Comp_Letter_Is } from '../../src/game/components/letters/Comp_Letter_Is';
-import { Comp_Letter_Push } from '../../src/game/components/letters/Properties';
-import type { Box } from '../../src/game/Box';
+import { Comp_Push } from '../../src/game/board/components/Comp_Push';
+import { Comp_Stop } from '../../src/game/board/components/Comp_Stop';
+import { Comp_You } from '../../src/game/board/components/Comp_You';
+import { Comp_Sink } from '../../src/game/board/components/Comp_Destroyers';
+import { Comp_Verb } from '../../src/game/board/words/Comp_Verb';
+import { Comp_Subject } from '../../src/game/board/words/Comp_Subject';
+import { Comp_Letter_Is } from '../../src/game/board/words/Comp_Letter_Is';
+import { Comp_Letter_Push } from '../../src/game/board/words/Properties';
+import type { Box } from '../../src/game/board/Box';
 
 const restore: (() => void)[] = [];
 afterEach(() => {

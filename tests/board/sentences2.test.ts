@@ -1,18 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { board, rows, lit, wordAt } from './helpers';
 import { director } from '../../src/engine/Director';
-import { Comp_Push } from '../../src/game/components/Comp_Push';
-import { Comp_Stop } from '../../src/game/components/Comp_Stop';
-import { Comp_You } from '../../src/game/components/Comp_You';
-import { Comp_Float } from '../../src/game/components/Comp_Float';
-import { Comp_Win } from '../../src/game/components/Comp_Destroyers';
-import { Comp_Subject } from '../../src/game/components/letters/Comp_Subject';
-import { Comp_Letter_Is } from '../../src/game/components/letters/Comp_Letter_Is';
-import { Comp_Letter_Not } from '../../src/game/components/letters/Comp_Letter_Not';
-import { Comp_Letter_With } from '../../src/game/components/letters/Comp_Letter_With';
-import { TextureComponent } from '../../src/game/base/TextureComponent';
-import { Armature } from '../../src/game/base/Armature';
-import type { Box } from '../../src/game/Box';
+import { Comp_Push } from '../../src/game/board/components/Comp_Push';
+import { Comp_Stop } from '../../src/game/board/components/Comp_Stop';
+import { Comp_You } from '../../src/game/board/components/Comp_You';
+import { Comp_Float } from '../../src/game/board/components/Comp_Float';
+import { Comp_Win } from '../../src/game/board/components/Comp_Destroyers';
+import { Comp_Subject } from '../../src/game/board/words/Comp_Subject';
+import { Comp_Letter_Is } from '../../src/game/board/words/Comp_Letter_Is';
+import { Comp_Letter_Not } from '../../src/game/board/words/Comp_Letter_Not';
+import { Comp_Letter_With } from '../../src/game/board/words/Comp_Letter_With';
+import { TextureComponent } from '../../src/game/board/look/TextureComponent';
+import { Armature } from '../../src/game/board/look/Armature';
+import type { Box } from '../../src/game/board/Box';
 
 const restore: (() => void)[] = [];
 afterEach(() => {

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { board, rows, type Board } from './helpers';
 import { director } from '../../src/engine/Director';
-import { MapConfig } from '../../src/game/MapConfig';
-import { Armature } from '../../src/game/base/Armature';
-import { TextureComponent } from '../../src/game/base/TextureComponent';
-import { Comp_Orientation } from '../../src/game/components/Comp_Orientation';
-import { Comp_Push } from '../../src/game/components/Comp_Push';
-import { Comp_You } from '../../src/game/components/Comp_You';
-import { Comp_Run } from '../../src/game/components/Comp_Run';
-import { Comp_Win, Comp_Defeat } from '../../src/game/components/Comp_Destroyers';
-import type { Box } from '../../src/game/Box';
+import { MapConfig } from '../../src/game/config/MapConfig';
+import { Armature } from '../../src/game/board/look/Armature';
+import { TextureComponent } from '../../src/game/board/look/TextureComponent';
+import { Comp_Orientation } from '../../src/game/board/components/Comp_Orientation';
+import { Comp_Push } from '../../src/game/board/components/Comp_Push';
+import { Comp_You } from '../../src/game/board/components/Comp_You';
+import { Comp_Run } from '../../src/game/board/components/Comp_Run';
+import { Comp_Win, Comp_Defeat } from '../../src/game/board/components/Comp_Destroyers';
+import type { Box } from '../../src/game/board/Box';
 
 const aniOf = (type: string, face: string) => MapConfig.instance().getComponent(`${type}_${face}`)!.ani;
 const picture = (e: Box) => e.getComponent(TextureComponent)!.imgName;

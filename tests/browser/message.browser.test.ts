@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { MESSAGE_ROW_HEIGHT, MESSAGE_STAGGER } from '../../src/game/ui/Message';
+import { MESSAGE_ROW_HEIGHT, MESSAGE_STAGGER } from '../../src/game/screens/panels/Message';
 import { MESSAGE_DEMO_SCENE } from '../../src/app/demo/MessageDemoScene';
 import { PHONE_VIEWPORT, describeBrowser, openPage, pageErrors, screenshot } from './harness';
 import { mustFind, nextFrames, waitForScene } from './pixels';

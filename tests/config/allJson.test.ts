@@ -9,7 +9,7 @@ import {
   toNumber,
   toNumberList,
   type BarrierRow,
-} from '../../src/game/MapConfig';
+} from '../../src/game/config/MapConfig';
 
 const RES = path.resolve(__dirname, '../../res');
 let cfg: MapConfig;

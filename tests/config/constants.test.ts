@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BoxType, GameEvent } from '../../src/game/Config';
+import { BoxType, GameEvent } from '../../src/game/config/Config';
 
 describe('GameEvent', () => {
   it('gives every event its own literal', () => {

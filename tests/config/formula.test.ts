@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { computeFormula, evalFormula, FormulaError, MapConfig } from '../../src/game/MapConfig';
+import { computeFormula, evalFormula, FormulaError, MapConfig } from '../../src/game/config/MapConfig';
 
 let errors: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeFsBackend } from '../../src/engine/NodeFsBackend';
 import { resources, type ResourceBackend } from '../../src/engine/Resources';
 import { MemoryStorage, setStorageBackend } from '../../src/engine/Storage';
-import { loadConfigFromDisk, MapConfig, type JsonLoader } from '../../src/game/MapConfig';
+import { loadConfigFromDisk, MapConfig, type JsonLoader } from '../../src/game/config/MapConfig';
 
 const RES = path.resolve(__dirname, '../../res');
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loadConfigFromDisk, MapConfig, type TileMapJson, type TilesetJson } from '../../src/game/MapConfig';
+import { loadConfigFromDisk, MapConfig, type TileMapJson, type TilesetJson } from '../../src/game/config/MapConfig';
 
 const RES = path.resolve(__dirname, '../../res');
 const readJson = <T,>(rel: string): T => JSON.parse(readFileSync(path.join(RES, rel), 'utf8')) as T;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { wallClock } from '../../src/engine/Clock';
 import { BarrierData, JUMP_TIME } from '../../src/game/data/BarrierData';
 import { ItemData } from '../../src/game/data/ItemData';
-import { MapConfig } from '../../src/game/MapConfig';
+import { MapConfig } from '../../src/game/config/MapConfig';
 import { setRandomSource } from '../../src/game/data/random';
 import { freshGame, recordBus, store, stored, storedJson } from './helpers';
 

@@ -10,7 +10,7 @@ import { FunOpenData } from '../../src/game/data/FunOpenData';
 import { ItemData } from '../../src/game/data/ItemData';
 import { setRandomSource } from '../../src/game/data/random';
 import { TaskData } from '../../src/game/data/TaskData';
-import { SystemMessage } from '../../src/game/SystemMessage';
+import { SystemMessage } from '../../src/game/screens/panels/SystemMessage';
 import type { Node } from '../../src/engine/Node';
 
 /** 2024-03-10 12:00 local time. */

@@ -1,16 +1,16 @@
 import { director } from '../../src/engine/Director';
 import { bootHeadless } from '../../src/app/headless';
-import { buildMapScene, registerMapScenes, MAP_SCENE } from '../../src/game/scenes/MapScene';
-import { Map } from '../../src/game/Map';
+import { buildMapScene, registerMapScenes, MAP_SCENE } from '../../src/game/screens/level/MapScene';
+import { Map } from '../../src/game/screens/level/Map';
 import { level } from '../board/helpers';
-import { RecordSystem } from '../../src/game/RecordSystem';
+import { RecordSystem } from '../../src/game/board/RecordSystem';
 import { Msg } from '../../src/game/base/Common';
-import { GameEvent } from '../../src/game/Config';
+import { GameEvent } from '../../src/game/config/Config';
 import { ItemData } from '../../src/game/data/ItemData';
 import { FunOpenData } from '../../src/game/data/FunOpenData';
 import { BuffData } from '../../src/game/data/BuffData';
 import { BoxData } from '../../src/game/data/BoxData';
-import type { TileMapJson } from '../../src/game/MapConfig';
+import type { TileMapJson } from '../../src/game/config/MapConfig';
 import { installTouchInput } from '../../src/engine/input';
 
 /** Opens the level scene headless on a level row, with the given level text as its board. */

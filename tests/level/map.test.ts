@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { director } from '../../src/engine/Director';
-import { boardScale } from '../../src/game/Map';
+import { boardScale } from '../../src/game/screens/level/Map';
 import { openLevel, settle } from './helpers';
 import { rows } from '../board/helpers';
 import { Msg } from '../../src/game/base/Common';
-import { GameEvent } from '../../src/game/Config';
+import { GameEvent } from '../../src/game/config/Config';
 
 const WALK = rows('tovo> . . . . . . .', '. . . . . . . .', 'TOVO IS YOU . . . . .');
 
@@ -150,7 +150,7 @@ describe('a level that cannot be played', () => {
     ['a row whose level file does not exist (b50)', 'b50', null],
     ['a level file the board cannot build', 'b1', { width: 3, height: 2, tilewidth: 60, tileheight: 60, layers: 'x' }],
   ])('%s: the player is told and taken back to the main screen', async (_n, id, broken) => {
-    const { enterLevel, LEVEL_LIST_SCENE } = await import('../../src/game/scenes/MapScene');
+    const { enterLevel, LEVEL_LIST_SCENE } = await import('../../src/game/screens/level/MapScene');
     const { settle } = await import('./helpers');
     const { map } = await openLevel('b1', WALK);
     if (broken) map.setDataWithLevel(id as string, broken as never);

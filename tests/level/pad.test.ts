@@ -3,7 +3,7 @@ import { director } from '../../src/engine/Director';
 import { touchInput } from '../../src/engine/input';
 import { centreOf } from '../../src/engine/input/testing';
 import { Msg } from '../../src/game/base/Common';
-import { GameEvent } from '../../src/game/Config';
+import { GameEvent } from '../../src/game/config/Config';
 import { rows } from '../board/helpers';
 import { stored } from '../data/helpers';
 import { restoreVisit, visit, type Visit } from './visitHelpers';

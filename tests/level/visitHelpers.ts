@@ -2,21 +2,21 @@ import { vi } from 'vitest';
 import { director } from '../../src/engine/Director';
 import { bootHeadless } from '../../src/app/headless';
 import { installTouchInput } from '../../src/engine/input';
-import { buildMapScene, registerMapScenes, MAP_SCENE } from '../../src/game/scenes/MapScene';
-import { Map } from '../../src/game/Map';
-import { RecordSystem } from '../../src/game/RecordSystem';
+import { buildMapScene, registerMapScenes, MAP_SCENE } from '../../src/game/screens/level/MapScene';
+import { Map } from '../../src/game/screens/level/Map';
+import { RecordSystem } from '../../src/game/board/RecordSystem';
 import { Msg } from '../../src/game/base/Common';
-import { GameEvent } from '../../src/game/Config';
+import { GameEvent } from '../../src/game/config/Config';
 import { ItemData } from '../../src/game/data/ItemData';
 import { FunOpenData } from '../../src/game/data/FunOpenData';
-import { MapConfig, type BarrierRow, type TileMapJson } from '../../src/game/MapConfig';
+import { MapConfig, type BarrierRow, type TileMapJson } from '../../src/game/config/MapConfig';
 import { Wendal } from '../../src/game/sdk/Wendal';
 import { setNativeLayer } from '../../src/game/sdk/NativeBridge';
 import { setPlatformImpl } from '../../src/engine/platform';
 import type { Node } from '../../src/engine/Node';
 import { level } from '../board/helpers';
 import { resetHolders, store } from '../data/helpers';
-import { BURY_POINT_EVENT } from '../../src/game/data/analytics';
+import { BURY_POINT_EVENT } from '../../src/game/sdk/analytics';
 import { mplayer } from '../../src/game/base/Audio';
 
 export interface VisitOptions {

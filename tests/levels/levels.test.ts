@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { bootHeadless, loadHeadlessConfig } from '../../src/app/headless';
 import { compileFile, tileNumbers } from '../../tools/levels';
 import { parseMoves, runBoard, type BoardReport } from '../../src/game/board/BoardRun';
-import { MapConfig, type BarrierRow, type TileMapJson } from '../../src/game/MapConfig';
+import { MapConfig, type BarrierRow, type TileMapJson } from '../../src/game/config/MapConfig';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const LEVELS = path.join(ROOT, 'levels');

@@ -4,13 +4,13 @@ import { tap } from '../../src/engine/input/testing';
 import { Label } from '../../src/engine/ui';
 import { Msg } from '../../src/game/base/Common';
 import { sceneCanvas } from '../../src/game/base/EntityComponent';
-import { GameEvent } from '../../src/game/Config';
+import { GameEvent } from '../../src/game/config/Config';
 import { callNative, isNative, onNativeMessage, setNativeLayer } from '../../src/game/sdk/NativeBridge';
 import { SDKEvent } from '../../src/game/sdk/SDKEvent';
 import { StandInNative } from '../../src/platform/StandInNative';
 import { Wendal } from '../../src/game/sdk/Wendal';
-import { Tip, TipText } from '../../src/game/ui/Tip';
-import { showAdv } from '../../src/game/Util';
+import { Tip, TipText } from '../../src/game/screens/panels/Tip';
+import { showAdv } from '../../src/game/sdk/Util';
 import { freshGame, recordBus, store } from '../data/helpers';
 
 interface Outcome {

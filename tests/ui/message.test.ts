@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { director } from '../../src/engine/Director';
 import { Node } from '../../src/engine/Node';
 import { Msg } from '../../src/game/base/Common';
-import { SystemMessage, SystemMessageText } from '../../src/game/SystemMessage';
-import { Message } from '../../src/game/ui/Message';
+import { SystemMessage, SystemMessageText } from '../../src/game/screens/panels/SystemMessage';
+import { Message } from '../../src/game/screens/panels/Message';
 import { freshGame, pastTutorial, store } from '../data/helpers';
 
 const ticker = (): Message | null => director.find('message')?.getComponent(Message) ?? null;

@@ -7,8 +7,8 @@ import { director } from '../../src/engine/Director';
 import { bootHeadless } from '../../src/app/headless';
 import { BoardHost } from '../../src/game/board/BoardHost';
 import { compileLevelText } from '../../src/game/board/LevelText';
-import { MapConfig } from '../../src/game/MapConfig';
-import { RecordSystem } from '../../src/game/RecordSystem';
+import { MapConfig } from '../../src/game/config/MapConfig';
+import { RecordSystem } from '../../src/game/board/RecordSystem';
 import { median, seededRandom, type BenchSection } from './types';
 
 const COLS = 18;

@@ -17,7 +17,7 @@ import {
   type CollisionListener,
 } from '../../src/engine/collision';
 import { median, seededRandom, type BenchReport, type BenchSection } from './types';
-import { CROSS_POINTS } from '../../src/game/components/geometry';
+import { CROSS_POINTS } from '../../src/game/board/components/geometry';
 
 const COLS = 18;
 const ROWS = 28;

@@ -11,9 +11,9 @@ import { MemoryStorage, setStorageBackend } from '../../engine/Storage';
 import { compileLevelText } from '../../game/board/LevelText';
 import { BarrierData } from '../../game/data/BarrierData';
 import { ItemData } from '../../game/data/ItemData';
-import { Map } from '../../game/Map';
-import { MapConfig } from '../../game/MapConfig';
-import { buildMapScene, registerMapScenes } from '../../game/scenes/MapScene';
+import { Map } from '../../game/screens/level/Map';
+import { MapConfig } from '../../game/config/MapConfig';
+import { buildMapScene, registerMapScenes } from '../../game/screens/level/MapScene';
 
 export const BENCH_BOARD_SCENE = 'bench-board';
 

@@ -9,7 +9,7 @@ import { Label, Shape } from '../../engine/ui';
 import type { Color } from '../../engine/math';
 import { formatString } from '../../game/base/Common';
 import { EntityComponent } from '../../game/base/EntityComponent';
-import { SystemMessage, SystemMessageText } from '../../game/SystemMessage';
+import { SystemMessage, SystemMessageText } from '../../game/screens/panels/SystemMessage';
 
 export const MESSAGE_DEMO_SCENE = 'message-demo';
 

@@ -7,13 +7,14 @@
 import { Node as EngineNode } from '../../engine/Node';
 import { director } from '../../engine/Director';
 import { collisionManager } from '../../engine/collision';
-import { Msg, tiledMapPase, type LayerDescriptor, type TileDescriptor } from '../base/Common';
-import { GameEvent } from '../Config';
-import { MapConfig, type TileMapJson } from '../MapConfig';
-import { RecordSystem } from '../RecordSystem';
-import { Box } from '../Box';
-import { getCompType } from '../components/CompConfig';
-import { CELL } from '../components/geometry';
+import { Msg } from '../base/Common';
+import { tiledMapPase, type LayerDescriptor, type TileDescriptor } from './levelMap';
+import { GameEvent } from '../config/Config';
+import { MapConfig, type TileMapJson } from '../config/MapConfig';
+import { RecordSystem } from './RecordSystem';
+import { Box } from './Box';
+import { getCompType } from './components/CompConfig';
+import { CELL } from './components/geometry';
 import { LevelError, validateLevel } from './LevelFile';
 
 export interface BoardOptions {

@@ -1,18 +1,18 @@
 /** Plays a move sequence on a board, headless, and reports the outcome as plain data. */
 import { director } from '../../engine/Director';
 import type { Node as EngineNode } from '../../engine/Node';
-import { LogicComponent } from '../base/LogicComponent';
+import { LogicComponent } from './LogicComponent';
 import { Msg } from '../base/Common';
-import { GameEvent } from '../Config';
-import { RecordSystem } from '../RecordSystem';
-import type { Box } from '../Box';
+import { GameEvent } from '../config/Config';
+import { RecordSystem } from './RecordSystem';
+import type { Box } from './Box';
 import { BoardHost, type BoardOptions } from './BoardHost';
-import { Mover } from '../components/Movers';
-import { Comp_Collistion } from '../components/Comp_Collistion';
-import { TextureComponent } from '../base/TextureComponent';
-import { Armature } from '../base/Armature';
-import { Comp_Verb } from '../components/letters/Comp_Verb';
-import { Comp_Subject } from '../components/letters/Comp_Subject';
+import { Mover } from './components/Movers';
+import { Comp_Collistion } from './components/Comp_Collistion';
+import { TextureComponent } from './look/TextureComponent';
+import { Armature } from './look/Armature';
+import { Comp_Verb } from './words/Comp_Verb';
+import { Comp_Subject } from './words/Comp_Subject';
 
 export const MOVE_LETTERS = 'LRUDWZ';
 

@@ -1,5 +1,5 @@
 /** Checks a level file before anything is built from it, with errors that name the file. */
-import type { TileMapJson } from '../MapConfig';
+import type { TileMapJson } from '../config/MapConfig';
 
 export class LevelError extends Error {
   constructor(

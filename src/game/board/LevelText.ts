@@ -12,7 +12,7 @@
  * "tovov"); uppercase names are word tiles ("ROCK" is "letter_rock"). Every
  * row of every layer must have the same number of cells.
  */
-import type { TileMapJson } from '../MapConfig';
+import type { TileMapJson } from '../config/MapConfig';
 
 export class LevelTextError extends Error {}
 

@@ -6,8 +6,8 @@
 import { wallClock } from '../../engine/Clock';
 import { timeStamp } from '../base/Common';
 import { localRead, localWrite } from '../base/Storage';
-import { MapConfig, evalFormula, toNumber, type BarrierRow } from '../MapConfig';
-import { buryPoint, DataBuryPoint } from './analytics';
+import { MapConfig, evalFormula, toNumber, type BarrierRow } from '../config/MapConfig';
+import { buryPoint, DataBuryPoint } from '../sdk/analytics';
 import { BoxData } from './BoxData';
 import { CacheData } from './CacheData';
 import { ItemData } from './ItemData';

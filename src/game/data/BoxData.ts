@@ -4,8 +4,8 @@
  * while the program is closed).
  */
 import { timeStamp } from '../base/Common';
-import { MapConfig, toNumber, type TimeboxRow } from '../MapConfig';
-import { buryPoint, DataBuryPoint } from './analytics';
+import { MapConfig, toNumber, type TimeboxRow } from '../config/MapConfig';
+import { buryPoint, DataBuryPoint } from '../sdk/analytics';
 import { CacheData } from './CacheData';
 import { FunOpenData, NeedOpenFun } from './FunOpenData';
 import { random } from './random';

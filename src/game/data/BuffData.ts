@@ -4,10 +4,10 @@
  * red dot.
  */
 import { Msg, formatString, timeStamp, zeroTime } from '../base/Common';
-import { GameEvent } from '../Config';
-import { MapConfig, evalFormula, toNumber, type BuffRow } from '../MapConfig';
-import { SystemMessage, SystemMessageText } from '../SystemMessage';
-import { buryPoint, DataBuryPoint } from './analytics';
+import { GameEvent } from '../config/Config';
+import { MapConfig, evalFormula, toNumber, type BuffRow } from '../config/MapConfig';
+import { SystemMessage, SystemMessageText } from '../screens/panels/SystemMessage';
+import { buryPoint, DataBuryPoint } from '../sdk/analytics';
 import { CacheData } from './CacheData';
 import { ItemData } from './ItemData';
 import { StoredRecord, intField, numberField, recordMapField, type JsonRecord } from './record';

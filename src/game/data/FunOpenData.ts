@@ -3,8 +3,8 @@
  * shown. Ids are only ever added.
  */
 import { Msg, formatString } from '../base/Common';
-import { GameEvent } from '../Config';
-import { SystemMessage, SystemMessageText } from '../SystemMessage';
+import { GameEvent } from '../config/Config';
+import { SystemMessage, SystemMessageText } from '../screens/panels/SystemMessage';
 import { CacheData } from './CacheData';
 import { StoredRecord, textListField, type JsonRecord } from './record';
 

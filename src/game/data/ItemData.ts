@@ -4,9 +4,9 @@
  * feed the task and achievement counters. They do not save: the caller does.
  */
 import { Msg, formatString } from '../base/Common';
-import { GameEvent } from '../Config';
-import { MapConfig, toNumber } from '../MapConfig';
-import { SystemMessage, SystemMessageText } from '../SystemMessage';
+import { GameEvent } from '../config/Config';
+import { MapConfig, toNumber } from '../config/MapConfig';
+import { SystemMessage, SystemMessageText } from '../screens/panels/SystemMessage';
 import { AchievementData, AchievementType } from './AchievementData';
 import { BuffData } from './BuffData';
 import { CacheData } from './CacheData';

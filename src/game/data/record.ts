@@ -11,7 +11,7 @@
  * prototype, and fields this build does not know survive a save.
  */
 import { localRead, localWrite } from '../base/Storage';
-import { toNumber } from '../MapConfig';
+import { toNumber } from '../config/MapConfig';
 import { wallClock } from '../../engine/Clock';
 
 export type JsonRecord = { [field: string]: unknown };

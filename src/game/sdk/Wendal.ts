@@ -8,7 +8,7 @@
  */
 import { Msg } from '../base/Common';
 import { localRead } from '../base/Storage';
-import { GameEvent } from '../Config';
+import { GameEvent } from '../config/Config';
 import { SettingKey } from '../data/CacheData';
 import { callStaticMethod, isNative } from './NativeBridge';
 import { SDKEvent } from './SDKEvent';

@@ -1,0 +1,412 @@
+/**
+ * A board entity: one thing or word tile on one 60-pixel cell. Its abilities
+ * are the behaviour components enabled on it; it keeps the per-step undo
+ * records, neighbour lists, action queue and marks every component needs.
+ */
+import { Node, type ComponentCtor } from '../base/Node';
+import { LogicComponent, type StepArgs } from './LogicComponent';
+import { Node as EngineNode } from '../../engine/Node';
+import { Sprite } from '../../engine/ui';
+import { BoxCollider, PolygonCollider } from '../../engine/collision';
+import { director } from '../../engine/Director';
+import { Msg } from '../base/Common';
+import { GameEvent } from '../config/Config';
+import { mplayer } from '../base/Audio';
+import { Pool } from '../base/Pool';
+import { TextureComponent } from './look/TextureComponent';
+import { Armature } from './look/Armature';
+import { RecordSystem } from './RecordSystem';
+import { Comp_Collistion } from './components/Comp_Collistion';
+import { CELL, CROSS_POINTS } from './components/geometry';
+import { PushDirection } from './components/PushDirection';
+import { getCompType } from './components/CompConfig';
+import { MapConfig } from '../config/MapConfig';
+import { frameAnimationOf } from './look/effects';
+import { Comp_You } from './components/Comp_You';
+import { Comp_Run } from './components/Comp_Run';
+import { Comp_Move } from './components/Comp_Move';
+import { Comp_Orientation } from './components/Comp_Orientation';
+
+export interface StepRecord {
+  type?: string;
+  scale?: number;
+  pos?: { x: number; y: number };
+  has?: string[];
+  ext?: number;
+  jihuo?: string;
+  faceTo?: string;
+}
+
+interface Actionable {
+  act(args: unknown): boolean;
+}
+
+export interface QueuedAction {
+  c: Actionable;
+  a: unknown;
+}
+
+interface Facing {
+  changeTo(direction: string, step: string): void;
+}
+
+export class Box extends Node {
+  private _type: string | undefined = undefined;
+  isShadow = false;
+  canTele = true;
+  _has: string[] = [];
+  doList: QueuedAction[] = [];
+  onObjectType: Record<string, string> = {};
+  needOnTrigger: boolean | undefined = undefined;
+  records: Record<string, StepRecord> = {};
+  adjacentBoxes: Record<string, Box[]> = {};
+  faceTo: string | undefined = undefined;
+  isAni: boolean | undefined = undefined;
+  shiftTarget: Box | undefined = undefined;
+
+  constructor(name = 'box') {
+    super(name);
+    this.setAnchorPoint(0, 0);
+    this.setContentSize(CELL, CELL);
+    const img = new EngineNode('img');
+    img.setAnchorPoint(0, 0);
+    img.setContentSize(CELL, CELL);
+    const sp = img.addComponent(Sprite);
+    sp.sizeMode = 'custom';
+    this.addChild(img);
+    const ani = new EngineNode('ani');
+    ani.setAnchorPoint(0.5, 0);
+    ani.setContentSize(CELL, CELL);
+    ani.setPosition(30, 0);
+    this.addChild(ani);
+    this.createBoxCollider();
+    this.addComponent(Comp_Collistion);
+    this.addComponent(TextureComponent);
+    this.addComponent(Armature);
+  }
+
+  private createBoxCollider(): void {
+    const core = this.addComponent(BoxCollider);
+    core.tag = 4;
+    core.name = '4';
+    core.size = { width: 4, height: 4 };
+    core.offset = { x: 10, y: 10 };
+    const cross = this.addComponent(PolygonCollider);
+    cross.tag = 5;
+    cross.name = '5';
+    cross.points = CROSS_POINTS.map((p) => ({ x: p.x, y: p.y }));
+  }
+
+  // ---- type --------------------------------------------------------------
+  get type(): string {
+    return this._type ?? '';
+  }
+
+  set type(value: string) {
+    if (!value) return;
+    const rs = RecordSystem.instance();
+    if (rs.isReset) return;
+    if (this._type === undefined || this._type === '') {
+      this._type = value;
+      return;
+    }
+    const old = this._type;
+    this._type = value;
+    rs.changeType(this, old);
+    this.insertRecordFirst(rs.currentStep.toString(), 'type', old);
+  }
+
+
+  get isLife(): boolean {
+    return !!this.isAni;
+  }
+
+  // ---- actions -----------------------------------------------------------
+  addAct(cls: ComponentCtor, args: unknown): void {
+    const c = this.getComponent(cls) as unknown as Actionable | null;
+    if (c) this.doList.push({ c, a: args });
+  }
+
+  override do(cls: ComponentCtor, args?: unknown): boolean {
+    const c = this.getComponent(cls) as unknown as Actionable | null;
+    if (!c) return false;
+    return c.act(args);
+  }
+
+  doAct(): boolean {
+    const e = this.doList.shift();
+    if (!e) return false;
+    e.c.act(e.a);
+    return this.doList.length > 0;
+  }
+
+  enableComponentStep(cls: ComponentCtor<LogicComponent>, step: string): void {
+    let c = this.getComponent(cls);
+    if (!c) {
+      c = this.addComponent(cls);
+      c.enabled = false;
+    }
+    c.act({ step, enabled: true } as StepArgs);
+  }
+
+  disableComponentStep(cls: ComponentCtor<LogicComponent>, step: string): void {
+    const c = this.getComponent(cls);
+    if (c) c.act({ step, enabled: false } as StepArgs);
+  }
+
+  // ---- records -----------------------------------------------------------
+  insertRecord(step: string, key: keyof StepRecord, value: unknown): void {
+    const r = (this.records[step] ??= {});
+    (r as Record<string, unknown>)[key] = value;
+  }
+
+  /**
+   * Records the state from before the step: a second change in the same step
+   * keeps the first record, so undo returns to where the step began.
+   */
+  insertRecordFirst(step: string, key: keyof StepRecord, value: unknown): void {
+    const r = (this.records[step] ??= {});
+    if (!(key in r)) (r as Record<string, unknown>)[key] = value;
+  }
+
+  /** Undo of one step. */
+  reset(step: string): void {
+    const comps = this.getComponents(LogicComponent);
+    for (const c of comps) c.reset(step);
+    const first = comps[0];
+    const apply = () => this.applyStepRecord(step);
+    if (first) first.scheduleOnce(apply, 0);
+    else director.scheduler.scheduleOnce(apply, this, 0);
+  }
+
+  private applyStepRecord(step: string): void {
+    if (!this.isValid) return;
+    const r = this.records[step];
+    if (!r) return;
+    const rs = RecordSystem.instance();
+    if (r.ext) {
+      delete this.records[step];
+      rs.destroyBox(this);
+      return;
+    }
+    if (r.type !== undefined) {
+      const current = this._type ?? '';
+      this._type = r.type;
+      rs.changeType(this, current);
+      const cls = getCompType(r.type);
+      if (r.type.indexOf('letter_') >= 0) {
+        // A word tile that TEXT IS X had turned into a thing. The class table also lists the nouns
+        // under their word tile types, but dispatching the noun here would dress the tile as the thing.
+        this.showWordLook(r.type);
+      } else if (cls) {
+        const word = new cls() as unknown as { setTargetProperty?(b: Box, s: string): void };
+        if (word.setTargetProperty) {
+          rs.dispatchByType(r.type, (b, s) => word.setTargetProperty!(b, s));
+        }
+      }
+      const restored = r.type;
+      director.timers.setTimeout(() => rs.checkSubjectGrammar('letter_' + restored), 200);
+    }
+    if (r.scale !== undefined && r.scale !== 0) {
+      this.scale = r.scale;
+      if (this.isComponentEnabled(Comp_You)) Msg.emit(GameEvent.Relive);
+    }
+    if (r.pos) this.setPosition(r.pos.x, r.pos.y);
+    if (r.has) this._has = r.has.slice();
+    if (r.jihuo === 'add') {
+      const j = this.getChildByName('jihuo');
+      j?.destroy();
+      if (j) j.name = 'jihuo_removed';
+    }
+    if (r.faceTo !== undefined) this.faceTo = r.faceTo === '' ? undefined : r.faceTo;
+    delete this.records[step];
+  }
+
+  /** The still picture of a word tile type; a creature's animation and facing, switched on by a noun, go off. */
+  private showWordLook(wordType: string): void {
+    this.disableComponent(Comp_Orientation);
+    this.disableComponent(Armature);
+    this.setIcon(MapConfig.instance().getComponent(wordType)?.icon || wordType);
+  }
+
+  // ---- neighbours --------------------------------------------------------
+  setAdjacentBox(entity: Box, direction: string): void {
+    const list = (this.adjacentBoxes[direction] ??= []);
+    for (const b of list) if (b.uuid === entity.uuid) return;
+    list.push(entity);
+  }
+
+  getAdjacentBoxes(direction: string): Box[] {
+    return this.adjacentBoxes[direction] ?? [];
+  }
+
+  removeAdjacentBox(entity: Box): void {
+    for (const k of Object.keys(this.adjacentBoxes)) {
+      const list = this.adjacentBoxes[k]!;
+      const i = list.findIndex((b) => b.uuid === entity.uuid);
+      if (i >= 0) {
+        list.splice(i, 1);
+        return;
+      }
+    }
+  }
+
+  checkAdjacentBox(direction: string): void {
+    const list = this.adjacentBoxes[direction];
+    if (!list) return;
+    for (let i = list.length - 1; i >= 0; i--) {
+      const b = list[i]!;
+      if (Math.abs(b.x - this.x) > 70 || Math.abs(b.y - this.y) > 70) list.splice(i, 1);
+    }
+  }
+
+  // ---- destruction ---------------------------------------------------------
+  defeat(withEffects = true): void {
+    const rs = RecordSystem.instance();
+    this.insertRecordFirst(rs.currentStep.toString(), 'scale', this.scale);
+    this.scale = 0;
+    this.adjacentBoxes = {};
+    if (!withEffects) return;
+    if (this.isComponentEnabled(Comp_You)) Msg.emit(GameEvent.Defeat);
+    for (const t of this._has.slice()) Msg.emit(GameEvent.NewBox, t, this.x, this.y);
+    mplayer.playEFF('break');
+    Msg.emit(GameEvent.Show_Ani_YanWu, this.x, this.y);
+  }
+
+  // ---- facing and looks --------------------------------------------------------
+  changeFaceTo(direction: string, step = ''): void {
+    this.insertRecordFirst(step, 'faceTo', this.faceTo ?? '');
+    this.faceTo = direction;
+    const facing = this.getComponent(Comp_Orientation) as unknown as Facing | null;
+    facing?.changeTo(direction, step);
+  }
+
+  setMaskColor(colour: string): void {
+    this.getComponent(TextureComponent)?.setColor(colour);
+  }
+
+  setIcon(name: string): void {
+    this.getComponent(TextureComponent)?.init(name);
+    this.isAni = false;
+  }
+
+  setAni(name: string): void {
+    this.getComponent(Armature)?.init(name);
+    this.isAni = true;
+    const ani = this.getChildByName('ani');
+    if (ani) {
+      const s = this._type === 'tovo' ? 1.4 : 1;
+      ani.setScale(Math.sign(ani.scaleX || 1) * s, s);
+    }
+  }
+
+  setPos(x: number, y: number): void {
+    this.insertRecordFirst(RecordSystem.instance().currentStep.toString(), 'pos', { x: this.x, y: this.y });
+    this.setPosition(x, y);
+  }
+
+  has(tileType: string, step: string): void {
+    this.insertRecordFirst(step, 'has', this._has.slice());
+    this._has.push(tileType);
+  }
+
+  notHas(tileType: string, step: string): void {
+    this.insertRecordFirst(step, 'has', this._has.slice());
+    const i = this._has.indexOf(tileType);
+    if (i >= 0) this._has.splice(i, 1);
+  }
+
+  extCreate(): void {
+    this.insertRecord(RecordSystem.instance().currentStep.toString(), 'ext', 1);
+  }
+
+  createJiaoYin(position: { x: number; y: number }): void {
+    if (!this.isAni) return;
+    const layer = this.parent;
+    if (!layer) return;
+    let n = Pool.instance().get('jiaoyin');
+    if (!n) {
+      n = new EngineNode('jiaoyin');
+      n.setContentSize(CELL, CELL);
+      const sp = n.addComponent(Sprite);
+      sp.sizeMode = 'custom';
+      const tc = n.addComponent(TextureComponent);
+      tc.setTexture('jiaoyin');
+    }
+    n.opacity = 255;
+    n.setAnchorPoint(0, 0);
+    n.setPosition(position.x, position.y);
+    layer.addChild(n, 0);
+    const node = n;
+    director
+      .tween(node)
+      .to(1, { opacity: 0 })
+      .call(() => {
+        node.removeFromParent(false);
+        Pool.instance().put(node, 'jiaoyin');
+      })
+      .start();
+  }
+
+  setOnObjectType(tileType: string, wordType: string, add = true): void {
+    if (add) this.onObjectType[tileType] = wordType;
+    else delete this.onObjectType[tileType];
+  }
+
+  checkOnObject(tileType: string): void {
+    const word = this.onObjectType[tileType];
+    if (word === undefined) return;
+    const rs = RecordSystem.instance();
+    rs.dispatchByType(tileType, (b) => {
+      b.needOnTrigger = false;
+    });
+    rs.checkSubjectGrammar(word);
+  }
+
+  getPushTarget(visited: Set<string> = new Set()): Box | undefined {
+    if (!this.faceTo) return undefined;
+    visited.add(this.uuid);
+    const back = PushDirection.getReverseDirection(this.faceTo);
+    if (!back) return undefined;
+        for (const b of this.getAdjacentBoxes(back)) {
+      if (visited.has(b.uuid)) continue;
+      if (b.isComponentEnabled(Comp_Run) || b.isComponentEnabled(Comp_Move)) return b;
+      const t = b.getPushTarget(visited);
+      if (t) return t;
+    }
+    return undefined;
+  }
+
+  setJiHuoAni(mark: EngineNode): void {
+    mark.name = 'jihuo';
+    this.addChild(mark);
+    frameAnimationOf(mark)?.play('ani_jihuoxingxing', 0, Infinity);
+    const rs = RecordSystem.instance();
+    if (!rs.isReset) this.insertRecord(rs.currentStep.toString(), 'jihuo', 'add');
+  }
+
+  setHotAni(mark: EngineNode): void {
+    mark.name = 'hot';
+    mark.setPosition(30, 60);
+    this.addChild(mark);
+    frameAnimationOf(mark)?.play('ani_hot', 0, Infinity);
+  }
+
+  removeJiHuoAni(): void {
+    const j = this.getChildByName('jihuo');
+    if (j) {
+      j.name = 'jihuo_removed';
+      j.destroy();
+    }
+  }
+
+  removeHotAni(): void {
+    const h = this.getChildByName('hot');
+    if (h) {
+      h.name = 'hot_removed';
+      h.destroy();
+    }
+  }
+
+}
+

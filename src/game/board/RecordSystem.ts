@@ -1,0 +1,252 @@
+/**
+ * The turn recorder: numbers the steps, turns input into queued actions run in
+ * passes 120 ms apart, keeps the registry of entities by type, watches for a
+ * lost game and undoes steps one at a time.
+ */
+import { System } from '../base/System';
+import { Msg, removeFromArray } from '../base/Common';
+import { GameEvent, BoxType } from '../config/Config';
+import { mplayer } from '../base/Audio';
+import { director } from '../../engine/Director';
+import { collisionManager } from '../../engine/collision';
+import type { Box } from './Box';
+import type { ComponentCtor } from '../base/Node';
+import { Comp_You } from './components/Comp_You';
+import { Comp_Run } from './components/Comp_Run';
+import { Comp_Move } from './components/Comp_Move';
+import { Comp_Tele } from './components/Comp_Tele';
+import { Comp_Subject } from './words/Comp_Subject';
+import { Comp_Letter_Is } from './words/Comp_Letter_Is';
+
+const PASS_INTERVAL = 0.12;
+
+export class RecordSystem extends System<Box> {
+  step = -1;
+  types: Record<string, Box[]> = {};
+  notGroup: Record<string, string[]> = {};
+  checkDefeat = false;
+  recordMove = false;
+  waiting = false;
+  isReset = false;
+  barrierStarted = false;
+  mapWidth = 0;
+  mapHeight = 0;
+  /** Bumped by clean(), so delayed calls of an earlier board do nothing. */
+  private epoch = 0;
+
+  constructor() {
+    super();
+    this.listen();
+  }
+
+  /** Subscribes to the bus (again after a test emptied it). */
+  listen(): void {
+    Msg.targetOff(this);
+    Msg.on(GameEvent.Defeat, this.onDefeat, this);
+    Msg.on(GameEvent.Move_Enabled, this.onMoveEnabled, this);
+    Msg.on(GameEvent.Move_Disabled, this.onMoveDisabled, this);
+  }
+
+  get currentStep(): number {
+    return this.step;
+  }
+
+  get canReset(): boolean {
+    return this.step > -1;
+  }
+
+  private later(seconds: number, fn: () => void): void {
+    const epoch = this.epoch;
+    director.scheduler.scheduleOnce(() => {
+      if (epoch === this.epoch) fn();
+    }, this, seconds);
+  }
+
+  private laterMs(ms: number, fn: () => void): void {
+    const epoch = this.epoch;
+    director.timers.setTimeout(() => {
+      if (epoch === this.epoch) fn();
+    }, ms);
+  }
+
+  override register(entity: Box): void {
+    super.register(entity);
+    (this.types[entity.type] ??= []).push(entity);
+    if (entity.type.indexOf('letter_') >= 0) (this.types[BoxType.Object.Text] ??= []).push(entity);
+  }
+
+  changeType(entity: Box, oldType: string): void {
+    const old = this.types[oldType];
+    if (old) removeFromArray(old, entity);
+    (this.types[entity.type] ??= []).push(entity);
+  }
+
+  getNodeList(type: string): Box[] {
+    return this.types[type] ?? [];
+  }
+
+  dispatchByType(type: string, visitor: (entity: Box, step: string) => void): void {
+    const list = this.types[type];
+    if (!list) return;
+    const copy = list.slice();
+    for (let i = copy.length - 1; i >= 0; i--) visitor(copy[i]!, String(this.step));
+  }
+
+  checkSubjectGrammar(wordType: string): void {
+    for (const tile of this.getNodeList(wordType).slice()) {
+      const subject = tile.getComponent(Comp_Subject);
+      if (!subject) continue;
+      for (const key of ['right', 'down']) {
+        const v = subject.verb[key];
+        if (v instanceof Comp_Letter_Is) v.checkSubObj(subject, v.others[key]);
+      }
+    }
+  }
+
+  scrapSubjectGrammar(wordType: string, wordId: string): void {
+    for (const tile of this.getNodeList(wordType).slice()) {
+      const subject = tile.getComponent(Comp_Subject);
+      if (!subject) continue;
+      for (const key of ['right', 'down']) {
+        const v = subject.verb[key];
+        if (v instanceof Comp_Letter_Is && v.box.uuid !== wordId) v.scrapGrammar(key);
+      }
+    }
+  }
+
+  setNotGroup(subjectType: string, objectType: string, add = true): void {
+    const list = (this.notGroup[subjectType] ??= []);
+    const i = list.indexOf(objectType);
+    if (add) {
+      if (i < 0) list.push(objectType);
+    } else if (i >= 0) list.splice(i, 1);
+  }
+
+  checkNotGroup(subjectType: string, objectType: string): boolean {
+    const list = this.notGroup[subjectType];
+    return !!list && list.indexOf(objectType) >= 0;
+  }
+
+  push(direction: string): void {
+    if (this.waiting) return;
+    this.isReset = false;
+    this.step++;
+    const s = String(this.step);
+    for (const e of this.nodeList) if (e.isComponentEnabled(Comp_You)) e.addAct(Comp_Run, { step: s, dir: direction });
+    this.move();
+    this.doAct();
+  }
+
+  wait(): void {
+    if (this.waiting) return;
+    this.isReset = false;
+    this.step++;
+    this.move();
+    this.doAct();
+  }
+
+  move(): void {
+    const s = String(this.step);
+    for (const e of this.nodeList) if (e.isComponentEnabled(Comp_Move)) e.addAct(Comp_Move, { step: s });
+  }
+
+  doAct(): void {
+    this.runPass(0, director.time);
+  }
+
+  /**
+   * Pass n of a step is due n × 120 ms after the step's first pass. Timing each
+   * pass from the one before would add the rounding to whole frames once per pass.
+   */
+  private runPass(n: number, origin: number): void {
+    let more = false;
+    for (const e of this.nodeList.slice()) {
+      if (!e.isValid) continue;
+      if (e.doAct()) more = true;
+    }
+    mplayer.playEFF('move');
+    this.resetTele();
+    if (more) this.later(Math.max(0, origin + (n + 1) * PASS_INTERVAL - director.time), () => this.runPass(n + 1, origin));
+  }
+
+  resetTele(): void {
+    this.laterMs(50, () => {
+      for (const e of this.nodeList) e.canTele = true;
+    });
+  }
+
+  reset(value: number): boolean {
+    if (value !== -1) return false;
+    if (this.step === -1) return false;
+    this.isReset = true;
+    const k = String(this.step);
+    this.step--;
+    for (const e of this.nodeList.slice()) e.reset(k);
+    mplayer.playEFF('move');
+    return true;
+  }
+
+  tele(teleType: string, teleId: string, entity: Box): void {
+    entity.canTele = false;
+    const list = this.getNodeList(teleType);
+    const i = list.findIndex((b) => b.uuid === teleId);
+    if (i < 0 || list.length === 0) return;
+    const dest = list[(i + 1) % list.length]!;
+    this.waiting = true;
+    mplayer.playEFF('tele');
+    const epoch = this.epoch;
+    director
+      .tween(entity)
+      .to(0.1, { opacity: 0 })
+      .call(() => {
+        if (epoch === this.epoch) entity.setPos(dest.x, dest.y);
+      })
+      .to(0.1, { opacity: 255 })
+      .call(() => {
+        if (epoch === this.epoch) this.waiting = false;
+      })
+      .start();
+  }
+
+  destroyBox(entity: Box): void {
+    removeFromArray(this.nodeList, entity);
+    const list = this.types[entity.type];
+    if (list) removeFromArray(list, entity);
+    entity.destroy();
+  }
+
+  disableComponents(cls: ComponentCtor): void {
+    for (const e of this.nodeList) e.disableComponent(cls);
+  }
+
+  clean(): void {
+    collisionManager.reset();
+    this.nodeList = [];
+    this.types = {};
+    this.notGroup = {};
+    this.step = -1;
+    this.isReset = false;
+    this.waiting = false;
+    this.checkDefeat = false;
+    this.epoch++;
+  }
+
+  private onDefeat(): void {
+    this.checkDefeat = true;
+    this.laterMs(100, () => {
+      const alive = this.nodeList.some((e) => e.isComponentEnabled(Comp_You) && e.scale !== 0);
+      if (!alive) Msg.emit(GameEvent.Fail);
+      this.checkDefeat = false;
+    });
+  }
+
+  private onMoveEnabled(): void {
+    this.recordMove = true;
+  }
+
+  private onMoveDisabled(): void {
+    this.laterMs(150, () => {
+      this.recordMove = this.nodeList.some((e) => e.isComponentEnabled(Comp_Move) || e.isComponentEnabled(Comp_Tele));
+    });
+  }
+}

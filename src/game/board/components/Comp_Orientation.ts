@@ -1,0 +1,31 @@
+import { LogicComponent } from '../LogicComponent';
+import { Armature } from '../look/Armature';
+import type { Box } from '../Box';
+import { MapConfig } from '../../config/MapConfig';
+
+/** Shows a creature's facing: the animation of the facing, the side view mirrored for "left". */
+export class Comp_Orientation extends LogicComponent {
+  changeTo(direction: string, step: string): void {
+    if (!this.enabled) return;
+    const b = this.node as unknown as Box;
+    const row = MapConfig.instance().getComponent(b.type + '_' + direction);
+    if (!row || !row.ani) return;
+    b.getComponent(Armature)?.act({ step, name: row.ani });
+    const ani = b.getChildByName('ani');
+    if (!ani) return;
+    if (this.getStep(step) === undefined) this.setStep(step, ani.scaleX);
+    const mag = Math.abs(ani.scaleX) || 1;
+    ani.scaleX = direction === 'left' ? -mag : mag;
+  }
+
+  override reset(step: string): void {
+    const r = this.getStep(step);
+    if (r === undefined) return;
+    if (typeof r === 'number') {
+      const ani = this.node.getChildByName('ani');
+      if (ani) ani.scaleX = r;
+    } else this.enabled = !!r;
+    this.removeStep(step);
+    this.lastStep = null;
+  }
+}

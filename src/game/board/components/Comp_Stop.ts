@@ -1,0 +1,23 @@
+import { LogicComponent } from '../LogicComponent';
+import { BoxType } from '../../config/Config';
+import type { Box } from '../Box';
+import { disableMovers } from './Movers';
+import { Comp_Push } from './Comp_Push';
+import { Comp_You } from './Comp_You';
+
+/** A blocking thing: it carries an enabled push component but disabled movers, so a push into it fails. */
+export class Comp_Stop extends LogicComponent {
+  override onEnable(): void {
+    const b = this.node as unknown as Box;
+    if (b.isComponentEnabled(Comp_You)) return;
+    b.enableComponent(Comp_Push);
+    disableMovers(b);
+    b.zIndex = BoxType.ZIndex.Stay;
+  }
+
+  override onDisable(): void {
+    const b = this.node as unknown as Box;
+    if (b.isComponentEnabled(Comp_You)) return;
+    b.disableComponent(Comp_Push);
+  }
+}

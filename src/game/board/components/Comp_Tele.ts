@@ -1,0 +1,22 @@
+import { LogicComponent } from '../LogicComponent';
+import type { Collider } from '../../../engine/collision';
+import { BoxType } from '../../config/Config';
+import type { Box } from '../Box';
+import { RecordSystem } from '../RecordSystem';
+import { floatAlike } from './Comp_Float';
+
+/** A teleporter sends what stands on it to the next teleporter of its type. */
+export class Comp_Tele extends LogicComponent {
+  override onEnable(): void {
+    this.node.zIndex = BoxType.ZIndex.Stay;
+  }
+
+  onCollisionStay(other: Collider, self: Collider): void {
+    if (other.tag !== 4 || self.tag !== 4 || !this.enabled) return;
+    const t = self.node as unknown as Box;
+    const n = other.node as unknown as Box;
+    if (!floatAlike(t, n)) return;
+    const rs = RecordSystem.instance();
+    if (n.canTele && !rs.isReset) rs.tele(t.type, t.uuid, n);
+  }
+}

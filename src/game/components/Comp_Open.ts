@@ -1,9 +1,0 @@
-import { LogicComponent } from '../base/LogicComponent';
-import type { Box } from '../Box';
-
-/** OPEN: may enter a SHUT thing's cell; destroyed there together with it. */
-export class Comp_Open extends LogicComponent {
-  used(): void {
-    (this.node as unknown as Box).defeat();
-  }
-}

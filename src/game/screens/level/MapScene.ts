@@ -1,0 +1,134 @@
+/**
+ * The level scene "map": its node tree (the names the level screen looks up),
+ * the panels it opens, and the plain list of levels that stands in for the
+ * world map until that exists.
+ */
+import { director } from '../../../engine/Director';
+import { Node } from '../../../engine/Node';
+import { prefabs } from '../../../engine/Prefab';
+import { Sprite } from '../../../engine/ui';
+import { Button } from '../../widgets/Button';
+import { Map, MAIN_SCENE } from './Map';
+import { MapConfig, type TileMapJson } from '../../config/MapConfig';
+import { registerAlertPrefabs } from './Alert';
+import { buildController } from './Controller';
+import { buttonNode, imageNode, labelNode, plainNode, shapeNode, touchSurface } from '../../widgets/panelParts';
+import { Text } from '../../widgets/Text';
+import { MoneyItem } from '../reward/MoneyItem';
+import { BarrierData } from '../../data/BarrierData';
+
+export const MAP_SCENE = 'map';
+export const LEVEL_LIST_SCENE = 'main';
+
+/** The root "Canvas": centred on the screen, so children are placed from the centre. */
+function canvas(scene: Node): Node {
+  const { width, height } = director.visibleSize;
+  return plainNode('Canvas', scene, { x: width / 2, y: height / 2, w: width, h: height });
+}
+
+export function buildMapScene(): Node {
+  const scene = new Node(MAP_SCENE);
+  const c = canvas(scene);
+  const { width: W, height: H } = director.visibleSize;
+  const root = plainNode('Map', c, { w: W, h: H });
+  imageNode('bg1', root, '', { w: W, h: H });
+  imageNode('bg2', root, '', { ax: 0.5, ay: 0, w: 600, h: 600 }, 30);
+  const board = plainNode('playground', root, { ax: 0, ay: 0 });
+  const grid = board.addComponent(Sprite);
+  grid.type = 'tiled';
+  grid.sizeMode = 'custom';
+  labelNode('guan', root, '', { size: 40, colour: 'fff6d5', outline: '5a3a1a', outlineWidth: 4 }, { y: H / 2 - 70 });
+  const btns = plainNode('btns', root, { w: W, h: H });
+  const top = H / 2 - 70;
+  iconButton('btn_out', btns, 'out', 'ui/btn_exit', '退出', -W / 2 + 70, top, 96);
+  iconButton('btn_what', btns, 'what', 'ui/btn_rules', '规则', W / 2 - 70, top, 96);
+  const bottom = -H / 2 + 100;
+  iconButton('btn_restart', btns, 'restart', 'ui/btn_restart', '重开', -W / 2 + 80, bottom, 104);
+  const z = iconButton('z', btns, '', 'ui/btn_undo', '撤回', -W / 2 + 80, bottom + 170, 104);
+  z.removeComponent(Button);
+  labelNode('energy', z, '', { size: 22, colour: 'fff6d5' }, { y: 70 });
+  iconButton('btn_secret', btns, 'secret', 'ui/btn_hint', '秘籍', W / 2 - 80, bottom + 170, 104);
+  iconButton('btn_jump', btns, 'jump', 'ui/btn_skip', '跳关', W / 2 - 80, bottom, 104);
+  const money = plainNode('moneyItem', root, { x: 0, y: top - 70, w: 160, h: 50 });
+  imageNode('icon', money, 'getReward/jinshi', { x: -50, w: 44, h: 44 });
+  labelNode('num', money, '0', { size: 26, colour: 'fff6d5', outline: '5a3a1a', outlineWidth: 3 }, { x: 20 });
+  const mi = money.addComponent(MoneyItem);
+  mi.type = 'jingshi';
+  const fail = plainNode('fail', root, { y: 120, w: 560, h: 140 });
+  shapeNode('bg', fail, '5a1e1ecc', { w: 560, h: 140 }, 24);
+  labelNode('text', fail, '不可能的任务\n撤销或重新开始吧', { size: 32, colour: 'ffffff' }, { w: 520 });
+  fail.active = false;
+  buildController(root);
+  const talk = plainNode('panel_talk', root, { w: W, h: H, z: 500 });
+  touchSurface('block', talk, W, H, '00000088');
+  imageNode('panel', talk, 'ui/panel', { w: 560, h: 460 }, 40);
+  const t = labelNode('talk', talk, '', { size: 28, colour: '5a3a1a' }, { y: 60, w: 480 });
+  (t.addComponent(Text) as Text & { type: string }).type = 'talk';
+  labelNode('needText', talk, '开始需要神秘果：', { size: 24, colour: '5a3a1a' }, { x: -40, y: -110 });
+  labelNode('need', talk, '0', { size: 28, colour: 'b0421a' }, { x: 110, y: -110 });
+  buttonNode('btn_start', talk, 'start', 'ui/btn_yellow', '开始', { x: 90, y: -180, w: 200, h: 80 }, { size: 26 });
+  buttonNode('btn_back', talk, 'talk_back', 'ui/btn_green', '返回', { x: -130, y: -180, w: 160, h: 80 }, { size: 26 });
+  talk.active = false;
+  root.addComponent(Map);
+  return scene;
+}
+
+/** A round icon button with its caption underneath. */
+function iconButton(name: string, parent: Node, type: string, img: string, caption: string, x: number, y: number, size: number): Node {
+  const n = buttonNode(name, parent, type, img, '', { x, y, w: size, h: size }, { size: 26 });
+  labelNode('label', n, caption, { size: 22, colour: 'ffffff', outline: '3c2814', outlineWidth: 3 }, { y: -size / 2 - 16 });
+  return n;
+}
+
+function buildTextPanel(): Node {
+  const { width: W, height: H } = director.visibleSize;
+  const root = plainNode('text_panel', null, { w: W, h: H });
+  touchSurface('bg', root, W, H, '00000099');
+  const panel = imageNode('panel', root, 'ui/panel', { w: 560, h: 520 }, 40);
+  labelNode('what', panel, '', { size: 28, colour: '5a3a1a' }, { y: 40, w: 480 });
+  imageNode('btn_close', panel, 'ui/close', { x: 250, y: 230, w: 64, h: 64 });
+  buttonNode('btn_ok', panel, '', 'ui/btn_yellow', '知道了', { y: -200, w: 200, h: 80 }, { size: 26 });
+  return root;
+}
+
+/** The plain list of levels: enter any configured level that has a level file. */
+export function buildLevelList(): Node {
+  const scene = new Node(LEVEL_LIST_SCENE);
+  const c = canvas(scene);
+  const { width: W, height: H } = director.visibleSize;
+  imageNode('bg', c, 'chapter/chapter0', { w: W, h: H });
+  labelNode('title', c, '字块岛 · 关卡', { size: 44, colour: 'fff6d5', outline: '5a3a1a', outlineWidth: 4 }, { y: H / 2 - 90 });
+  const list = plainNode('levels', c, { w: W, h: H - 200 });
+  const rows = Object.values(MapConfig.instance().getBarriers()).filter((r) => r.chapterId === 'c0' || r.chapterId === 'c1');
+  rows.forEach((r, i) => {
+    const col = i % 3;
+    const row = Math.floor(i / 3);
+    const b = shapeNode('level_' + r.id, list, 'f4d58d', { x: -190 + col * 190, y: H / 2 - 220 - row * 120, w: 170, h: 96 }, 18);
+    labelNode('label', b, (r.number || r.id) + (r.name ? '\n' + r.name : ''), { size: 22, colour: '5a3a1a' }, { w: 160 });
+    if (new BarrierData(r.id).isPass === 1) labelNode('passed', b, '✓', { size: 28, colour: '2f8a3a' }, { x: 66, y: 30 });
+    b.on('touchend', () => enterLevel(r.id));
+  });
+  return scene;
+}
+
+/** Opens the level scene on a level (with a board of its own when given, for tools and tests). */
+export function enterLevel(id: string, board?: TileMapJson): void {
+  director.loadScene(MAP_SCENE, (scene) => {
+    const map = scene.getChildByPath('Canvas.Map')?.getComponent(Map);
+    if (!map) return;
+    if (board) map.setDataWithLevel(id, board);
+    else map.setData(id);
+  });
+}
+
+let registered = false;
+
+export function registerMapScenes(): void {
+  if (registered) return;
+  registered = true;
+  registerAlertPrefabs();
+  prefabs.register('prefab/textPanel', buildTextPanel);
+  director.registerScene(MAP_SCENE, buildMapScene);
+  director.registerScene(LEVEL_LIST_SCENE, buildLevelList);
+  MAIN_SCENE.name = LEVEL_LIST_SCENE;
+}

@@ -1,0 +1,140 @@
+/**
+ * The message ticker: rich-text notices that run from right to left across
+ * the top of the screen in up to fifteen parallel rows, over every scene.
+ */
+import { director } from '../../../engine/Director';
+import { Node } from '../../../engine/Node';
+import { instantiate, prefabs } from '../../../engine/Prefab';
+import { RichText } from '../../../engine/ui';
+import { EntityComponent } from '../../base/EntityComponent';
+
+export const MESSAGE_PREFAB = 'prefab/message';
+export const MESSAGE_NODE = 'message';
+export const MESSAGE_ROWS = 15;
+export const MESSAGE_ROW_HEIGHT = 28;
+/** Frames between two placement passes. */
+export const MESSAGE_PLACE_FRAMES = 10;
+/** Pixels a message moves to the left per frame. */
+export const MESSAGE_SPEED = 2;
+/** A row takes a new message once its last one is this far clear of the right edge. */
+export const MESSAGE_ROW_GAP = 20;
+/** Horizontal spacing of the messages placed in one pass. */
+export const MESSAGE_STAGGER = 20;
+/** Distance of the first row from the top of the screen. */
+export const MESSAGE_TOP_MARGIN = 110;
+const MESSAGE_FONT_SIZE = 22;
+
+export class Message extends EntityComponent {
+  static override prefabToShow(): string | null {
+    return MESSAGE_PREFAB;
+  }
+
+  static override showZIndex(): number {
+    return 11000;
+  }
+
+  /** 富文本模板: copied for each message. */
+  richtext: Node | null = null;
+  count = MESSAGE_PLACE_FRAMES;
+  rowHeight = MESSAGE_ROW_HEIGHT;
+  width = 0;
+  scrollingLabels: Node[][] = [];
+  /** Texts waiting for a free row. */
+  list: string[] = [];
+  /** Messages placed so far; names each message node ("m0", "m1", ...) for inspection. */
+  private placed = 0;
+
+  override onLoad(): void {
+    this.width = director.visibleSize.width;
+    this.node.width = this.width;
+    this.scrollingLabels = Array.from({ length: MESSAGE_ROWS }, () => []);
+  }
+
+  addMessage(texts: readonly string[]): void {
+    this.list.push(...texts);
+  }
+
+  override update(): void {
+    this.count--;
+    if (this.count <= 0) {
+      this.count = MESSAGE_PLACE_FRAMES;
+      this.place();
+    }
+    this.move();
+  }
+
+  /** Rows, lowest first, that are empty or whose last message is clear of the right edge. */
+  private freeRows(): number[] {
+    const free: number[] = [];
+    this.scrollingLabels.forEach((row, i) => {
+      const last = row[row.length - 1];
+      if (!last || last.x + last.width <= this.width - MESSAGE_ROW_GAP) free.push(i);
+    });
+    return free;
+  }
+
+  private place(): void {
+    if (this.list.length === 0 || !this.richtext) return;
+    const free = this.freeRows();
+    let k = 0;
+    while (this.list.length > 0 && k < free.length) {
+      const row = free[k]!;
+      const text = this.list.shift()!;
+      const node = instantiate(this.richtext);
+      node.name = 'm' + this.placed++;
+      const rich = node.getComponent(RichText) ?? node.addComponent(RichText);
+      rich.string = text;
+      // the renderer measures the text when it draws it; until then (and headless) an estimate stands in
+      if (node.width <= 0) node.width = estimateWidth(rich);
+      node.setPosition(this.width + MESSAGE_STAGGER * k, 0 - row * this.rowHeight);
+      this.node.addChild(node);
+      this.scrollingLabels[row]!.push(node);
+      node.active = true;
+      k++;
+    }
+  }
+
+  private move(): void {
+    for (const row of this.scrollingLabels) {
+      for (let i = 0; i < row.length; i++) {
+        const node = row[i]!;
+        node.x -= MESSAGE_SPEED;
+        if (node.x <= -10 - node.width) {
+          row.splice(i--, 1);
+          node.destroy();
+        }
+      }
+    }
+  }
+}
+
+/** Width of the text in design pixels, counting CJK characters full-width and others half. */
+function estimateWidth(rich: RichText): number {
+  let w = 0;
+  for (const run of rich.runs) {
+    if (run.text === undefined) continue;
+    const size = run.size ?? rich.fontSize;
+    for (const ch of run.text) w += (ch.codePointAt(0) ?? 0) > 0x2e7f ? size : size * 0.55;
+  }
+  return Math.ceil(w);
+}
+
+function buildMessage(): Node {
+  const root = new Node(MESSAGE_NODE);
+  const { height } = director.visibleSize;
+  root.setAnchorPoint(0, 1);
+  root.setPosition(0, height - MESSAGE_TOP_MARGIN);
+  root.height = MESSAGE_ROWS * MESSAGE_ROW_HEIGHT;
+  const template = new Node('richtext');
+  template.setAnchorPoint(0, 1);
+  const rich = template.addComponent(RichText);
+  rich.fontSize = MESSAGE_FONT_SIZE;
+  rich.lineHeight = MESSAGE_ROW_HEIGHT;
+  template.active = false;
+  root.addChild(template);
+  const ticker = root.addComponent(Message);
+  ticker.richtext = template;
+  return root;
+}
+
+prefabs.register(MESSAGE_PREFAB, buildMessage);
