@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { solve } from '../../tools/solver';
+import { compileLevelText } from '../../src/game/board/LevelText';
+import { tileNumbers } from '../../tools/levels';
+
+const numbers = tileNumbers();
+const level = (text: string) => compileLevelText(text, (t) => numbers.get(t));
+
+describe('bounded solver', () => {
+  it.each([
+    {
+      name: 'walking to the flag',
+      text: `layer main
+        tovo> . flag
+        . . .
+        TOVO IS YOU
+        FLAG IS WIN`,
+      solution: 'RR',
+    },
+    {
+      // the flag is walled in by palms. Pushing STOP out of its row and walking in takes 8
+      // moves; 7 do it by pushing IS down, which reads COCO IS TOVO down the left column:
+      // the palms beside the flag become tovos
+      name: 'a shorter trick than the obvious path',
+      text: `layer main
+        tovo> . . coco flag
+        . . . coco coco
+        COCO IS STOP . .
+        . . . . .
+        TOVO IS YOU . .
+        FLAG IS WIN . .`,
+      solution: 'RDDRDLR',
+    },
+  ])('finds the shortest win: $name', async ({ text, solution }) => {
+    const r = await solve(level(text), { seconds: 60 });
+    expect(r.solution).toBe(solution);
+    expect(r.depthComplete).toBe(solution.length - 1);
+    expect(r.rebuilds).toBe(0);
+  }, 60000);
+
+  it('searches every state of a board that cannot be won and says so', async () => {
+    const r = await solve(level(`layer main
+      tovo> . flag
+      TOVO IS YOU`), { seconds: 60 });
+    expect(r.solution).toBeNull();
+    expect(r.exhausted).toBe(true);
+    expect(r.timedOut).toBe(false);
+    // a handful of tovo cells and facings times the places of the rule row
+    expect(r.states).toBeLessThan(200);
+  }, 60000);
+
+  it('stops at the depth bound without claiming the board unwinnable', async () => {
+    const r = await solve(level(`layer main
+      tovo> . . . flag
+      . . . . .
+      TOVO IS YOU . .
+      FLAG IS WIN . .`), { seconds: 60, maxDepth: 3 });
+    expect(r.solution).toBeNull();
+    expect(r.exhausted).toBe(false);
+    expect(r.depthComplete).toBe(3);
+  }, 60000);
+});

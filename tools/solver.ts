@@ -1,0 +1,247 @@
+/**
+ * Bounded breadth-first solver on the game's own headless board:
+ *   npm run solve -- --level FILE [--seconds N] [--max-depth N] [--moves LRUD]
+ * FILE is a compiled level (res/map/*.json) or a level source (levels/*.txt).
+ * Moves are L R U D, plus W when the board holds a MOVE or TELE word. States
+ * are told apart by every entity's type, cell, facing, life, lit flag and
+ * enabled behaviours, so a rule change that outlives its sentence counts.
+ *
+ * The board is walked from node to node with undo (back to the common prefix,
+ * then forwards); every arrival is checked against the state recorded for the
+ * node, and a mismatch rebuilds the board and replays the path instead. The
+ * shortest solution found is replayed on a fresh board before it is printed.
+ */
+import { readFileSync } from 'node:fs';
+import * as path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { bootHeadless } from '../src/app/headless';
+import { director } from '../src/engine/Director';
+import { BoardHost } from '../src/game/board/BoardHost';
+import { EventCounter, playMove, reportEntity, runBoard } from '../src/game/board/BoardRun';
+import { parseLevelText } from '../src/game/board/LevelFile';
+import { compileLevelText } from '../src/game/board/LevelText';
+import { RecordSystem } from '../src/game/board/RecordSystem';
+import { tileNumbers } from './levels';
+
+/** Game time given to one move and to one undo to settle (the level suite replays at 0.6 s). */
+const MOVE_SETTLE = 0.6;
+const UNDO_SETTLE = 0.3;
+
+export interface SolveOptions {
+  /** Wall-clock budget in seconds. */
+  seconds?: number;
+  /** Deepest path searched. */
+  maxDepth?: number;
+  /** Move letters to try; default L R U D, and W when the board has a self-mover word. */
+  moves?: string;
+  file?: string;
+}
+
+export interface SolveResult {
+  /** Shortest winning move text, or null. */
+  solution: string | null;
+  /** Every path up to this length was searched (the bound when nothing was cut short). */
+  depthComplete: number;
+  /** The search ran out of states: no solution exists at any length. */
+  exhausted: boolean;
+  timedOut: boolean;
+  states: number;
+  movesPlayed: number;
+  rebuilds: number;
+  seconds: number;
+}
+
+interface SearchNode {
+  parent: SearchNode | null;
+  move: string;
+  depth: number;
+  key: string;
+}
+
+function pathOf(n: SearchNode): string {
+  let s = '';
+  for (let m: SearchNode | null = n; m && m.parent; m = m.parent) s = m.move + s;
+  return s;
+}
+
+function stateKey(): string {
+  return RecordSystem.instance()
+    .nodeList.map((b) => {
+      const e = reportEntity(b);
+      return `${e.type}@${e.x},${e.y}${e.face}${e.alive ? '' : '!'}${e.lit ? '*' : ''}:${e.comps.join('+')}`;
+    })
+    .sort()
+    .join('|');
+}
+
+/** Reads a level file: tile-map JSON, or level text compiled with the tileset. */
+export function loadLevel(file: string): unknown {
+  const text = readFileSync(file, 'utf8');
+  if (file.endsWith('.txt')) {
+    const numbers = tileNumbers();
+    return compileLevelText(text, (t) => numbers.get(t));
+  }
+  return parseLevelText(text, file);
+}
+
+class Board {
+  host!: BoardHost;
+  counter!: EventCounter;
+  /** Moves currently played on the board. */
+  played = '';
+  movesPlayed = 0;
+  rebuilds = 0;
+
+  constructor(readonly level: unknown, readonly file: string) {}
+
+  async build(): Promise<void> {
+    this.counter?.dispose();
+    const canvas = await bootHeadless();
+    this.counter = new EventCounter();
+    this.host = new BoardHost(canvas, this.level, { file: this.file });
+    this.host.createBoxes();
+    director.advance(1.2);
+    this.played = '';
+  }
+
+  /** Plays one move; answers whether it won and whether it lost. */
+  play(m: string): { won: boolean; failed: boolean } {
+    const before = { ...this.counter.events };
+    playMove(m);
+    director.advance(MOVE_SETTLE);
+    this.played += m;
+    this.movesPlayed++;
+    return { won: this.counter.events.win > before.win, failed: this.counter.events.fail > before.fail };
+  }
+
+  undo(): void {
+    playMove('Z');
+    director.advance(UNDO_SETTLE);
+    this.played = this.played.slice(0, -1);
+  }
+
+  /** Brings the board to the given path, by undo where it can. */
+  async goTo(target: string, key: string): Promise<void> {
+    let common = 0;
+    while (common < this.played.length && common < target.length && this.played[common] === target[common]) common++;
+    while (this.played.length > common) this.undo();
+    for (const m of target.slice(common)) this.play(m);
+    if (stateKey() === key) return;
+    this.rebuilds++;
+    await this.build();
+    for (const m of target) this.play(m);
+  }
+}
+
+export async function solve(level: unknown, opts: SolveOptions = {}): Promise<SolveResult> {
+  const t0 = performance.now();
+  const budget = (opts.seconds ?? 60) * 1000;
+  const maxDepth = opts.maxDepth ?? 200;
+  const board = new Board(level, opts.file ?? 'level');
+  await board.build();
+  const letters = opts.moves ?? (board.host.showWait ? 'LRUDW' : 'LRUD');
+  const root: SearchNode = { parent: null, move: '', depth: 0, key: stateKey() };
+  const seen = new Set<string>([root.key]);
+  let frontier: SearchNode[] = [root];
+  let depthComplete = 0;
+  let timedOut = false;
+  let solution: string | null = null;
+  search: while (frontier.length && depthComplete < maxDepth) {
+    const next: SearchNode[] = [];
+    for (const node of frontier) {
+      if (performance.now() - t0 > budget) {
+        timedOut = true;
+        break search;
+      }
+      const p = pathOf(node);
+      await board.goTo(p, node.key);
+      for (const m of letters) {
+        const r = board.play(m);
+        if (r.won) {
+          solution = p + m;
+          break search;
+        }
+        const key = stateKey();
+        if (!r.failed && !seen.has(key)) {
+          seen.add(key);
+          next.push({ parent: node, move: m, depth: node.depth + 1, key });
+        }
+        board.undo();
+      }
+    }
+    depthComplete++;
+    frontier = next;
+  }
+  board.counter.dispose();
+  if (solution !== null) {
+    // the win was found walking by undo: confirm it on a fresh board, won on the last move only
+    const canvas = await bootHeadless();
+    const full = runBoard(canvas, level, [...solution], { file: opts.file }).report;
+    const canvas2 = await bootHeadless();
+    const early = runBoard(canvas2, level, [...solution.slice(0, -1)], { file: opts.file }).report;
+    if (!full.won || full.failed || early.won) throw new Error(`solver: ${solution} won during the search but not when replayed`);
+    depthComplete = solution.length - 1;
+  }
+  return {
+    solution,
+    depthComplete,
+    exhausted: solution === null && !timedOut && frontier.length === 0,
+    timedOut,
+    states: seen.size,
+    movesPlayed: board.movesPlayed,
+    rebuilds: board.rebuilds,
+    seconds: (performance.now() - t0) / 1000,
+  };
+}
+
+function fail(msg: string): never {
+  process.stderr.write('solve: ' + msg + '\n');
+  process.exit(2);
+}
+
+async function main(): Promise<void> {
+  const argv = process.argv.slice(2).filter((a) => a !== '--');
+  let file = '';
+  const opts: SolveOptions = {};
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i]!;
+    const next = () => argv[++i] ?? fail(`${a} needs a value`);
+    const num = (v: string) => {
+      const n = Number(v);
+      if (!Number.isFinite(n) || n <= 0) fail(`${a} must be a positive number, not "${v}"`);
+      return n;
+    };
+    if (a === '--level') file = next();
+    else if (a === '--seconds') opts.seconds = num(next());
+    else if (a === '--max-depth') opts.maxDepth = Math.floor(num(next()));
+    else if (a === '--moves') {
+      opts.moves = next().toUpperCase();
+      if (!/^[LRUDW]+$/.test(opts.moves)) fail('--moves takes letters of L R U D W');
+    } else fail(`unknown argument "${a}"`);
+  }
+  if (!file) fail('missing --level FILE');
+  let level: unknown;
+  try {
+    level = loadLevel(file);
+  } catch (e) {
+    fail(`cannot read ${file}: ${(e as Error).message}`);
+  }
+  opts.file = file;
+  const r = await solve(level, opts);
+  const stats = `${r.states} states, ${r.movesPlayed} moves played, ${r.rebuilds} rebuilds, ${r.seconds.toFixed(1)} s`;
+  if (r.solution !== null) {
+    console.log(`shortest solution: ${r.solution} (${r.solution.length} moves)`);
+  } else if (r.exhausted) {
+    console.log(`no solution: every reachable state searched (deepest ${r.depthComplete})`);
+  } else {
+    console.log(`no solution of ${r.depthComplete} moves or fewer (${r.timedOut ? 'time' : 'depth'} bound reached)`);
+  }
+  console.log(stats);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().then(
+    () => process.exit(0),
+    (e) => fail(String((e as Error)?.stack ?? e)),
+  );
+}
