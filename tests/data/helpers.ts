@@ -10,6 +10,7 @@ import { FunOpenData } from '../../src/game/data/FunOpenData';
 import { ItemData } from '../../src/game/data/ItemData';
 import { setRandomSource } from '../../src/game/data/random';
 import { TaskData } from '../../src/game/data/TaskData';
+import { TuJianData } from '../../src/game/data/TuJianData';
 import { SystemMessage } from '../../src/game/screens/panels/SystemMessage';
 import type { Node } from '../../src/engine/Node';
 
@@ -17,7 +18,7 @@ import type { Node } from '../../src/engine/Node';
 export const NOON = new Date(2024, 2, 10, 12, 0, 0).getTime();
 
 export function resetHolders(): void {
-  for (const h of [ItemData, BuffData, FunOpenData, BoxData, TaskData, AchievementData, SystemMessage]) h.resetInstance();
+  for (const h of [ItemData, BuffData, FunOpenData, BoxData, TaskData, AchievementData, TuJianData, SystemMessage]) h.resetInstance();
 }
 
 /** A fresh world with the configuration loaded, empty storage, fresh holders and a frozen clock. */

@@ -168,6 +168,17 @@ export interface ConfigRow {
   signOpen: string;
 }
 
+/** A collection-book entry: `type` "1" an object, "2" a word tile; `open` 1 = known from the start. */
+export interface TuJianRow {
+  id: string;
+  name: string;
+  icon: string;
+  intr: string;
+  type: NumLike;
+  order: NumLike;
+  open: NumLike;
+}
+
 /** A row of a section whose layout is owned by another module. */
 export type JsonRow = { [field: string]: unknown };
 export type Section<R> = { [id: string]: R };
@@ -189,7 +200,7 @@ export interface AllJson {
   config?: ConfigRow[];
   navigation?: Section<JsonRow>;
   achievement?: Section<JsonRow>;
-  tujian?: Section<JsonRow>;
+  tujian?: Section<TuJianRow>;
   [section: string]: unknown;
 }
 
@@ -416,6 +427,14 @@ export class MapConfig {
   get7Day(id: string | number | null | undefined): JsonRow | Section<JsonRow> | undefined;
   get7Day(id?: string | number | null): JsonRow | Section<JsonRow> | undefined {
     return this.rowOrSection<JsonRow>('7day', id === undefined || id === null ? id : String(id));
+  }
+
+  getTuJians(): Readonly<Section<TuJianRow>> {
+    return this.section<TuJianRow>('tujian') ?? EMPTY;
+  }
+
+  getTuJian(id: string | null | undefined): TuJianRow | undefined {
+    return own(this.section<TuJianRow>('tujian'), id);
   }
 
   /** The row of `guide`; with an absent or empty key the whole section. */

@@ -10,6 +10,8 @@ export const BURY_POINT_EVENT = 'youmeng';
 export const DataBuryPoint = Object.freeze({
   Barrier_Time: 'Barrier_Time',
   Role_Buff: 'Role_Buff',
+  Role_Adv: 'Role_Adv',
+  TuJian_Watch: 'TuJian_Watch',
   TimeBox_Finish: 'TimeBox_Finish',
 } as const);
 

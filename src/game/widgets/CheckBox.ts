@@ -34,6 +34,11 @@ export class CheckBox extends EntityComponent {
     mplayer.playEFF('click');
   }
 
+  /** Checks the box as a click would. */
+  check(): void {
+    this.onClick();
+  }
+
   private onClick(): void {
     if (this.isChecked) return;
     this.isChecked = true;

@@ -1,0 +1,55 @@
+/**
+ * The collection book screen "tujian": every unlocked entry in a scrolling grid, word tiles
+ * first. The screen is built anew with the main scene, so it shows what was unlocked meanwhile.
+ */
+import { Node } from '../../../engine/Node';
+import { prefabs } from '../../../engine/Prefab';
+import { Layout, Mask, ScrollView as EngineScrollView } from '../../../engine/ui';
+import { EntityComponent } from '../../base/EntityComponent';
+import { FunOpenData, NeedOpenFun } from '../../data/FunOpenData';
+import { TuJianData, type TuJianEntry } from '../../data/TuJianData';
+import { ListView } from '../../widgets/ListView';
+import { ScrollView } from '../../widgets/ScrollView';
+import { plainNode } from '../../widgets/panelParts';
+import { Guide } from '../guide/Guide';
+import { screenFrame } from '../../widgets/screenFrame';
+import { buildTuJianCell, TUJIAN_CELL } from './TuJianItem';
+
+export const TUJIAN_PREFAB = 'prefab/tujian';
+/** Cells per row of the grid. */
+export const TUJIAN_COLUMNS = 4;
+
+export class TuJian extends EntityComponent {
+  override onLoad(): void {
+    this.getComponentOf('list', ListView<TuJianEntry>)?.setData(TuJianData.instance().getList());
+    const funs = FunOpenData.instance();
+    if (!funs.isOpenned(NeedOpenFun.First_Open_TuJian)) {
+      funs.open(NeedOpenFun.First_Open_TuJian);
+      Guide.showStep('29');
+    }
+  }
+}
+
+export function buildTuJian(): Node {
+  const { root, body } = screenFrame('tujian', '图鉴');
+  const w = TUJIAN_CELL.width * TUJIAN_COLUMNS;
+  const list = plainNode('list', root, { x: body.x, y: body.y, w, h: body.h });
+  const scroll = list.addComponent(EngineScrollView);
+  scroll.horizontal = false;
+  list.addComponent(ScrollView);
+  const view = plainNode('view', list, { w, h: body.h });
+  view.addComponent(Mask);
+  const content = plainNode('content', view, { w, h: 0 });
+  scroll.content = content;
+  const row = plainNode('row', null, { w, h: TUJIAN_CELL.height });
+  row.addComponent(Layout).type = 'horizontal';
+  const lv = list.addComponent(ListView<TuJianEntry>);
+  lv.scrollView = scroll;
+  lv.rowTemplate = row;
+  lv.cellTemplate = buildTuJianCell();
+  lv.rowNum = TUJIAN_COLUMNS;
+  root.addComponent(TuJian);
+  return root;
+}
+
+prefabs.register(TUJIAN_PREFAB, buildTuJian);
