@@ -497,7 +497,7 @@ describe('winning', () => {
   });
 
   it('leaving after a pass unlocks the collection-book entries a second after the main scene arrives', async () => {
-    const unlock = vi.spyOn(TuJianData.instance(), 'unlock');
+    const unlock = vi.spyOn(TuJianData.prototype, 'unlock');
     const v = await visit('b3', WIN);
     step(v, 'right');
     await settle();
