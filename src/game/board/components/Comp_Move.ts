@@ -5,10 +5,8 @@ import { RecordSystem } from '../RecordSystem';
 import { enableMovers } from './Movers';
 import { Comp_Push } from './Comp_Push';
 import { Comp_You } from './Comp_You';
-import { Comp_Shut } from './Comp_Shut';
-import { Comp_Open } from './Comp_Open';
 import { PushDirection } from './PushDirection';
-import { isPullable, isStop } from './conditions';
+import { isPullable, isStop, opensInto } from './conditions';
 import { stepForward } from './stepping';
 import { CELL } from './geometry';
 
@@ -57,7 +55,7 @@ export class Comp_Move extends LogicComponent {
         blocked = true;
         break;
       }
-      if (isStop(b) && !(b.isComponentEnabled(Comp_Shut) && m.isComponentEnabled(Comp_Open))) {
+      if (isStop(b) && !opensInto(m, b)) {
         blocked = true;
         break;
       }
@@ -69,6 +67,8 @@ export class Comp_Move extends LogicComponent {
     }
     for (const b of front) {
       if (b.getComponent(Comp_You)) continue;
+      // an open mover walks into a shut thing's cell instead of pushing it, so the two meet
+      if (opensInto(m, b)) break;
       const target = b.getPushTarget();
       const push = b.getComponent(Comp_Push);
       if ((!target || target === m) && push) {

@@ -4,29 +4,26 @@ import { Comp_Shut } from './Comp_Shut';
 import { Comp_Weak } from './Comp_Weak';
 import { Comp_Pull } from './Comp_Pull';
 import { Comp_You } from './Comp_You';
+// Stop and Move import the movement rules in turn; the cycle is harmless because
+// these classes are only looked at when a rule runs, never while modules load.
+import { Comp_Stop } from './Comp_Stop';
+import { Comp_Move } from './Comp_Move';
 
-/** Lazily bound to avoid a load-order cycle (stop and move import the movement rules). */
-let StopCls: (new () => import('../LogicComponent').LogicComponent) | null = null;
-let MoveCls: (new () => import('../LogicComponent').LogicComponent) | null = null;
-
-export function bindConditionClasses(stop: typeof StopCls, move: typeof MoveCls): void {
-  StopCls = stop;
-  MoveCls = move;
+/** B (in front) is shut and M (moving) is open: M may pass into B's cell. */
+export function opensInto(m: Box, b: Box): boolean {
+  return b.isComponentEnabled(Comp_Shut) && m.isComponentEnabled(Comp_Open);
 }
 
-/** B (in front) and M (moving) are a shut/open pair: M may pass into B's cell. */
+/** B (in front) and M (moving) are a shut/open pair either way round: M may pass into B's cell. */
 export function doorPair(m: Box, b: Box): boolean {
-  return (
-    (b.isComponentEnabled(Comp_Shut) && m.isComponentEnabled(Comp_Open)) ||
-    (b.isComponentEnabled(Comp_Open) && m.isComponentEnabled(Comp_Shut))
-  );
+  return opensInto(m, b) || opensInto(b, m);
 }
 
 export const isWeak = (b: Box): boolean => b.isComponentEnabled(Comp_Weak);
 export const isPullable = (b: Box): boolean => b.isComponentEnabled(Comp_Pull);
 export const isSteered = (b: Box): boolean => b.isComponentEnabled(Comp_You);
-export const isSelfMover = (b: Box): boolean => !!MoveCls && b.isComponentEnabled(MoveCls);
-export const isStop = (b: Box): boolean => !!StopCls && b.isComponentEnabled(StopCls);
+export const isSelfMover = (b: Box): boolean => b.isComponentEnabled(Comp_Move);
+export const isStop = (b: Box): boolean => b.isComponentEnabled(Comp_Stop);
 
 /**
  * The blocking check shared by steered steps and pushes: walks the things in
