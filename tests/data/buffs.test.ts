@@ -56,7 +56,7 @@ describe('role buffs', () => {
   });
 
   it('an upgrade saves, announces, messages, counts its task and refreshes the red dot', () => {
-    const task = vi.spyOn(TaskData.prototype, 'addProgress');
+    const task = vi.spyOn(TaskData.prototype, 'addProgress').mockImplementation(() => undefined);
     const seen = recordBus('rolebuffchanged', 'youmeng', 'reddotchanged');
     store('buffdata', JSON.stringify({ tovo: { buff2: { lv: 3, n: 3, seenBy: 'v2' } }, resetTime: 0, adv: 0, skin: 'blue' }));
     BuffData.instance().tovoBuffLvUp('buff2');

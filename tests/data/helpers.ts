@@ -11,6 +11,8 @@ import { ItemData } from '../../src/game/data/ItemData';
 import { setRandomSource } from '../../src/game/data/random';
 import { TaskData } from '../../src/game/data/TaskData';
 import { TuJianData } from '../../src/game/data/TuJianData';
+import { TimePrizeData } from '../../src/game/data/TimePrizeData';
+import { module_signInReward } from '../../src/game/screens/programmes/signin/module_signInReward';
 import { SystemMessage } from '../../src/game/screens/panels/SystemMessage';
 import type { Node } from '../../src/engine/Node';
 
@@ -18,7 +20,8 @@ import type { Node } from '../../src/engine/Node';
 export const NOON = new Date(2024, 2, 10, 12, 0, 0).getTime();
 
 export function resetHolders(): void {
-  for (const h of [ItemData, BuffData, FunOpenData, BoxData, TaskData, AchievementData, TuJianData, SystemMessage]) h.resetInstance();
+  for (const h of [ItemData, BuffData, FunOpenData, BoxData, TaskData, AchievementData, TuJianData, TimePrizeData, SystemMessage]) h.resetInstance();
+  module_signInReward.reset();
 }
 
 /** A fresh world with the configuration loaded, empty storage, fresh holders and a frozen clock. */

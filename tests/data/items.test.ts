@@ -40,8 +40,9 @@ describe('currencies', () => {
     ['lots', 0, 0, 0, false],
   ] as const)('an amount of %j changes the balance by %i (%i events, %i messages)', (amount, change, events, messages, counted) => {
     const items = ItemData.instance();
-    const task = vi.spyOn(TaskData.prototype, 'addProgress');
-    const ach = vi.spyOn(AchievementData.prototype, 'addProgress');
+    // the counters are checked in their own tests: here only what the balances hand them
+    const task = vi.spyOn(TaskData.prototype, 'addProgress').mockImplementation(() => undefined);
+    const ach = vi.spyOn(AchievementData.prototype, 'addProgress').mockImplementation(() => undefined);
     const dot = vi.spyOn(BuffData.prototype, 'checkRedDot');
     const seen = recordBus('ItemData_Changed');
     items.addJingshiNum(amount);

@@ -400,6 +400,8 @@ describe('sign-in prize', () => {
   });
 
   it('without a "7day" section it does nothing', async () => {
+    const { '7day': _days, ...rest } = shipped!;
+    MapConfig.instance().setData({ config: rest });
     const log = vi.spyOn(console, 'log');
     let panel: getRewardUI | null = null;
     getRewardUI.showAnyWhere(REWARD_PANEL_NODE, (p) => {

@@ -6,6 +6,7 @@ import { backdropSvg, cellSvg, frameSvg } from './chapters';
 import { BACKDROP, CHAPTERS, FRAME } from './style';
 import { EFFECTS, effectFrameSvg, type EffectName } from './effects';
 import { rewardPictures, uiPictures } from './ui';
+import { programmePictures } from './programmes';
 import { bookPictures } from './book';
 
 export type ArtFile =
@@ -37,6 +38,7 @@ export function artSources(): ArtFile[] {
   for (const name of Object.keys(EFFECTS) as EffectName[])
     for (let i = 0; i < EFFECTS[name]; i++) pic(`effects/${name}_${i}`, effectFrameSvg(name, i), TILE, TILE);
   for (const p of [...uiPictures(), ...rewardPictures()]) out.push({ kind: 'svg', ...p });
+  for (const p of programmePictures()) out.push({ kind: 'svg', ...p });
   for (const p of bookPictures()) out.push({ kind: 'svg', ...p });
   return out;
 }

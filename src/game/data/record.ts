@@ -154,3 +154,15 @@ export function recordMapField(v: unknown): { [key: string]: JsonRecord } {
   }
   return out;
 }
+
+/** A fresh object holding the record entries that are finite numbers, under safe keys. */
+export function numberMapField(v: unknown): { [key: string]: number } {
+  const out: { [key: string]: number } = {};
+  if (!isJsonRecord(v)) return out;
+  for (const k of Object.keys(v)) {
+    if (UNSAFE_KEYS.has(k)) continue;
+    const n = toNumber(v[k], NaN);
+    if (Number.isFinite(n)) out[k] = n;
+  }
+  return out;
+}

@@ -4,15 +4,12 @@
  */
 import { Node } from '../../../engine/Node';
 import { prefabs } from '../../../engine/Prefab';
-import { Layout, Mask, ScrollView as EngineScrollView } from '../../../engine/ui';
 import { EntityComponent } from '../../base/EntityComponent';
 import { FunOpenData, NeedOpenFun } from '../../data/FunOpenData';
 import { TuJianData, type TuJianEntry } from '../../data/TuJianData';
 import { ListView } from '../../widgets/ListView';
-import { ScrollView } from '../../widgets/ScrollView';
-import { plainNode } from '../../widgets/panelParts';
 import { Guide } from '../guide/Guide';
-import { screenFrame } from '../../widgets/screenFrame';
+import { listArea, screenFrame } from '../../widgets/screenFrame';
 import { buildTuJianCell, TUJIAN_CELL } from './TuJianItem';
 
 export const TUJIAN_PREFAB = 'prefab/tujian';
@@ -32,22 +29,7 @@ export class TuJian extends EntityComponent {
 
 export function buildTuJian(): Node {
   const { root, body } = screenFrame('tujian', '图鉴');
-  const w = TUJIAN_CELL.width * TUJIAN_COLUMNS;
-  const list = plainNode('list', root, { x: body.x, y: body.y, w, h: body.h });
-  const scroll = list.addComponent(EngineScrollView);
-  scroll.horizontal = false;
-  list.addComponent(ScrollView);
-  const view = plainNode('view', list, { w, h: body.h });
-  view.addComponent(Mask);
-  const content = plainNode('content', view, { w, h: 0 });
-  scroll.content = content;
-  const row = plainNode('row', null, { w, h: TUJIAN_CELL.height });
-  row.addComponent(Layout).type = 'horizontal';
-  const lv = list.addComponent(ListView<TuJianEntry>);
-  lv.scrollView = scroll;
-  lv.rowTemplate = row;
-  lv.cellTemplate = buildTuJianCell();
-  lv.rowNum = TUJIAN_COLUMNS;
+  listArea<TuJianEntry>(root, 'list', { ...body, w: TUJIAN_CELL.width * TUJIAN_COLUMNS }, buildTuJianCell(), TUJIAN_COLUMNS);
   root.addComponent(TuJian);
   return root;
 }

@@ -1,0 +1,210 @@
+/**
+ * The lucky-bag widget "box" of the world map: the queue of bags won on levels, the one being
+ * unlocked with its real-time countdown, and the claim once it has run out. The unlock moment is
+ * an absolute time kept by the box holder, so the countdown goes on while the game is closed.
+ */
+import { director } from '../../../../engine/Director';
+import { Node, NodeEvent } from '../../../../engine/Node';
+import { prefabs, instantiate } from '../../../../engine/Prefab';
+import { Label, Layout } from '../../../../engine/ui';
+import { countDown, formatTime, Msg, str2Color, timeStamp } from '../../../base/Common';
+import { EntityComponent } from '../../../base/EntityComponent';
+import { GameEvent } from '../../../config/Config';
+import { MapConfig, toNumber } from '../../../config/MapConfig';
+import { BoxData } from '../../../data/BoxData';
+import { FunOpenData, NeedOpenFun } from '../../../data/FunOpenData';
+import { TaskData, TaskType } from '../../../data/TaskData';
+import { RedDot } from '../../../widgets/RedDot';
+import { imageNode, labelNode, plainNode } from '../../../widgets/panelParts';
+import { Guide } from '../../guide/Guide';
+import { SystemMessage, SystemMessageText } from '../../panels/SystemMessage';
+import { Tip, TipText } from '../../panels/Tip';
+import { getRewardUI, REWARD_PANEL_NODE } from '../../reward/getRewardUI';
+import { buildTimeBoxItem, TimeBoxItem } from './TimeBoxItem';
+
+export const TIME_BOX_PREFAB = 'prefab/box';
+export const TIME_BOX_NODE = 'box';
+
+export class TimeBox extends EntityComponent {
+  /** 福袋模板: the template of a selection-list entry. */
+  fudai: Node | null = null;
+  timeout = false;
+  private timer: number | null = null;
+  /** True while a claim's reward panel is on its way: a second tap claims nothing. */
+  private claiming = false;
+
+  override onLoad(): void {
+    Msg.on(GameEvent.Box_Open, this.onOpen, this);
+    this.click('kuang', this.onClick, this);
+    this.setActive('p', false);
+    this.setData();
+  }
+
+  override onDestroy(): void {
+    this.stopCountDown();
+    super.onDestroy();
+  }
+
+  private stopCountDown(): void {
+    if (this.timer !== null) director.timers.clear(this.timer);
+    this.timer = null;
+  }
+
+  private redDot(show: boolean): void {
+    this.node.getComponent(RedDot)?.showRedDot(show);
+  }
+
+  setData(): void {
+    this.timeout = false;
+    this.stopCountDown();
+    const boxes = BoxData.instance();
+    if (boxes.list.length === 0) {
+      this.setActive('empty', true);
+      for (const p of ['fudai', 'box_2', 'select']) this.setActive(p, false);
+      SystemMessage.instance().showMessage(SystemMessageText.Box.Empty);
+      return;
+    }
+    this.setActive('empty', false);
+    const current = boxes.getCurrentData();
+    this.setActive('fudai', !!current);
+    this.setActive('box_2', !!current);
+    this.setActive('select', !current);
+    if (!current) {
+      this.redDot(false);
+      this.showMore();
+      return;
+    }
+    this.setImage('fudai', current.icon);
+    this.setText('num', current.num > 1 ? `${current.num - 1}+` : '');
+    this.setText('name', current.name);
+    if (current.color) this.setColor('name', current.color);
+    const now = timeStamp();
+    if (current.time <= now) {
+      this.unlock();
+      return;
+    }
+    this.redDot(false);
+    // an unlock moment further off than the bag's whole wait means the clock was set back
+    const full = toNumber(MapConfig.instance().getTimebox(boxes.showType)?.cd, Infinity);
+    const left = Math.min(current.time - now, full);
+    const label = this.getComponentOf('box_2.label', Label);
+    if (label) label.string = formatTime('hh:mm:ss', 0, left);
+    this.timer = countDown(label, left, () => {
+      this.timer = null;
+      this.unlock();
+    });
+  }
+
+  unlock(): void {
+    this.timeout = true;
+    this.setText('box_2.label', '点击领取');
+    this.redDot(true);
+    SystemMessage.instance().showMessage(SystemMessageText.Box.Done);
+  }
+
+  onClick(): void {
+    const funs = FunOpenData.instance();
+    if (!funs.isOpenned(NeedOpenFun.First_Click_TimeBox)) {
+      funs.open(NeedOpenFun.First_Click_TimeBox);
+      Guide.showStep('43');
+      return;
+    }
+    const boxes = BoxData.instance();
+    if (!this.timeout && boxes.list.length > 0) this.showMore();
+    else if (this.timeout) this.lingQu();
+    else SystemMessage.instance().showMessage(SystemMessageText.Box.Empty);
+  }
+
+  lingQu(): void {
+    if (this.claiming) return;
+    const boxes = BoxData.instance();
+    const prize = boxes.prize();
+    if (!prize) return;
+    this.claiming = true;
+    this.timeout = false;
+    const kind = boxes.showType;
+    TaskData.instance().addProgress(TaskType.TimeBox, 1);
+    getRewardUI.showAnyWhere(REWARD_PANEL_NODE, (panel) => {
+      this.claiming = false;
+      panel.initItem({ ...prize }, kind);
+      boxes.setNext();
+      if (this.node?.isValid) this.setData();
+    });
+  }
+
+  showMore(): void {
+    const boxes = BoxData.instance();
+    const n = boxes.list.length;
+    const selectable = n > 0 && !boxes.isOpenning();
+    if (n === 1 && !selectable) {
+      Tip.show(TipText.Box_Locked);
+      return;
+    }
+    const popup = this.getNode('p');
+    if (!popup) return;
+    if (popup.active) {
+      if (!selectable) popup.active = false;
+      return;
+    }
+    const h = selectable ? (n < 4 ? 100 : 150) : n < 5 ? 100 : 150;
+    const w = selectable ? (n > 2 ? 300 : n === 1 ? 120 : 200) : n > 3 ? 300 : n === 2 ? 120 : 200;
+    popup.setContentSize(w, h);
+    const first = selectable ? 0 : 1;
+    const content = this.getNode('p.scrollview.view.content');
+    content?.removeAllChildren();
+    const config = MapConfig.instance();
+    for (let i = first; i < n; i++) {
+      if (!this.fudai || !content) break;
+      const entry = instantiate(this.fudai);
+      const row = config.getTimebox(boxes.list[i]!);
+      const item = entry.getComponent(TimeBoxItem)!;
+      item.index = i;
+      item.canSelect = selectable;
+      entry.active = true;
+      content.addChild(entry);
+      item.setText('num', i + 1);
+      item.setText('name', row?.name ?? '');
+      if (row?.color) entry.getChildByName('name')!.color = str2Color(row.color);
+      if (row?.icon) item.setImage('icon', row.icon);
+    }
+    content?.getComponent(Layout)?.updateLayout();
+    popup.active = true;
+    popup.setScale(0);
+    director.tween(popup).to(0.2, { scale: 1.2 }).to(0.1, { scale: 1 }).start();
+  }
+
+  private onOpen(index: unknown): void {
+    if (typeof index !== 'number') return;
+    BoxData.instance().setOpenBox(index);
+    this.setData();
+    this.setActive('p', false);
+  }
+}
+
+export function buildTimeBox(): Node {
+  const root = plainNode(TIME_BOX_NODE, null, { w: 200, h: 200 });
+  const kuang = imageNode('kuang', root, 'ui/programme/box_frame', { w: 180, h: 180 }, 30);
+  labelNode('caption', kuang, '通关福袋', { size: 24, colour: '5a3a1a' }, { y: 66 });
+  labelNode('empty', root, '通关后有机会获得', { size: 20, colour: '8a6a4a', bold: false }, { y: -6, w: 150 });
+  labelNode('select', root, '选择一个福袋解锁', { size: 20, colour: '2f6f9f', bold: false }, { y: -6, w: 150 }).active = false;
+  imageNode('fudai', root, '', { y: -4, w: 96, h: 96 }).active = false;
+  labelNode('num', root, '', { size: 22, colour: 'ffffff', outline: '3a2410' }, { x: 60, y: 30 });
+  labelNode('name', root, '', { size: 20, colour: 'ffffff', outline: '3a2410' }, { y: -48 });
+  const timerPlate = imageNode('box_2', root, 'ui/programme/track', { y: -110, w: 170, h: 40 }, 14);
+  labelNode('label', timerPlate, '', { size: 22, colour: 'ffffff', outline: '3a2410' });
+  timerPlate.active = false;
+  const popup = imageNode('p', root, 'ui/panel', { y: -250, w: 300, h: 100 }, 40);
+  const scroll = plainNode('scrollview', popup, { w: 300, h: 100 });
+  const view = plainNode('view', scroll, { w: 300, h: 100 });
+  const content = plainNode('content', view, { w: 300, h: 100 });
+  const layout = content.addComponent(Layout);
+  layout.type = 'horizontal';
+  layout.spacingX = 8;
+  popup.active = false;
+  root.addComponent(RedDot);
+  const box = root.addComponent(TimeBox);
+  box.fudai = buildTimeBoxItem();
+  return root;
+}
+
+prefabs.register(TIME_BOX_PREFAB, buildTimeBox);

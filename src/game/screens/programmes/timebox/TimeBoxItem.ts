@@ -1,0 +1,38 @@
+/** An entry of the lucky-bag selection list: its number, name and picture, and its unlock button. */
+import { Node, NodeEvent } from '../../../../engine/Node';
+import { Msg } from '../../../base/Common';
+import { EntityComponent } from '../../../base/EntityComponent';
+import { GameEvent } from '../../../config/Config';
+import { buttonNode, imageNode, labelNode, plainNode } from '../../../widgets/panelParts';
+
+export class TimeBoxItem extends EntityComponent {
+  /** Place of the entry's bag in the queue. */
+  index = 0;
+  canSelect = false;
+
+  override onLoad(): void {
+    this.setActive('btn_2', false);
+    this.click('btn_2', () => Msg.emit(GameEvent.Box_Open, this.index), this, true);
+    this.node.on(NodeEvent.TOUCH_END, this.onTap, this);
+    this.addTargetNode(this.node);
+    Msg.on(GameEvent.Box_Selected, this.onSelected, this);
+  }
+
+  private onTap(): void {
+    if (this.canSelect) Msg.emit(GameEvent.Box_Selected, this.index);
+  }
+
+  private onSelected(index: unknown): void {
+    this.setActive('btn_2', index === this.index);
+  }
+}
+
+export function buildTimeBoxItem(): Node {
+  const root = plainNode('fudai', null, { w: 92, h: 92 });
+  imageNode('icon', root, '', { w: 72, h: 72 });
+  labelNode('num', root, '', { size: 20, colour: 'ffffff', outline: '3a2410' }, { x: -32, y: 32 });
+  labelNode('name', root, '', { size: 18, colour: 'ffffff', outline: '3a2410' }, { y: -36 });
+  buttonNode('btn_2', root, '', 'ui/btn_yellow', '解锁', { y: -76, w: 96, h: 44 }, { size: 20, outline: '8a4b12' });
+  root.addComponent(TimeBoxItem);
+  return root;
+}

@@ -1,0 +1,111 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { wallClock } from '../../src/engine/Clock';
+import { director } from '../../src/engine/Director';
+import { tap } from '../../src/engine/input/testing';
+import type { Node } from '../../src/engine/Node';
+import { BoxData } from '../../src/game/data/BoxData';
+import { FunOpenData } from '../../src/game/data/FunOpenData';
+import { TaskData } from '../../src/game/data/TaskData';
+import { TIME_BOX_PREFAB } from '../../src/game/screens/programmes/timebox/TimeBox';
+import { TimeBoxItem } from '../../src/game/screens/programmes/timebox/TimeBoxItem';
+import { NOON } from '../data/helpers';
+import { open, payReward, programmes, settle, text, tipText, type Programmes } from './helpers';
+
+let p: Programmes;
+beforeEach(async () => {
+  p = await programmes();
+  FunOpenData.instance().open('firstclicktimebox');
+  p.messages.length = 0;
+});
+
+function queue(...kinds: string[]): BoxData {
+  const boxes = BoxData.instance();
+  for (const k of kinds) boxes.addBox(k);
+  return boxes;
+}
+
+const entries = (box: Node): TimeBoxItem[] => box.getChildByPath('p.scrollview.view.content')!.children.map((c) => c.getComponent(TimeBoxItem)!);
+const popup = (box: Node): Node => box.getChildByName('p')!;
+
+describe('the lucky-bag widget', () => {
+  it('three bags, none unlocking: the list opens by itself, 300 × 100, entries 1 to 3; choosing one starts it', () => {
+    const boxes = queue('box1', 'box2', 'box3');
+    const box = open(TIME_BOX_PREFAB);
+    expect([popup(box).active, popup(box).width, popup(box).height]).toEqual([true, 300, 100]);
+    expect(entries(box).map((e) => text(e.node, 'num'))).toEqual(['1', '2', '3']);
+    tap(entries(box)[1]!.node);
+    expect(entries(box).map((e) => e.node.getChildByName('btn_2')!.active)).toEqual([false, true, false]);
+    tap(entries(box)[1]!.node.getChildByName('btn_2')!);
+    expect([boxes.list, boxes.showType, popup(box).active]).toEqual([['box2', 'box1', 'box3'], 'box2', false]);
+    expect([box.getChildByName('box_2')!.active, text(box, 'num'), text(box, 'name')]).toEqual([true, '2+', '精装福袋']);
+  });
+
+  it('while one of three unlocks, a tap lists the other two, not selectable, 200 × 100; a second tap hides them', () => {
+    const boxes = queue('box1', 'box2', 'box3');
+    boxes.setOpenBox(0);
+    const box = open(TIME_BOX_PREFAB);
+    tap(box.getChildByName('kuang')!);
+    expect([popup(box).active, popup(box).width, popup(box).height]).toEqual([true, 200, 100]);
+    expect(entries(box).map((e) => [text(e.node, 'num'), e.canSelect])).toEqual([['2', false], ['3', false]]);
+    tap(box.getChildByName('kuang')!);
+    expect(popup(box).active).toBe(false);
+  });
+
+  it('a single unlocking bag: a tap shows the "still locked" tip', async () => {
+    queue('box1').setOpenBox(0);
+    const box = open(TIME_BOX_PREFAB);
+    tap(box.getChildByName('kuang')!);
+    expect(await tipText()).toBe('福袋还未解锁，请耐心等待。');
+  });
+
+  it('a bag whose moment passed while the game was closed is ready on load, and pays 50, 10 and 6 once', async () => {
+    queue('box1').setOpenBox(0);
+    BoxData.resetInstance();
+    wallClock.set(NOON + 2 * 3600 * 1000);
+    const box = open(TIME_BOX_PREFAB);
+    expect([text(box, 'box_2.label'), box.getChildByName('hong_dian')?.active]).toEqual(['点击领取', true]);
+    expect(p.messages).toContain('通关福袋已经打开，快去领取奖励吧！');
+    tap(box.getChildByName('kuang')!);
+    tap(box.getChildByName('kuang')!);
+    await settle();
+    director.advance(0.3);
+    expect(await payReward()).toEqual([50, 10, 6]);
+    expect([BoxData.instance().list, TaskData.instance().count('task9')]).toEqual([[], 1]);
+  });
+
+  it('the countdown runs out into the ready state', () => {
+    queue('box1').setOpenBox(0);
+    const box = open(TIME_BOX_PREFAB);
+    director.advance(2);
+    expect(text(box, 'box_2.label')).toMatch(/^00:59:5\d$/);
+    director.advance(3600);
+    expect(text(box, 'box_2.label')).toBe('点击领取');
+  });
+
+  it('an unlock moment beyond the bag\'s whole wait (the clock set back) counts down no longer than the wait', () => {
+    queue('box1').setOpenBox(0);
+    BoxData.resetInstance();
+    wallClock.set(NOON - 24 * 3600 * 1000);
+    const box = open(TIME_BOX_PREFAB);
+    director.advance(1.5);
+    expect(text(box, 'box_2.label')).toMatch(/^0[01]:\d\d:\d\d$/);
+  });
+
+  it('the very first tap only shows the tutorial step, even with a bag ready', () => {
+    const funs = FunOpenData.instance();
+    funs.items = funs.items.filter((id) => id !== 'firstclicktimebox');
+    queue('box1').setOpenBox(0);
+    wallClock.set(NOON + 2 * 3600 * 1000);
+    const box = open(TIME_BOX_PREFAB);
+    p.steps.length = 0;
+    tap(box.getChildByName('kuang')!);
+    expect([p.steps, BoxData.instance().list]).toEqual([['43'], ['box1']]);
+  });
+
+  it('with no bag waiting, every build says so', () => {
+    open(TIME_BOX_PREFAB).destroy();
+    director.frame();
+    open(TIME_BOX_PREFAB);
+    expect(p.messages.filter((m) => m.startsWith('大好时光')).length).toBe(2);
+  });
+});
