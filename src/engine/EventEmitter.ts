@@ -1,9 +1,26 @@
 /**
  * Synchronous event emitter. Listeners run in registration order; a listener
  * added or removed while an event is being delivered does not change that
- * delivery (the listener list is copied first).
+ * delivery (the listener list is copied first). An emission carries up to
+ * three arguments.
+ *
+ * The emitter can be given an event map (event name -> tuple of arguments);
+ * `on`, `once`, `off` and `emit` then accept only the map's names, each with
+ * its own arguments. Without one, any name and any arguments go.
  */
 export type Handler = (...args: any[]) => unknown;
+
+/** Event name -> the arguments an emission of it carries (an interface will do). */
+export type EventMap<M> = { [K in keyof M]: unknown[] };
+
+/** The map of an emitter that takes any name with any arguments. */
+export type AnyEvents = { [name: string]: any[] };
+
+/** A name of the map. */
+export type EventName<M> = keyof M & string;
+
+/** A listener of one event of the map. */
+export type EventHandler<M extends EventMap<M>, K extends EventName<M>> = (...args: M[K]) => unknown;
 
 interface Listener {
   handler: Handler;
@@ -11,15 +28,15 @@ interface Listener {
   once: boolean;
 }
 
-export class EventEmitter {
+export class EventEmitter<M extends EventMap<M> = AnyEvents> {
   private listeners = new Map<string, Listener[]>();
 
-  on<H extends Handler>(name: string, handler: H, target?: unknown): H {
+  on<K extends EventName<M>, H extends EventHandler<M, K>>(name: K, handler: H, target?: unknown): H {
     this.add(name, handler, target, false);
     return handler;
   }
 
-  once<H extends Handler>(name: string, handler: H, target?: unknown): H {
+  once<K extends EventName<M>, H extends EventHandler<M, K>>(name: K, handler: H, target?: unknown): H {
     this.add(name, handler, target, true);
     return handler;
   }
@@ -34,7 +51,7 @@ export class EventEmitter {
   }
 
   /** Removes one listener; with no handler, every listener of the name (and target when given). */
-  off(name: string, handler?: Handler, target?: unknown): void {
+  off<K extends EventName<M>>(name: K, handler?: EventHandler<M, K>, target?: unknown): void {
     const list = this.listeners.get(name);
     if (!list) return;
     for (let i = 0; i < list.length; i++) {
@@ -57,7 +74,7 @@ export class EventEmitter {
     }
   }
 
-  count(name: string): number {
+  count(name: EventName<M>): number {
     return this.listeners.get(name)?.length ?? 0;
   }
 
@@ -72,13 +89,14 @@ export class EventEmitter {
     if (list.length === 0) this.listeners.delete(name);
   }
 
-  hasListener(name: string, target?: unknown): boolean {
+  hasListener(name: EventName<M>, target?: unknown): boolean {
     const list = this.listeners.get(name);
     if (!list) return false;
     return target === undefined ? list.length > 0 : list.some((l) => l.target === target);
   }
 
-  emit(name: string, arg1?: unknown, arg2?: unknown, arg3?: unknown): void {
+  emit<K extends EventName<M>>(name: K, ...args: M[K]): void {
+    const [arg1, arg2, arg3] = args;
     const list = this.listeners.get(name);
     if (!list || list.length === 0) return;
     const snapshot = list.slice();

@@ -15,6 +15,7 @@ import { TimePrizeData } from '../../src/game/data/TimePrizeData';
 import { module_signInReward } from '../../src/game/screens/programmes/signin/module_signInReward';
 import { SystemMessage } from '../../src/game/screens/panels/SystemMessage';
 import type { Node } from '../../src/engine/Node';
+import type { BusEventName } from '../../src/game/config/Config';
 
 /** 2024-03-10 12:00 local time. */
 export const NOON = new Date(2024, 2, 10, 12, 0, 0).getTime();
@@ -55,7 +56,7 @@ export function pastTutorial(): void {
 }
 
 /** Records every emission of the named bus events, as [name, ...args]. */
-export function recordBus(...names: string[]): unknown[][] {
+export function recordBus(...names: BusEventName[]): unknown[][] {
   const seen: unknown[][] = [];
   const target = {};
   for (const n of names) Msg.on(n, (...args: unknown[]) => seen.push([n, ...args.filter((a) => a !== undefined)]), target);

@@ -9,9 +9,10 @@ import { director } from '../../engine/Director';
 import { loadPrefab as findPrefab, type Prefab } from '../../engine/Prefab';
 import type { Node as EngineNode } from '../../engine/Node';
 import type { Color, Vec2 } from '../../engine/math';
+import type { BusEvents } from '../config/events/EventMap';
 
-/** The process-wide event bus. */
-export const Msg = new EventEmitter();
+/** The process-wide event bus; its names and their arguments are in config/events/EventMap. */
+export const Msg = new EventEmitter<BusEvents>();
 
 // ---- lists and objects ---------------------------------------------------
 

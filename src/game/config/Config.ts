@@ -2,50 +2,26 @@
  * Constant tables shared across the game: the event names that travel over
  * the event bus and the object-type / drawing-order tables of board entities.
  */
+import { BoardEvent } from './events/board';
+import { LevelEvent } from './events/level';
+import { PlatformEvent } from './events/platform';
+import { ProgressionEvent } from './events/progression';
+import { WidgetEvent } from './events/widgets';
 
-/** Event names published on the global event bus. */
+export { BoardEvent, LevelEvent, PlatformEvent, ProgressionEvent, WidgetEvent };
+export type { BusEvents, BusEventName } from './events/EventMap';
+
+/**
+ * Event names published on the global event bus, gathered from their families
+ * (events/board, events/level, events/progression, events/widgets,
+ * events/platform). The arguments of each are in events/EventMap.
+ */
 export const GameEvent = Object.freeze({
-  Button_Click: 'button_click',
-  Show_Adv: 'show_adv',
-  Next_Barrier: 'next_barrier',
-  Next_Chapter: 'next_chapter',
-  Alert_Left: 'alert_left',
-  Alert_Right: 'alert_right',
-  Switch_Changed: 'switch_changed',
-  Win: 'win',
-  Fail: 'fail',
-  Defeat: 'defeat',
-  Relive: 'relive',
-  Show_Chapter: 'show_chapter',
-  Enter_Barrier: 'enter_barrier',
-  Grid_Changed: 'grid_changed',
-  Show_Secret: 'Show_Secret',
-  ScrollView_Touch_Start: 'ScrollView_Touch_Start',
-  ScrollView_Touch_Move: 'ScrollView_Touch_Move',
-  ScrollView_Touch_End: 'ScrollView_Touch_End',
-  Show_Ani_YanWu: 'Show_Ani_YanWu',
-  Show_Ani_JiHuo: 'Show_Ani_JiHuo',
-  NewBox: 'newbox',
-  ItemData_Changed: 'ItemData_Changed',
-  Show_Ani_Hot: 'Show_Ani_Hot',
-  Touch_Cancel: 'Touch_Cancel',
-  Game_App_Ready: 'Game_App_Ready',
-  Navigation_Changed: 'Navigation_Changed',
-  Role_Buff_Changed: 'rolebuffchanged',
-  Role_Buff_Toggle: 'rolebufftoggle',
-  Task_Get_Prize: 'taskgetprize',
-  Task_Progress_Changed: 'taskprogresschanged',
-  RedDot_Changed: 'reddotchanged',
-  Fun_Openned: 'funopenned',
-  CheckBox_Chekced: 'checkboxchecked',
-  Move_Disabled: 'movedisabled',
-  Move_Enabled: 'moveenabled',
-  Box_Selected: 'boxselected',
-  Box_Open: 'boxopen',
-  New_Message: 'newmessage',
-  Achievement_Get_Prize: 'achievementgetprize',
-  Achievement_Progress_Changed: 'achievementprogresschanged',
-  Prize_Got: 'prizegot',
+  ...WidgetEvent,
+  ...LevelEvent,
+  ...BoardEvent,
+  ...ProgressionEvent,
+  ...PlatformEvent,
 } as const);
 
 export type GameEventKey = keyof typeof GameEvent;

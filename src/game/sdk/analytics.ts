@@ -4,8 +4,9 @@
  * are named here.
  */
 import { Msg } from '../base/Common';
+import { SDKEvent } from './SDKEvent';
 
-export const BURY_POINT_EVENT = 'youmeng';
+export const BURY_POINT_EVENT = SDKEvent.Bury_Point;
 
 export const DataBuryPoint = Object.freeze({
   Barrier_Time: 'Barrier_Time',

@@ -6,10 +6,9 @@
 import { EntityComponent } from '../../base/EntityComponent';
 import { Msg } from '../../base/Common';
 
-export const GuideEvent = Object.freeze({
-  Wait: 'guide_wait',
-  Complete: 'guide_complete',
-} as const);
+import { GuideEvent } from '../../config/events/level';
+
+export { GuideEvent };
 
 export class Guide extends EntityComponent {
   static override prefabToShow(): string | null {
