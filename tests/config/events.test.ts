@@ -14,6 +14,7 @@ import {
 } from '../../src/game/config/Config';
 import { SDKEvent, type SDKEventName } from '../../src/game/sdk/SDKEvent';
 import { GuideEvent } from '../../src/game/screens/guide/Guide';
+import { SignInEvent } from '../../src/game/screens/programmes/signin/module_signInReward';
 import type { Box } from '../../src/game/board/Box';
 
 // Type-level checks: tsc (run over tests/) fails when one of these lines compiles.
@@ -44,7 +45,8 @@ function wrongPayloadsDoNotCompile(box: Box): void {
 }
 
 // every name of every table has its arguments in the map
-type Unmapped = Exclude<GameEventName | SDKEventName | (typeof GuideEvent)[keyof typeof GuideEvent], BusEventName>;
+type ValueOf<T> = T[keyof T];
+type Unmapped = Exclude<GameEventName | SDKEventName | ValueOf<typeof GuideEvent> | ValueOf<typeof SignInEvent>, BusEventName>;
 const everyNameMapped: [Unmapped] extends [never] ? true : false = true;
 
 describe('the event bus map', () => {
@@ -68,7 +70,7 @@ describe('the event bus map', () => {
     expect(new Set(keys).size).toBe(keys.length);
     expect(keys.sort()).toEqual(Object.keys(GameEvent).sort());
     for (const f of families) for (const [k, v] of Object.entries(f)) expect((GameEvent as Record<string, string>)[k]).toBe(v);
-    for (const f of [...families, SDKEvent, GuideEvent]) expect(Object.isFrozen(f)).toBe(true);
+    for (const f of [...families, SDKEvent, GuideEvent, SignInEvent]) expect(Object.isFrozen(f)).toBe(true);
   });
 
   it('leaves an emitter without a map open to any name', () => {

@@ -8,13 +8,14 @@
  * with the wrong arguments does not compile. An emission carries at most three
  * arguments.
  */
+import type { Node } from '../../../engine/Node';
 import type { Box } from '../../board/Box';
 import type { Prize } from '../../data/BarrierData';
 import type { Currency } from '../../data/ItemData';
 import { BoardEvent } from './board';
 import { GuideEvent, LevelEvent } from './level';
 import { PlatformEvent, SDKEvent, type SDKResult } from './platform';
-import { ProgressionEvent } from './progression';
+import { ProgressionEvent, SignInEvent } from './progression';
 import { WidgetEvent } from './widgets';
 
 export interface BusEvents {
@@ -63,6 +64,10 @@ export interface BusEvents {
   [ProgressionEvent.Achievement_Get_Prize]: [achievementId: string, prize: Prize];
   [ProgressionEvent.Achievement_Progress_Changed]: [];
   [ProgressionEvent.Prize_Got]: [];
+  /** Show (true) or hide the sign-in panel. */
+  [SignInEvent.ShowInterface]: [show: boolean];
+  /** Open the sign-in panel over this node when today's card is unclaimed. */
+  [SignInEvent.CheckInitiative]: [parent?: Node | null];
 
   // ---- widgets and the main screen's frame
   /** The button's identifier. */

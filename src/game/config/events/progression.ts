@@ -13,3 +13,9 @@ export const ProgressionEvent = Object.freeze({
   Achievement_Progress_Changed: 'achievementprogresschanged',
   Prize_Got: 'prizegot',
 } as const);
+
+/** The seven-day sign-in's own events. */
+export const SignInEvent = Object.freeze({
+  ShowInterface: 'signIn_showInterface',
+  CheckInitiative: 'signIn_checkInitiative',
+} as const);

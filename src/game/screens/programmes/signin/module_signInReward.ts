@@ -18,13 +18,11 @@ import { CacheData } from '../../../data/CacheData';
 import { FunOpenData, NeedOpenFun } from '../../../data/FunOpenData';
 import { readRecord, writeRecord, type JsonRecord } from '../../../data/record';
 import { TaskData, TaskType } from '../../../data/TaskData';
+import { SignInEvent } from '../../../config/events/progression';
 import { Guide } from '../../guide/Guide';
 import { getRewardUI, REWARD_PANEL_NODE } from '../../reward/getRewardUI';
 
-export const SignInEvent = Object.freeze({
-  ShowInterface: 'signIn_showInterface',
-  CheckInitiative: 'signIn_checkInitiative',
-} as const);
+export { SignInEvent };
 
 export const SIGN_IN_FOLDER = 'signInReward/';
 export const SIGN_IN_PANEL = 'Prefab_signInReward';
