@@ -1,7 +1,9 @@
 /**
  * Bounded breadth-first solver on the game's own headless board:
- *   npm run solve -- --level FILE [--seconds N] [--max-depth N] [--moves LRUD]
+ *   npm run solve -- --level FILE [--seconds N] [--max-depth N] [--moves LRUD] [--remove TYPE,...]
  * FILE is a compiled level (res/map/*.json) or a level source (levels/*.txt).
+ * --remove takes every tile of the given types off the board first ("letter_and",
+ * "monkey_down"), to ask whether a level can be won without them.
  * Moves are L R U D, plus W when the board holds a MOVE or TELE word. States
  * are told apart by every entity's type, cell, facing, life, lit flag and
  * enabled behaviours, so a rule change that outlives its sentence counts.
@@ -23,9 +25,13 @@ import { compileLevelText } from '../src/game/board/LevelText';
 import { RecordSystem } from '../src/game/board/RecordSystem';
 import { tileNumbers } from './levels';
 
-/** Game time given to one move and to one undo to settle (the level suite replays at 0.6 s). */
-const MOVE_SETTLE = 0.6;
-const UNDO_SETTLE = 0.3;
+/**
+ * Game time given to one move and to one undo to settle. The level suite replays at
+ * 0.6 s a move; chapter 1's solutions reach the same states move by move at 0.25 s,
+ * and the solution found is confirmed at 0.6 s. Undo re-reads a changed type after 0.2 s.
+ */
+const MOVE_SETTLE = 0.4;
+const UNDO_SETTLE = 0.25;
 
 export interface SolveOptions {
   /** Wall-clock budget in seconds. */
@@ -82,6 +88,14 @@ export function loadLevel(file: string): unknown {
     return compileLevelText(text, (t) => numbers.get(t));
   }
   return parseLevelText(text, file);
+}
+
+/** A copy of the level with every tile of the given types emptied. */
+export function withoutTiles(level: unknown, types: readonly string[], tileTypes: ReadonlyMap<number, string>): unknown {
+  const m = structuredClone(level) as { layers: { data?: number[] }[] };
+  const drop = new Set(types);
+  for (const l of m.layers) if (l.data) l.data = l.data.map((n) => (drop.has(tileTypes.get(n) ?? '') ? 0 : n));
+  return m;
 }
 
 class Board {
@@ -202,6 +216,7 @@ function fail(msg: string): never {
 async function main(): Promise<void> {
   const argv = process.argv.slice(2).filter((a) => a !== '--');
   let file = '';
+  let remove: string[] = [];
   const opts: SolveOptions = {};
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i]!;
@@ -217,7 +232,8 @@ async function main(): Promise<void> {
     else if (a === '--moves') {
       opts.moves = next().toUpperCase();
       if (!/^[LRUDW]+$/.test(opts.moves)) fail('--moves takes letters of L R U D W');
-    } else fail(`unknown argument "${a}"`);
+    } else if (a === '--remove') remove = next().split(',').filter(Boolean);
+    else fail(`unknown argument "${a}"`);
   }
   if (!file) fail('missing --level FILE');
   let level: unknown;
@@ -227,6 +243,12 @@ async function main(): Promise<void> {
     fail(`cannot read ${file}: ${(e as Error).message}`);
   }
   opts.file = file;
+  if (remove.length) {
+    const byNumber = new Map([...tileNumbers()].map(([t, n]) => [n, t]));
+    const unknown = remove.filter((t) => !tileNumbers().has(t));
+    if (unknown.length) fail(`--remove: the tileset has no tile ${unknown.join(', ')}`);
+    level = withoutTiles(level, remove, byNumber);
+  }
   const r = await solve(level, opts);
   const stats = `${r.states} states, ${r.movesPlayed} moves played, ${r.rebuilds} rebuilds, ${r.seconds.toFixed(1)} s`;
   if (r.solution !== null) {
