@@ -5,7 +5,10 @@ import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bootHeadless, loadHeadlessConfig } from '../../src/app/headless';
 import { compileFile, tileNumbers } from '../../tools/levels';
-import { parseMoves, runBoard, type BoardReport } from '../../src/game/board/BoardRun';
+import { parseMoves, playMove, reportEntity, runBoard, type BoardReport } from '../../src/game/board/BoardRun';
+import { BoardHost } from '../../src/game/board/BoardHost';
+import { RecordSystem } from '../../src/game/board/RecordSystem';
+import { director } from '../../src/engine/Director';
 import { MapConfig, type BarrierRow, type TileMapJson } from '../../src/game/config/MapConfig';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -21,16 +24,22 @@ const sources = readdirSync(LEVELS)
 const OPEN = ['tovo', 'rock', 'coco', 'flag', 'letter_tovo', 'letter_is', 'letter_you', 'letter_push', 'letter_win',
   'letter_rock', 'letter_coco', 'letter_stop', 'letter_flag'];
 
-/** What the tutorial, the landing and chapter 1 introduce, level by level, in the book's order. */
+/** What the tutorial, the landing and chapters 1 and 2 introduce, level by level, in the book's order. */
 const INTRODUCED: Record<string, string[]> = {
   b3: ['water', 'letter_water', 'letter_sink'],
   b4: ['skull', 'letter_skull', 'letter_defeat'],
   b5: ['cactus', 'letter_cactus', 'letter_pierce', 'letter_soft'],
   b7: ['grass', 'letter_grass'],
+  b8: ['banana', 'letter_banana', 'monkey', 'letter_monkey', 'letter_and'],
+  b9: ['squirrel', 'letter_squirrel', 'letter_move'],
+  b13: ['mushroom', 'letter_mushroom', 'web', 'letter_web', 'chopper', 'letter_chopper'],
+  b19: ['letter_shut', 'letter_open'],
 };
 
-/** The tutorial levels, the landing level and chapter 1, in the order they are played. */
-const PLAYED = ['g1', 'g2', 'g3', 'b0', 'b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7'];
+const CHAPTER_2 = ['b8', 'b9', 'b10', 'b11', 'b12', 'b13', 'b14', 'b15', 'b16', 'b17', 'b18', 'b19', 'b20'];
+
+/** The tutorial levels, the landing level and chapters 1 and 2, in the order they are played. */
+const PLAYED = ['g1', 'g2', 'g3', 'b0', 'b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7', ...CHAPTER_2];
 
 const CJK = /[\u4e00-\u9fff]/;
 
@@ -58,6 +67,21 @@ function solution(file: string): string[] {
   return parseMoves(readFileSync(path.join(LEVELS, 'solutions', file + '.txt'), 'utf8'));
 }
 
+/** Word tile types that stand lit in a sentence after some move of the given sequence. */
+async function litDuring(map: TileMapJson, moves: readonly string[], file: string): Promise<Set<string>> {
+  const canvas = await bootHeadless();
+  const host = new BoardHost(canvas, map, { file });
+  host.createBoxes();
+  director.advance(1.2);
+  const lit = new Set<string>();
+  for (const m of moves) {
+    playMove(m);
+    director.advance(0.6);
+    for (const e of RecordSystem.instance().nodeList.map(reportEntity)) if (e.lit && e.alive) lit.add(e.type);
+  }
+  return lit;
+}
+
 async function replay(map: TileMapJson, moves: readonly string[], file: string): Promise<BoardReport> {
   const canvas = await bootHeadless();
   return runBoard(canvas, map, moves, { file }).report;
@@ -78,7 +102,7 @@ describe('level sources', () => {
     expect(readFileSync(path.join(LEVELS, name + '.txt'), 'utf8')).toMatch(/^#/);
   });
 
-  it('every level of the tutorial and chapter 1 has a source', () => {
+  it('every level of the tutorial and chapters 1 and 2 has a source', () => {
     expect(levels.map((l) => l.file).filter((f) => !sources.includes(f))).toEqual([]);
   });
 });
@@ -140,6 +164,16 @@ describe.each(levels)('$id ($file)', ({ id, file, map, types, row }) => {
     if (!id.startsWith('g')) expect(row.intr2, `${id}.intr2`).toMatch(CJK);
     const words = new Set(types.filter((t) => t.startsWith('letter_')).map((t) => cfg.getComponent(t)!.name));
     expect([...words].filter((w) => !row.intr.includes(w)), `${id}.intr leaves out words of ${file}`).toEqual([]);
+  });
+});
+
+const teaching = levels.filter((l) => (INTRODUCED[l.id] ?? []).some((k) => k.startsWith('letter_')));
+
+describe.each(teaching)('$id ($file), which introduces words', ({ id, file, map }) => {
+  it('puts every word it introduces to work in a sentence on the way to the win', async () => {
+    const lit = await litDuring(map, solution(file), file);
+    const words = INTRODUCED[id]!.filter((k) => k.startsWith('letter_'));
+    expect(words.filter((w) => !lit.has(w)), `${id} (${file}) is won without using its new words`).toEqual([]);
   });
 });
 
