@@ -14,6 +14,8 @@ import { installCollision } from '../engine/collision';
 import { PixiRenderer } from '../engine/render/PixiRenderer';
 import { registerAppScenes, sceneForAddress } from './scenes';
 import { browserStorage, fetchManifest } from './browserServices';
+import { applyHotUpdatePaths } from './hotUpdatePaths';
+import '../game/screens/panels/prefab_hotUpdate';
 
 export { browserStorage, fetchManifest };
 
@@ -39,6 +41,8 @@ export async function bootBrowser(opts: BootOptions): Promise<BootResult> {
   if (files) backend.setManifest(files);
   resources.setBackend(backend);
   setStorageBackend(browserStorage());
+  if (__DEV_TOOLS__) (await import('./testNative')).installTestNative(opts.search);
+  await applyHotUpdatePaths();
   try {
     audioEngine.setBackend(new WebAudioBackend());
   } catch (e) {

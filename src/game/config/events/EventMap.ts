@@ -14,7 +14,7 @@ import type { Prize } from '../../data/BarrierData';
 import type { Currency } from '../../data/ItemData';
 import { BoardEvent } from './board';
 import { GuideEvent, LevelEvent } from './level';
-import { PlatformEvent, SDKEvent, type SDKResult } from './platform';
+import { HotUpdateEvent, PlatformEvent, SDKEvent, type SDKResult } from './platform';
 import { ProgressionEvent, SignInEvent } from './progression';
 import { WidgetEvent } from './widgets';
 
@@ -82,6 +82,9 @@ export interface BusEvents {
 
   // ---- platform
   [PlatformEvent.Game_App_Ready]: [];
+  [HotUpdateEvent.Judged]: [];
+  [HotUpdateEvent.State]: [];
+  [HotUpdateEvent.Progress]: [];
   [SDKEvent.Shock]: [];
   [SDKEvent.Check_Video]: [];
   [SDKEvent.Play_Video]: [];

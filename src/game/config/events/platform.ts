@@ -8,6 +8,13 @@ export const PlatformEvent = Object.freeze({
   Game_App_Ready: 'Game_App_Ready',
 } as const);
 
+/** The asset update at start: the decision made, the state changed, the download finished. */
+export const HotUpdateEvent = Object.freeze({
+  Judged: 'judgeHotUpdate_callback',
+  State: 'switchUpdateState',
+  Progress: 'hotUpdate_progress',
+} as const);
+
 export const SDKEvent = Object.freeze({
   Shock: 'sdk_shock',
   Check_Video: 'checkVideo',
