@@ -1,0 +1,41 @@
+/**
+ * The level screen's rewarded videos. The reward follows `VIDEO_DELAY`
+ * seconds after a video played; no video shows the tip. A request still
+ * unanswered when the screen goes is dropped: its reward belongs to this visit
+ * and must not act on a later screen.
+ */
+import { showAdv } from '../../sdk/Util';
+import { Tip, TipText } from '../panels/Tip';
+import type { Map } from './Map';
+
+/** Seconds between a finished video and its reward. */
+export const VIDEO_DELAY = 0.5;
+
+export class LevelVideos {
+  /** Drops of the requests made on this screen. */
+  private pending: (() => void)[] = [];
+
+  constructor(private readonly map: Map) {}
+
+  request(onPlayed: (res: unknown[]) => void): void {
+    const map = this.map;
+    let answered = false;
+    const drop = showAdv(
+      (res) => {
+        answered = true;
+        if (map.isValid) map.scheduleOnce(() => onPlayed(res), VIDEO_DELAY);
+      },
+      () => {
+        answered = true;
+        if (map.isValid) Tip.showAnyWhere('tip', (tip) => (tip.content = TipText.NoAdv));
+      },
+    );
+    if (!answered) this.pending.push(drop);
+  }
+
+  /** Drops every request still waiting for its answer (the screen goes). */
+  dropAll(): void {
+    for (const drop of this.pending) drop();
+    this.pending = [];
+  }
+}

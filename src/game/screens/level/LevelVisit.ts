@@ -1,0 +1,320 @@
+/**
+ * The flow of one visit of the level screen: entering a level (its file
+ * loaded, the board scaled and built), the start, restarts, winning and
+ * losing, the tutorial's hooks, and leaving for the main scene.
+ */
+import { director } from '../../../engine/Director';
+import { platformInfo } from '../../../engine/platform';
+import { resources } from '../../../engine/Resources';
+import { collisionManager } from '../../../engine/collision';
+import { localRead, localWrite } from '../../base/Storage';
+import { mplayer } from '../../base/Audio';
+import { MapConfig, toNumber, type BarrierRow, type TileMapJson } from '../../config/MapConfig';
+import { BoardHost } from '../../board/BoardHost';
+import { Comp_Win } from '../../board/components/Comp_Destroyers';
+import { BarrierData, type Prize } from '../../data/BarrierData';
+import { FunOpenData } from '../../data/FunOpenData';
+import { TaskData, TaskType } from '../../data/TaskData';
+import { TuJianData } from '../../data/TuJianData';
+import { CacheData } from '../../data/CacheData';
+import { LockScreen } from '../../widgets/LockScreen';
+import { Guide } from '../guide/Guide';
+import { ChapterMap } from '../world/ChapterMap';
+import { getRewardUI } from '../reward/getRewardUI';
+import { Tip } from '../panels/Tip';
+import { makeMark } from './boardEffects';
+import { Controller, DEFAULT_PAD_POS } from './Controller';
+import type { Map } from './Map';
+
+/** Shown when a level's file cannot be loaded or built. */
+export const LEVEL_BROKEN_TEXT = '关卡数据加载失败，请稍后再试。';
+
+/** Where the level screen goes when it is left; the world map replaces the plain list later. */
+export const MAIN_SCENE = { name: 'main' };
+
+/** The buttons the tutorial hides. */
+const GUIDE_HIDDEN = ['btns.btn_out', 'btns.btn_restart', 'btns.z', 'btns.btn_secret', 'btns.btn_jump', 'btns.btn_what'];
+/** The buttons the landing level b0 hides. */
+const B0_HIDDEN = ['btns.btn_restart', 'btns.z', 'btns.btn_secret', 'btns.btn_jump'];
+
+/**
+ * Board scale for a board of W × H pixels on a screen `screenWidth` design
+ * pixels wide: at most the width rounded down to whole columns and 800 pixels
+ * of height; in a browser rounded down to tenths when below 1.
+ */
+export function boardScale(W: number, H: number, screenWidth: number, inBrowser: boolean): number {
+  const k = inBrowser ? 1 : 10;
+  const sx = ((60 * Math.floor(screenWidth / 60)) / W) * k;
+  const sy = (800 / H) * k;
+  let r = Math.min(sx, sy);
+  if (r < 1) r = Math.floor(10 * r) / 10;
+  return r / k;
+}
+
+export class LevelVisit {
+  constructor(private readonly map: Map) {}
+
+  // ---- entry ------------------------------------------------------------------------
+  setData(barrierId: string): void {
+    const map = this.map;
+    const row = this.enter(barrierId);
+    if (!row) return;
+    resources.loadJson<TileMapJson>('map/' + row.json).then(
+      (json) => {
+        if (!map.isValid || map.barrierId !== barrierId) return;
+        this.levelLoaded(json, 'map/' + row.json);
+      },
+      (e: unknown) => {
+        if (!map.isValid || map.barrierId !== barrierId) return;
+        this.levelBroken(`map/${row.json}: ${(e as Error)?.message ?? e}`);
+      },
+    );
+  }
+
+  /** As `setData`, with the level file already at hand (tools and tests). */
+  setDataWithLevel(barrierId: string, json: TileMapJson): void {
+    if (this.enter(barrierId)) this.levelLoaded(json, barrierId);
+  }
+
+  /**
+   * A level file that cannot be loaded or built leaves the player nowhere to
+   * play: say so and go back to the main screen, saving nothing.
+   */
+  private levelBroken(reason: string): void {
+    console.error('level cannot be played:', reason);
+    Tip.show(LEVEL_BROKEN_TEXT);
+    this.map.scheduleOnce(() => this.map.over(false), 1.5);
+  }
+
+  private enter(barrierId: string): BarrierRow | undefined {
+    const map = this.map;
+    const row = MapConfig.instance().getBarrier(barrierId);
+    if (!row) {
+      console.error(`level "${barrierId}" is not in the configuration`);
+      return undefined;
+    }
+    map.barrierId = barrierId;
+    map.barrierData = new BarrierData(barrierId);
+    map.isWin = false;
+    map.passState = 0;
+    this.showStartPanel();
+    map.energy = toNumber(row.initEnergy);
+    map.chapterId = row.chapterId;
+    if (barrierId === 'b0') for (const p of B0_HIDDEN) map.setActive(p, false);
+    const chapter = MapConfig.instance().getChapter(row.chapterId);
+    if (chapter) {
+      map.setImage('bg1', 'chapter/' + chapter.background);
+      map.setImage('bg2', 'chapter/' + chapter.playground);
+      map.setImage('playground', 'chapter/' + chapter.cell);
+    }
+    map.setText('guan', row.number ?? '');
+    return row;
+  }
+
+  private levelLoaded(json: TileMapJson, file: string): void {
+    const map = this.map;
+    map.json = json;
+    map.node.setScale(0.9);
+    director.tween(map.node).to(0.5, { scale: 1 }).start();
+    this.build(json, file);
+  }
+
+  private showStartPanel(): void {
+    const map = this.map;
+    const row = map.row;
+    if (row?.intr2) {
+      map.setActive('panel_talk', true);
+      map.setText('panel_talk.need', String(toNumber(row.needShenmiguo)));
+      map.setText('panel_talk.talk', row.intr2);
+    } else {
+      map.setActive('panel_talk', false);
+      if (map.barrierId === 'b0') map.barrierData?.start();
+    }
+  }
+
+  /** Board size and scale, then the build. */
+  private build(json: TileMapJson, file: string): void {
+    const map = this.map;
+    if (!map.bg) return;
+    map.host?.dispose();
+    map.host = null;
+    let host: BoardHost;
+    try {
+      host = new BoardHost(map.bg.parent ?? map.node, json, { file, boardNode: map.bg });
+    } catch (e) {
+      this.levelBroken((e as Error).message);
+      return;
+    }
+    map.host = host;
+    host.makeMark = makeMark;
+    this.setSize(host);
+    map.getNode('controller_panel')?.getComponent(Controller)?.showMove(host.showWait);
+    host.createBoxes();
+    this.built();
+  }
+
+  setSize(host: BoardHost): void {
+    const map = this.map;
+    const W = host.width;
+    const H = host.height;
+    const bg = map.bg!;
+    bg.setContentSize(W, H);
+    map.rs.mapWidth = W;
+    map.rs.mapHeight = H;
+    const r = boardScale(W, H, director.visibleSize.width, platformInfo().isBrowser);
+    bg.setScale(r);
+    bg.setPosition(-Math.ceil((W * r) / 2), Math.ceil((-H * r) / 2));
+    const frame = map.getNode('bg2');
+    if (frame) {
+      frame.setContentSize(W * r + 36, H * r + 40);
+      frame.y = bg.y - 32;
+    }
+  }
+
+  /** After each build of the board: no failure banner, energy at least the level's first energy. */
+  private built(): void {
+    const map = this.map;
+    map.setActive('fail', false);
+    map.passState = 0;
+    const init = toNumber(map.row?.initEnergy);
+    if (map.energy < init) map.energy = init;
+    map.costs.writeEnergy();
+    map.built = true;
+  }
+
+  // ---- starting and restarting --------------------------------------------------------
+  mapStart(): void {
+    const map = this.map;
+    map.getNode('panel_talk')?.destroy();
+    map.barrierData?.addShenmiguo();
+    map.barrierData?.start();
+    const funs = FunOpenData.instance();
+    if (map.barrierId === 'b2' && !funs.isOpenned('reset')) {
+      funs.open('reset');
+      map.setActive('btns.z', true);
+      Guide.showStep('26');
+    } else if (map.rs.recordMove && localRead(CacheData.MoveGuide) !== '1') {
+      map.getNode('controller_panel')?.setPosition(DEFAULT_PAD_POS.x, DEFAULT_PAD_POS.y);
+      localWrite(CacheData.MoveGuide, '1');
+      Guide.showStep('24');
+    }
+  }
+
+  /** Restart: every entity removed, the board built again on the next frame. */
+  reset(): void {
+    const map = this.map;
+    const host = map.host;
+    if (!host) return;
+    map.built = false;
+    host.restart(() => {
+      this.built();
+      map.barrierData?.addRestartNum();
+    });
+  }
+
+  // ---- winning and losing ------------------------------------------------------------
+  onWin(): void {
+    const map = this.map;
+    if (map.barrierId === 'g2' || map.barrierId === 'g3') {
+      Guide.complete();
+      return;
+    }
+    if (map.isWin) return;
+    map.isWin = true;
+    const data = map.barrierData;
+    const prize: Prize | undefined = data?.passPrize;
+    data?.end();
+    if (prize) getRewardUI.showAnyWhere('common_prize', (panel) => panel.initItem(prize as Record<string, unknown>, 'pass'));
+    else map.scheduleOnce(() => map.over(), 0);
+    map.passState = 1;
+    map.rs.disableComponents(Comp_Win);
+    map.bury('Barrier_Finish');
+    TaskData.instance().addProgress(TaskType.Barrier, 1);
+  }
+
+  onNextBarrier(): void {
+    const map = this.map;
+    if (map.barrierId === 'b0' && map.guiding) {
+      Guide.complete();
+      return;
+    }
+    map.scheduleOnce(() => map.over(), 0);
+  }
+
+  onFail(): void {
+    const map = this.map;
+    if (!map.rs.barrierStarted || map.isWin) return;
+    map.passState = 2;
+    if (!map.barrierData?.gameOver) map.setActive('fail', true);
+    mplayer.playEFF('defeat');
+    map.bury('Barrier_Fail');
+  }
+
+  onRelive(): void {
+    const map = this.map;
+    if (map.passState !== 2) return;
+    map.passState = 0;
+    map.setActive('fail', false);
+  }
+
+  /** The skip button: a video, then the level counts as skipped and the screen is left. */
+  jump(): void {
+    const map = this.map;
+    const data = map.barrierData;
+    map.bury('Barrier_Jump');
+    map.bury('Adv_Jump');
+    map.videos.request((res) => {
+      if (res[0] !== 'playVideo') return;
+      collisionManager.enabled = false;
+      data?.jump();
+      map.scheduleOnce(() => map.over(), 0);
+    });
+  }
+
+  // ---- tutorial -----------------------------------------------------------------------
+  /** Returns whether the tutorial runs on this screen. */
+  initGuide(): boolean {
+    const map = this.map;
+    // the tutorial runs only in builds that have it
+    if (!Guide.isAvailable() || !MapConfig.instance().checkGuide()) return false;
+    map.guiding = true;
+    for (const p of GUIDE_HIDDEN) map.setActive(p, false);
+    map.getNode('controller_panel')?.setPosition(DEFAULT_PAD_POS.x, DEFAULT_PAD_POS.y);
+    return true;
+  }
+
+  onGuideWait(data: string): void {
+    const map = this.map;
+    if (!data) return;
+    map.rs.clean();
+    map.host?.clearEntities();
+    const m = /^show_(b0|g2|g3)$/.exec(data);
+    if (m) {
+      map.scheduleOnce(() => {
+        map.setData(m[1]!);
+        map.scheduleOnce(() => Guide.complete(), 0.1);
+      }, 0);
+    } else if (data === 'show_main') map.scheduleOnce(() => map.over(), 0);
+  }
+
+  // ---- leaving ----------------------------------------------------------------------
+  over(save: boolean): void {
+    const map = this.map;
+    const data = map.barrierData;
+    if (save) data?.save();
+    map.rs.clean();
+    map.host?.clearEntities();
+    const chapter = map.chapterId;
+    const tujian = data?.tujian ?? [];
+    const tutorial = chapter === 'c0' && map.guiding;
+    director.loadScene(MAIN_SCENE.name, () => {
+      if (tutorial) return;
+      LockScreen.show();
+      director.timers.setTimeout(() => {
+        ChapterMap.showAnyWhere('chapterMap', (panel) => panel.setData(chapter));
+        LockScreen.hide();
+        TuJianData.instance().unlock(tujian);
+      }, 1000);
+    });
+  }
+}
