@@ -2,6 +2,7 @@ import type { Director } from '../engine/Director';
 import type { Node } from '../engine/Node';
 import { storage } from '../engine/Storage';
 import { Label, RichText } from '../engine/ui';
+import { UM } from '../game/sdk/UM';
 
 /** A node as tests see it: its rectangle on the page in CSS pixels (top-left origin). */
 export interface NodeInfo {
@@ -33,6 +34,8 @@ export interface EngineHandle {
   tickFrameTimes(): number[];
   /** How many ticks have been measured since the page loaded (`tickTimes` keeps the latest). */
   ticksMeasured(): number;
+  /** The analytics events sent lately (at most 200), oldest first. */
+  analytics(): { eventId: string; params?: Record<string, unknown>; text: string }[];
 }
 
 declare global {
@@ -70,6 +73,7 @@ export function createEngineHandle(opts: DevToolsOptions): EngineHandle {
     tickTimes: () => d.tickTimes(),
     tickFrameTimes: () => d.tickFrameTimes(),
     ticksMeasured: () => d.ticksMeasured,
+    analytics: () => UM.recent().map((e) => ({ ...e })),
     storage: () => {
       const out: Record<string, string> = {};
       const b = storage.backend;

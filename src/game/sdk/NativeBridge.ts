@@ -9,6 +9,7 @@
  */
 import { Msg } from '../base/Common';
 import { SDKEvent } from './SDKEvent';
+import { GameEvent } from '../config/Config';
 
 export type NativeOS = 'android' | 'ios';
 
@@ -99,3 +100,25 @@ interface BridgeGlobals {
 const g = globalThis as unknown as BridgeGlobals;
 g.callNative = callNative;
 g.onNativeMessage = onNativeMessage;
+
+/** The native class of vibration and the store-review request. */
+export const SDK_MANAGER_CLASS = 'MySDKManager';
+const BRIDGE = Object.freeze({ name: 'NativeBridge' });
+
+function shock(): void {
+  callStaticMethod(SDK_MANAGER_CLASS, 'shock');
+}
+
+/** Forwards vibration to the native layer once the program is ready; safe to call more than once. */
+export function installBridgeForwarding(): void {
+  if (Msg.hasListener(GameEvent.Game_App_Ready, BRIDGE)) return;
+  Msg.on(
+    GameEvent.Game_App_Ready,
+    () => {
+      if (!Msg.hasListener(SDKEvent.Shock, BRIDGE)) Msg.on(SDKEvent.Shock, shock, BRIDGE);
+    },
+    BRIDGE,
+  );
+}
+
+installBridgeForwarding();
