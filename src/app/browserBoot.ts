@@ -5,7 +5,8 @@ import { setStorageBackend } from '../engine/Storage';
 import { audioEngine, WebAudioBackend } from '../engine/audio';
 import { installTouchInput, attachKeyboard } from '../engine/input';
 import { MapConfig } from '../game/config/MapConfig';
-import { registerMapScenes, enterLevel, LEVEL_LIST_SCENE } from '../game/screens/level/MapScene';
+import { registerMapScenes, enterLevel } from '../game/screens/level/MapScene';
+import { START_SCENE, registerStartScene } from '../game/screens/boot/StartScene';
 import { mplayer } from '../game/base/Audio';
 import { Msg } from '../game/base/Common';
 import { GameEvent } from '../game/config/Config';
@@ -63,16 +64,24 @@ export async function bootBrowser(opts: BootOptions): Promise<BootResult> {
   }
 
   attachKeyboard(window);
-  await registerAppScenes();
-  const loaded = await MapConfig.instance().loadConfigs();
-  if (!loaded) throw new Error('the game configuration could not be loaded');
   mplayer.readSwitches();
   registerMapScenes();
-  // lets the advert glue answer video requests from now on
-  Msg.emit(GameEvent.Game_App_Ready);
-  const scene = openFromAddress(opts.search);
+  registerStartScene();
+  await registerAppScenes();
+  const scene = await openFromAddress(opts.search);
   const stopLoop = director.startLoop();
   return { renderer, scene, stopLoop };
+}
+
+/**
+ * Development and test entries (a `?scene=` other than the start, a `?level=`) skip the start
+ * screen, so they load the configuration themselves first.
+ */
+async function loadConfigFirst(): Promise<void> {
+  const loaded = await MapConfig.instance().loadConfigs();
+  if (!loaded) throw new Error('the game configuration could not be loaded');
+  // lets the advert glue answer video requests from now on
+  Msg.emit(GameEvent.Game_App_Ready);
 }
 
 /**
@@ -90,22 +99,25 @@ async function openTestBoard(level: string, board: string): Promise<void> {
   enterLevel(level, json);
 }
 
-function openFromAddress(search: string): string {
+async function openFromAddress(search: string): Promise<string> {
   const q = new URLSearchParams(search);
-  if (q.get('scene')) {
-    const scene = sceneForAddress(search);
-    director.loadScene(scene);
-    return scene;
-  }
+  const asked = q.get('scene') ? sceneForAddress(search) : START_SCENE;
   const level = q.get('level');
-  if (__DEV_TOOLS__ && level && MapConfig.instance().getBarrier(level)) {
-    const board = q.get('board');
-    if (board) void openTestBoard(level, board);
-    else enterLevel(level);
-    mplayer.playBGM('bgm');
-    return 'map';
+  if (__DEV_TOOLS__ && !q.get('scene') && level) {
+    await loadConfigFirst();
+    if (MapConfig.instance().getBarrier(level)) {
+      const board = q.get('board');
+      if (board) void openTestBoard(level, board);
+      else enterLevel(level);
+      mplayer.playBGM('bgm');
+      return 'map';
+    }
+    console.warn(`unknown level "${level}" in the address; opening the main scene`);
+    director.loadScene('main');
+    return 'main';
   }
-  director.loadScene(LEVEL_LIST_SCENE);
-  mplayer.playBGM('bgm');
-  return LEVEL_LIST_SCENE;
+  // the start screen loads the configuration itself, with its bar
+  if (asked !== START_SCENE) await loadConfigFirst();
+  director.loadScene(asked);
+  return asked;
 }

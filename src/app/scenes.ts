@@ -1,9 +1,11 @@
 import { director } from '../engine/Director';
 import { DEMO_SCENE, registerDemoScene } from './demo/DemoScene';
+import { START_SCENE } from '../game/screens/boot/StartScene';
+import { LEVEL_LIST_SCENE, registerLevelList } from '../game/screens/level/MapScene';
 import { registerMessageDemoScene } from './demo/MessageDemoScene';
 
-/** Scene opened when the address names none (or one that does not exist). */
-export const DEFAULT_SCENE = DEMO_SCENE;
+/** Scene opened when the address names none (or one that does not exist): the game's front door. */
+export const DEFAULT_SCENE = START_SCENE;
 
 /** `?scene=` values and the registered scene each one opens. */
 const routes = new Map<string, string>([['demo', DEMO_SCENE]]);
@@ -22,6 +24,9 @@ export async function registerAppScenes(): Promise<void> {
     addSceneRoute(RENDER_CHECK_SCENE, RENDER_CHECK_SCENE);
     registerMessageDemoScene(addSceneRoute);
     (await import('./demo/BenchBoardScene')).registerBenchBoardScene(addSceneRoute);
+    // the plain list of levels, for development and tests; production has no route to it
+    registerLevelList();
+    addSceneRoute('levels', LEVEL_LIST_SCENE);
   }
 }
 

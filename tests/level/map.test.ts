@@ -150,7 +150,8 @@ describe('a level that cannot be played', () => {
     ['a row whose level file does not exist (b50)', 'b50', null],
     ['a level file the board cannot build', 'b1', { width: 3, height: 2, tilewidth: 60, tileheight: 60, layers: 'x' }],
   ])('%s: the player is told and taken back to the main screen', async (_n, id, broken) => {
-    const { enterLevel, LEVEL_LIST_SCENE } = await import('../../src/game/screens/level/MapScene');
+    const { enterLevel } = await import('../../src/game/screens/level/MapScene');
+    const { MAIN_SCENE_NAME } = await import('../../src/game/screens/main/MainScene');
     const { settle } = await import('./helpers');
     const { map } = await openLevel('b1', WALK);
     if (broken) map.setDataWithLevel(id as string, broken as never);
@@ -167,6 +168,6 @@ describe('a level that cannot be played', () => {
     );
     director.advance(1.6);
     await settle();
-    expect(director.getSceneName()).toBe(LEVEL_LIST_SCENE);
+    expect(director.getSceneName()).toBe(MAIN_SCENE_NAME);
   });
 });

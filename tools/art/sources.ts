@@ -8,6 +8,7 @@ import { EFFECTS, effectFrameSvg, type EffectName } from './effects';
 import { rewardPictures, uiPictures } from './ui';
 import { programmePictures } from './programmes';
 import { bookPictures } from './book';
+import { bootPictures } from './boot';
 
 export type ArtFile =
   | { kind: 'svg'; path: string; svg: string; width: number; height: number }
@@ -40,5 +41,6 @@ export function artSources(): ArtFile[] {
   for (const p of [...uiPictures(), ...rewardPictures()]) out.push({ kind: 'svg', ...p });
   for (const p of programmePictures()) out.push({ kind: 'svg', ...p });
   for (const p of bookPictures()) out.push({ kind: 'svg', ...p });
+  for (const p of bootPictures()) out.push({ kind: 'svg', ...p });
   return out;
 }

@@ -81,6 +81,9 @@ export function polygonHitTester(points: readonly Vec2[]): HitTester {
 export class TouchInput implements InputSystem {
   private queue: Queued[] = [];
   private touches = new Map<number, Tracked>();
+  /** Pointers that are down, whether or not they landed on a node. */
+  private down = new Set<number>();
+  private moveWatchers: ((p: Vec2) => void)[] = [];
 
   /** Queues a pointer event in design coordinates (y up, origin bottom-left of the visible area). */
   queuePointer(kind: PointerKind, id: number, x: number, y: number): void {
@@ -92,6 +95,29 @@ export class TouchInput implements InputSystem {
   reset(): void {
     this.queue = [];
     this.touches.clear();
+    this.down.clear();
+  }
+
+  /**
+   * Sees every move of a pointer that is down, wherever it started (on a node, or on nothing),
+   * before the move is delivered to its node. Returns the function that stops watching.
+   */
+  watchMoves(fn: (p: Vec2) => void): () => void {
+    this.moveWatchers.push(fn);
+    return () => {
+      const i = this.moveWatchers.indexOf(fn);
+      if (i >= 0) this.moveWatchers.splice(i, 1);
+    };
+  }
+
+  private tellWatchers(p: Vec2): void {
+    for (const fn of this.moveWatchers.slice()) {
+      try {
+        fn({ x: p.x, y: p.y });
+      } catch (e) {
+        console.error('move watcher failed:', e);
+      }
+    }
   }
 
   /** Number of touches in progress. */
@@ -151,6 +177,9 @@ export class TouchInput implements InputSystem {
 
   private handle(q: Queued): void {
     const p = { x: q.x, y: q.y };
+    if (q.kind === 'down') this.down.add(q.id);
+    else if (q.kind === 'move' && this.down.has(q.id)) this.tellWatchers(p);
+    else if (q.kind !== 'move') this.down.delete(q.id);
     if (q.kind === 'down') {
       const old = this.touches.get(q.id);
       // a down for a finger we think is still down: its lift was lost

@@ -269,6 +269,8 @@ export class MapConfig {
   configData: AllJson | null = null;
 
   private loaded = false;
+  /** Files of `jsonFiles` that have arrived, counted from the first, in the latest loading. */
+  filesLoaded = 0;
 
   /** True once all four resources are in (by `loadConfigs`, `setData` with a config, or `loadConfigFromDisk`). */
   isLoaded(): boolean {
@@ -285,15 +287,25 @@ export class MapConfig {
     return this.loadWith(resources, onComplete, onProgress, onError);
   }
 
+  /**
+   * After a failed `loadConfigs`: loads the files from the first one that did not arrive, with
+   * the same reports (progress continues from the files already in).
+   */
+  loadMissing(onComplete?: () => void, onProgress?: ProgressCallback, onError?: ErrorCallback): Promise<boolean> {
+    return this.loadWith(resources, onComplete, onProgress, onError, this.filesLoaded);
+  }
+
   /** Same as `loadConfigs` with another loader (a private disk loader for tools). */
   async loadWith(
     loader: JsonLoader,
     onComplete?: () => void,
     onProgress?: ProgressCallback,
     onError?: ErrorCallback,
+    from = 0,
   ): Promise<boolean> {
     const total = this.jsonFiles.length;
-    for (let index = 0; index < total; ) {
+    this.filesLoaded = Math.max(0, Math.min(from, total));
+    for (let index = this.filesLoaded; index < total; ) {
       const path = this.jsonFiles[index]!;
       try {
         const json = await loader.loadJson<unknown>(path);
@@ -305,6 +317,7 @@ export class MapConfig {
         return false;
       }
       index++;
+      this.filesLoaded = index;
       safeCall(() => onProgress?.(index, total));
     }
     this.loaded = true;

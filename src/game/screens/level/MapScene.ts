@@ -1,14 +1,14 @@
 /**
  * The level scene "map": its node tree (the names the level screen looks up),
- * the panels it opens, and the plain list of levels that stands in for the
- * world map until that exists.
+ * the panels it opens, and, for development and test builds only, the plain
+ * list of levels "levels" that enters any level directly.
  */
 import { director } from '../../../engine/Director';
 import { Node } from '../../../engine/Node';
 import { prefabs } from '../../../engine/Prefab';
 import { Sprite } from '../../../engine/ui';
 import { Button } from '../../widgets/Button';
-import { Map, MAIN_SCENE } from './Map';
+import { Map } from './Map';
 import { MapConfig, type TileMapJson } from '../../config/MapConfig';
 import { registerAlertPrefabs } from './Alert';
 import { buildController } from './Controller';
@@ -16,9 +16,10 @@ import { buttonNode, imageNode, labelNode, plainNode, shapeNode, touchSurface } 
 import { Text } from '../../widgets/Text';
 import { MoneyItem } from '../reward/MoneyItem';
 import { BarrierData } from '../../data/BarrierData';
+import { registerMainScene } from '../main/MainScene';
 
 export const MAP_SCENE = 'map';
-export const LEVEL_LIST_SCENE = 'main';
+export const LEVEL_LIST_SCENE = 'levels';
 
 /** The root "Canvas": centred on the screen, so children are placed from the centre. */
 function canvas(scene: Node): Node {
@@ -129,6 +130,11 @@ export function registerMapScenes(): void {
   registerAlertPrefabs();
   prefabs.register('prefab/textPanel', buildTextPanel);
   director.registerScene(MAP_SCENE, buildMapScene);
+  // leaving a level goes back to the main scene
+  registerMainScene();
+}
+
+/** The level list; registered by development and test builds only. */
+export function registerLevelList(): void {
   director.registerScene(LEVEL_LIST_SCENE, buildLevelList);
-  MAIN_SCENE.name = LEVEL_LIST_SCENE;
 }

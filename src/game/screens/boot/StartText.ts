@@ -1,0 +1,10 @@
+/** The fixed texts of the start screen. */
+export const StartText = Object.freeze({
+  notice: '抵制不良游戏，拒绝盗版游戏.注意自我保护，谨防受骗上当 适度游戏益脑，沉迷游戏伤身.合理安排时间，享受健康生活',
+  /** Our own registration and publisher line. */
+  publisher: '字块岛 V0.1 · 著作权人：小岛工作室 · 发行：小岛工作室',
+  hint: '如果游戏启动失败，请尝试手动卸载后再安装',
+  loadFailed: '游戏资料加载失败',
+  loadFailedDetail: '第 n/t 个文件（file）没有取到或内容已损坏。\n请检查网络后点“重试”，已保存的进度不会受影响。',
+  retry: '重试',
+});

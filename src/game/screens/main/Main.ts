@@ -1,0 +1,172 @@
+/**
+ * The main scene's script: builds the five screens and the navigation bar
+ * under "s", starts the tutorial's entry, switches screens on
+ * "Navigation_Changed", answers the scene's named buttons, reports touches
+ * dragged to the screen's edge, and fades the cover "bg" away.
+ */
+import { director, tween } from '../../../engine/Director';
+import { instantiate, prefabs } from '../../../engine/Prefab';
+import { touchInput } from '../../../engine/input';
+import type { Vec2 } from '../../../engine/math';
+import { GameEvent } from '../../config/Config';
+import { MapConfig } from '../../config/MapConfig';
+import { mplayer } from '../../base/Audio';
+import { Msg } from '../../base/Common';
+import { EntityComponent, sceneCanvas } from '../../base/EntityComponent';
+import { localRead } from '../../base/Storage';
+import { CacheData } from '../../data/CacheData';
+import { FunOpenData, NeedOpenFun } from '../../data/FunOpenData';
+import { ItemData } from '../../data/ItemData';
+import { TimePrizeData } from '../../data/TimePrizeData';
+import { Guide, GuideEvent } from '../guide/Guide';
+import { buildNavigationBar } from './Navigation';
+import { MainPrefab, SCREENS, instantiateScreen, screenById } from './screens';
+
+/** How close to an edge (design pixels) a dragged touch cancels the world map's highlights. */
+export const EDGE_TOUCH_PX = 10;
+export const FIRST_SCREEN = 'map';
+export const FIRST_SCREEN_DELAY_S = 0.05;
+export const COVER_DELAY_S = 0.5;
+export const COVER_FADE_S = 0.2;
+export const SIGN_IN_DELAY_MS = 2000;
+/** The tutorial's wait for the main scene, after which the first xingshi may be spent. */
+export const GUIDE_WAIT_MAIN = 'show_main';
+
+/** Panels opened by the scene's buttons: button type → panel node name. */
+const BUTTON_PANELS: Readonly<Record<string, string>> = { setting: 'setting', cnbk: 'intr_cnbk', share: 'share_panel' };
+
+/** Whether a point of the visible area lies within the edge band. */
+export function nearEdge(p: Vec2, size: { width: number; height: number }, band = EDGE_TOUCH_PX): boolean {
+  return p.x <= band || p.x >= size.width - band || p.y <= band || p.y >= size.height - band;
+}
+
+export class Main extends EntityComponent {
+  /** 大地图 */
+  mainMap: string = MainPrefab.mainMap;
+  /** 角色 */
+  role: string = MainPrefab.role;
+  /** 目标 */
+  task: string = MainPrefab.task;
+  /** 图鉴 */
+  tujian: string = MainPrefab.tujian;
+  /** 成就 */
+  achievement: string = MainPrefab.achievement;
+  /** 导航 */
+  navigationBar: string = MainPrefab.navigationBar;
+
+  private stopEdgeWatch: (() => void) | null = null;
+  private signInTimer: number | null = null;
+
+  override onLoad(): void {
+    this.buildScreens();
+    this.initGuide();
+    this.scheduleOnce(() => Msg.emit(GameEvent.Navigation_Changed, FIRST_SCREEN), FIRST_SCREEN_DELAY_S);
+    mplayer.playBGM('bgm');
+    Msg.on(GameEvent.Button_Click, this.onButton, this);
+    Msg.on(GameEvent.Navigation_Changed, this.onNavigation, this);
+    this.stopEdgeWatch = touchInput.watchMoves((p) => {
+      if (nearEdge(p, director.visibleSize)) Msg.emit(GameEvent.Touch_Cancel);
+    });
+    this.scheduleOnce(() => this.uncover(), COVER_DELAY_S);
+    TimePrizeData.instance();
+  }
+
+  override onDestroy(): void {
+    super.onDestroy();
+    this.stopEdgeWatch?.();
+    this.stopEdgeWatch = null;
+    director.timers.clear(this.signInTimer);
+  }
+
+  private buildScreens(): void {
+    const holder = this.getNode('s');
+    if (!holder) return;
+    const paths: Record<string, string> = { map: this.mainMap, role: this.role, task: this.task, tujian: this.tujian, achievement: this.achievement };
+    for (const entry of SCREENS) {
+      const screen = instantiateScreen({ ...entry, prefab: paths[entry.id] ?? entry.prefab });
+      screen.active = false;
+      holder.addChild(screen, undefined, entry.node);
+    }
+    const barPrefab = prefabs.get(this.navigationBar);
+    const bar = barPrefab ? instantiate(barPrefab) : buildNavigationBar();
+    const { height: H } = director.visibleSize;
+    bar.setPosition(0, -H / 2 + bar.height / 2);
+    holder.addChild(bar, undefined, 'navigationBar');
+  }
+
+  /** The tutorial's entry point, chosen by the saved state. */
+  initGuide(): void {
+    const funs = FunOpenData.instance();
+    if (MapConfig.instance().checkGuide()) {
+      Guide.showAnyWhere('guide');
+      return;
+    }
+    if (funs.isOpenned(NeedOpenFun.First_Use_Xingshi)) {
+      if (localRead(CacheData.Show_7Sign) !== '1') return;
+      this.signInTimer = director.timers.setTimeout(() => {
+        this.signInTimer = null;
+        if (funs.isOpenned(NeedOpenFun.Sign)) {
+          Msg.emit('signIn_checkInitiative', sceneCanvas());
+        } else {
+          funs.open(NeedOpenFun.Sign);
+          Msg.emit('signIn_showInterface', true);
+        }
+      }, SIGN_IN_DELAY_MS);
+      return;
+    }
+    // the tutorial's last stretch after b0, still running or interrupted
+    if ((ItemData.instance().getNum('xingshi') ?? 0) === 0) {
+      ItemData.instance().addXingshiNum(MapConfig.instance().getConfigNumber('init.0.xingshi', 10));
+      Msg.on(GuideEvent.Wait, this.onGuideWait, this);
+    } else {
+      funs.open(NeedOpenFun.First_Use_Xingshi);
+    }
+    Guide.showAnyWhere('guide');
+  }
+
+  private onGuideWait(what: unknown): void {
+    if (what !== GUIDE_WAIT_MAIN) return;
+    FunOpenData.instance().open(NeedOpenFun.First_Use_Xingshi);
+    Msg.emit(GuideEvent.Complete);
+  }
+
+  /** Shows the screen of the id and hides the others; an unknown id leaves them all hidden. */
+  private onNavigation(id: unknown): void {
+    const shown = screenById(String(id))?.node;
+    for (const entry of SCREENS) this.setActive('s.' + entry.node, entry.node === shown);
+  }
+
+  private onButton(type: unknown): void {
+    if (type === 'sign') {
+      Msg.emit('signIn_showInterface', true);
+      return;
+    }
+    const panel = typeof type === 'string' && Object.prototype.hasOwnProperty.call(BUTTON_PANELS, type) ? BUTTON_PANELS[type] : undefined;
+    if (panel) openPanelByName(panel);
+  }
+
+  private uncover(): void {
+    const bg = this.getNode('bg');
+    if (!bg) return;
+    tween(bg)
+      .to(COVER_FADE_S, { opacity: 0 })
+      .call(() => (bg.active = false))
+      .start();
+  }
+}
+
+/**
+ * Panels the scene's buttons open, by the node name callers use. The panels themselves belong
+ * to their own screens (settings, the beginner's note, sharing), which register here.
+ */
+const namedPanels = new Map<string, () => void>();
+
+export function registerMainPanel(name: string, open: () => void): void {
+  namedPanels.set(name, open);
+}
+
+function openPanelByName(name: string): void {
+  const open = namedPanels.get(name);
+  if (open) open();
+  else console.log(`panel "${name}" is not part of this build yet`);
+}
