@@ -20,6 +20,7 @@ import { registerAppScenes, sceneForAddress } from './scenes';
 import { browserStorage, fetchManifest } from './browserServices';
 import { applyHotUpdatePaths } from './hotUpdatePaths';
 import '../game/screens/panels/prefab_hotUpdate';
+import { followSceneBackdrop } from './pageBackdrop';
 
 export { browserStorage, fetchManifest };
 
@@ -57,6 +58,7 @@ export async function bootBrowser(opts: BootOptions): Promise<BootResult> {
   installCollision();
   const renderer = await PixiRenderer.create({ parent: opts.container, director, input });
   director.renderer = renderer;
+  followSceneBackdrop(director, opts.container);
 
   if (__DEV_TOOLS__) {
     const { installDevTools } = await import('./devtools');

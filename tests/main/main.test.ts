@@ -3,7 +3,7 @@ import { director } from '../../src/engine/Director';
 import { Node } from '../../src/engine/Node';
 import { prefabs } from '../../src/engine/Prefab';
 import { touchInput } from '../../src/engine/input';
-import { Layout } from '../../src/engine/ui';
+import { Label, Layout } from '../../src/engine/ui';
 import { mplayer } from '../../src/game/base/Audio';
 import { Msg } from '../../src/game/base/Common';
 import { GameEvent } from '../../src/game/config/Config';
@@ -36,7 +36,6 @@ function effects(): string[] {
 
 afterEach(() => {
   for (const t of listening.splice(0)) mplayer.targetOff(t);
-  prefabs.unregister(MainPrefab.role);
 });
 
 describe('main scene set-up', () => {
@@ -57,12 +56,23 @@ describe('main scene set-up', () => {
     expect(cover.active).toBe(false);
   });
 
-  it('a screen whose prefab is registered is built from it, the others stand in with their titles', async () => {
-    prefabs.register(MainPrefab.role, () => new Node('theRoleScreen'));
-    await freshWorld();
-    const s = openMain().getChildByName('s')!;
-    expect(s.getChildByName('role')!.getChildByName('title')).toBeNull();
-    expect(s.getChildByName('task')!.getChildByName('title')!.getComponent((await import('../../src/engine/ui')).Label)!.string).toBe('目标');
+  it('a screen whose prefab is registered is built from it, one without stands in with its title', async () => {
+    const real = prefabs.get(MainPrefab.achievement);
+    const realTask = prefabs.get(MainPrefab.task);
+    prefabs.unregister(MainPrefab.achievement);
+    const mine = new Node('mine');
+    prefabs.register(MainPrefab.task, () => mine);
+    try {
+      await freshWorld();
+      const s = openMain().getChildByName('s')!;
+      expect(s.getChildByName('task')).toBe(mine);
+      const title = s.getChildByPath('achievement.title')!.getComponent(Label)!;
+      expect(title.string).toBe('成就');
+    } finally {
+      prefabs.unregister(MainPrefab.task);
+      if (realTask) prefabs.register(MainPrefab.task, realTask.builder);
+      if (real) prefabs.register(MainPrefab.achievement, real.builder);
+    }
   });
 
   it.each([

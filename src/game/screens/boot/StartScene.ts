@@ -9,6 +9,8 @@ export const START_SCENE = 'start';
 export const LOGO_BACKDROP = 'fffaf0ff';
 
 const INK = '5a3a1a';
+/** Drawn scale of the loading bar: its 684 units fit the 640 of the screen with room to spare. */
+export const BAR_SCALE = 0.85;
 const SMALL = { size: 19, colour: 'fff6d5', outline: '24445e', outlineWidth: 2, bold: false } as const;
 
 export function buildStartScene(): Node {
@@ -20,6 +22,8 @@ export function buildStartScene(): Node {
 
   const bottom = -H / 2;
   const bar = imageNode('progress0', canvas, 'ui/start/progress_bg', { y: bottom + 300, w: BAR_WIDTH + 24, h: 44 }, 20);
+  // the fill is measured in bar units (660 when full); the bar is drawn smaller to leave a margin
+  bar.setScale(BAR_SCALE);
   imageNode('p', bar, 'ui/start/progress_fill', { x: -BAR_WIDTH / 2, ax: 0, ay: 0.5, w: 0, h: 28 }, 12);
   labelNode('jd', canvas, '0%', { size: 30, colour: 'fff6d5', outline: INK, outlineWidth: 4 }, { y: bottom + 350 });
 

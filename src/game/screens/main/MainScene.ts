@@ -7,6 +7,9 @@ import { Main } from './Main';
 import { buildNavigationBar } from './Navigation';
 import { buildNavigationItem } from './NavigationItem';
 import { MainPrefab } from './screens';
+// the screens built so far register their prefabs when loaded
+import '../role/Role';
+import '../book/TuJian';
 
 export const MAIN_SCENE_NAME = 'main';
 /** The cover's colour: the start screen's sky, so the hand-over from the start scene does not flash. */

@@ -1,0 +1,20 @@
+/**
+ * What the page shows beside the game area when the window is wider than the portrait column
+ * (a desktop window): the running scene's own backdrop, so the sides continue its art instead
+ * of standing black.
+ */
+import { Director } from '../engine/Director';
+import type { Node } from '../engine/Node';
+
+/** Scene name → CSS background for the page around the game area. */
+const BACKDROPS: Readonly<Record<string, string>> = {
+  start: '#6ab9e8 url(/res/ui/start/startbg.png) center / cover no-repeat',
+  main: 'linear-gradient(#bfe6f5, #5fb4e8 45%, #2f8fc4 60%, #1f6f9f)',
+};
+
+export function followSceneBackdrop(director: Director, page: HTMLElement): void {
+  director.on(Director.EVENT_AFTER_SCENE_LAUNCH, (root: Node) => {
+    const css = Object.prototype.hasOwnProperty.call(BACKDROPS, root.name) ? BACKDROPS[root.name] : undefined;
+    page.style.background = css ?? '';
+  });
+}
