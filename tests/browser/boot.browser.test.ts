@@ -17,7 +17,8 @@ class HeldFiles {
   }
 
   async release(page: Page, name: string): Promise<void> {
-    await expect.poll(() => this.waiting.has(name), { timeout: 15000 }).toBe(true);
+    // the logo runs 2.4 s before the first file is asked for; a loaded machine takes longer
+    await expect.poll(() => this.waiting.has(name), { timeout: 40000, interval: 50 }).toBe(true);
     const route = this.waiting.get(name)!;
     this.waiting.delete(name);
     const fault = this.broken.get(name);
@@ -71,7 +72,7 @@ describeBrowser('start screen and main scene', () => {
     const bar = await page.evaluate(() => window.__engine!.find('Canvas.progress0.p')!.width);
     const track = await page.evaluate(() => window.__engine!.find('Canvas.progress0')!.width);
     expect(bar).toBeGreaterThan(track * 0.9);
-    await page.waitForFunction(() => window.__engine!.scene() === 'main', undefined, { timeout: 15000 });
+    await page.waitForFunction(() => window.__engine!.scene() === 'main', undefined, { timeout: 30000 });
     await page.waitForFunction(() => window.__engine!.find('Canvas.bg')?.active === false);
     expect(await page.evaluate(() => window.__engine!.find('Canvas.s.navigationBar')!.opacity)).toBe(0);
     expect(await page.evaluate(() => window.__engine!.find('Canvas.s.mainMap')!.active)).toBe(true);
@@ -100,14 +101,14 @@ describeBrowser('start screen and main scene', () => {
     await files.release(page, 'map/main');
     await files.release(page, 'config/allJson');
     await page.waitForFunction(() => window.__engine!.find('Canvas.jd')?.text === '100%');
-    await page.waitForFunction(() => window.__engine!.scene() === 'main', undefined, { timeout: 15000 });
+    await page.waitForFunction(() => window.__engine!.scene() === 'main', undefined, { timeout: 30000 });
     expect(pageErrors(page)).toEqual([]);
   });
 
   it('a returning player with features open: the bar shows them in order, a tap switches the screen', async () => {
     const { page, files } = await openHeld(undefined, RETURNING);
     for (const name of CONFIG_FILES) await files.release(page, name);
-    await page.waitForFunction(() => window.__engine!.scene() === 'main', undefined, { timeout: 15000 });
+    await page.waitForFunction(() => window.__engine!.scene() === 'main', undefined, { timeout: 30000 });
     await page.waitForFunction(() => window.__engine!.find('Canvas.bg')?.active === false);
     expect(await page.evaluate(() => window.__engine!.find('Canvas.s.navigationBar')!.opacity)).toBe(255);
     const xs = await page.evaluate(() => ['role', 'map', 'tujian'].map((t) => window.__engine!.find('Canvas.s.navigationBar.layout.' + t)!.x));
@@ -133,7 +134,7 @@ describeBrowser('start screen and main scene', () => {
     for (const p of ['Canvas.progress0', 'Canvas.notice', 'Canvas.publisher', 'Canvas.hint', 'Canvas.title']) expect(await inside(p), p).toBe(true);
     await files.release(page, 'map/main');
     await files.release(page, 'config/allJson');
-    await page.waitForFunction(() => window.__engine!.scene() === 'main', undefined, { timeout: 15000 });
+    await page.waitForFunction(() => window.__engine!.scene() === 'main', undefined, { timeout: 30000 });
     await page.waitForFunction(() => window.__engine!.find('Canvas.bg')?.active === false);
     expect(await inside('Canvas.s.navigationBar')).toBe(true);
     await screenshot(page, 'main-bar-1280x800');

@@ -16,6 +16,7 @@ import { distance, shoot, type RGB } from '../../tests/browser/pixels';
 import { BENCH_BOARD_SCENE } from '../../src/app/demo/BenchBoardScene';
 import { bigLevelText } from './board';
 import type { BenchSection } from './types';
+import { bootBench } from './boot';
 
 const PROJECT_ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const CONFIG_FILE = resolve(PROJECT_ROOT, 'vite.config.ts');
@@ -422,6 +423,9 @@ export const browserSection: BenchSection = {
         const { server, url } = await serve('test', testDir);
         let r: PlayResult;
         try {
+          const boot = await bootBench(browser, url, phonePage);
+          lines.push(...boot.lines);
+          missed.push(...boot.missed);
           r = await play(browser, url);
         } finally {
           await server.close();
