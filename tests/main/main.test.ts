@@ -7,6 +7,7 @@ import { Label, Layout } from '../../src/engine/ui';
 import { mplayer } from '../../src/game/base/Audio';
 import { Msg } from '../../src/game/base/Common';
 import { GameEvent } from '../../src/game/config/Config';
+import { SignInEvent } from '../../src/game/config/events/progression';
 import { FunOpenData } from '../../src/game/data/FunOpenData';
 import { ItemData } from '../../src/game/data/ItemData';
 import { GuideEvent } from '../../src/game/screens/guide/Guide';
@@ -218,8 +219,8 @@ describe('tutorial entry', () => {
   });
 
   it.each([
-    ['sign open', 'signIn_checkInitiative', ['firstusexingshi', 'sign'], false],
-    ['sign not open yet', 'signIn_showInterface', ['firstusexingshi'], true],
+    ['sign open', SignInEvent.CheckInitiative, ['firstusexingshi', 'sign'], false],
+    ['sign not open yet', SignInEvent.ShowInterface, ['firstusexingshi'], true],
   ])('tutorial done and "show7sign" set, %s: after 2000 ms %s', async (_what, event, funs, opens) => {
     await freshWorld({ chapters: PLAYED, funs });
     (await import('../../src/game/base/Storage')).localWrite('show7sign', '1');

@@ -14,7 +14,7 @@ import type { Prize } from '../../data/BarrierData';
 import type { Currency } from '../../data/ItemData';
 import { BoardEvent } from './board';
 import { GuideEvent, LevelEvent } from './level';
-import { HotUpdateEvent, PlatformEvent, SDKEvent, type SDKResult } from './platform';
+import { HotUpdateEvent, PlatformEvent, SDKEvent, StartEvent, type SDKResult } from './platform';
 import { ProgressionEvent, SignInEvent } from './progression';
 import { WidgetEvent } from './widgets';
 
@@ -85,6 +85,9 @@ export interface BusEvents {
   [HotUpdateEvent.Judged]: [];
   [HotUpdateEvent.State]: [];
   [HotUpdateEvent.Progress]: [];
+  [StartEvent.LogoDone]: [];
+  /** A configuration file could not be fetched or read: its path and what went wrong. */
+  [StartEvent.LoadFailed]: [path: string, reason: string];
   [SDKEvent.Shock]: [];
   [SDKEvent.Check_Video]: [];
   [SDKEvent.Play_Video]: [];

@@ -15,6 +15,12 @@ export const HotUpdateEvent = Object.freeze({
   Progress: 'hotUpdate_progress',
 } as const);
 
+/** The start screen's moments, for whoever watches the start (tests, diagnostics). */
+export const StartEvent = Object.freeze({
+  LogoDone: 'start_logo_done',
+  LoadFailed: 'start_load_failed',
+} as const);
+
 export const SDKEvent = Object.freeze({
   Shock: 'sdk_shock',
   Check_Video: 'checkVideo',

@@ -8,6 +8,7 @@
 import { director, tween } from '../../../engine/Director';
 import { prefabs } from '../../../engine/Prefab';
 import { GameEvent } from '../../config/Config';
+import { StartEvent } from '../../config/events/platform';
 import { MapConfig } from '../../config/MapConfig';
 import { Msg, formatString, loadPrefab, zeroTime } from '../../base/Common';
 import { EntityComponent } from '../../base/EntityComponent';
@@ -28,11 +29,7 @@ export const MAIN_SCENE_DELAY_S = 1;
 export const EVENING_CHECK_HOUR = 20;
 export const CHAPTER_MAP_PREFAB = 'prefab/chapterMap';
 
-/** Events the start publishes for whoever watches it (tests, the benchmark). */
-export const StartEvent = Object.freeze({
-  LogoDone: 'start_logo_done',
-  LoadFailed: 'start_load_failed',
-} as const);
+export { StartEvent };
 
 export class Start extends EntityComponent {
   /** Set while the failure notice is up. */

@@ -9,6 +9,7 @@ import { instantiate, prefabs } from '../../../engine/Prefab';
 import { touchInput } from '../../../engine/input';
 import type { Vec2 } from '../../../engine/math';
 import { GameEvent } from '../../config/Config';
+import { SignInEvent } from '../../config/events/progression';
 import { MapConfig } from '../../config/MapConfig';
 import { mplayer } from '../../base/Audio';
 import { Msg } from '../../base/Common';
@@ -106,10 +107,10 @@ export class Main extends EntityComponent {
       this.signInTimer = director.timers.setTimeout(() => {
         this.signInTimer = null;
         if (funs.isOpenned(NeedOpenFun.Sign)) {
-          Msg.emit('signIn_checkInitiative', sceneCanvas());
+          Msg.emit(SignInEvent.CheckInitiative, sceneCanvas());
         } else {
           funs.open(NeedOpenFun.Sign);
-          Msg.emit('signIn_showInterface', true);
+          Msg.emit(SignInEvent.ShowInterface, true);
         }
       }, SIGN_IN_DELAY_MS);
       return;
@@ -138,7 +139,7 @@ export class Main extends EntityComponent {
 
   private onButton(type: unknown): void {
     if (type === 'sign') {
-      Msg.emit('signIn_showInterface', true);
+      Msg.emit(SignInEvent.ShowInterface, true);
       return;
     }
     const panel = typeof type === 'string' && Object.prototype.hasOwnProperty.call(BUTTON_PANELS, type) ? BUTTON_PANELS[type] : undefined;

@@ -39,18 +39,13 @@ export const RELAYOUT_DELAY_S = 0.05;
 /** The screen that needs no feature to be open. */
 const ALWAYS_OPEN = 'map';
 
-/** Holders that answer for each entry's red dot; a holder without a check yet publishes nothing. */
+/** The holder that answers for each entry's red dot. */
 const RED_DOT_CHECKS: Readonly<Record<string, () => void>> = {
   role: () => BuffData.instance().checkRedDot(),
-  task: () => checkOf(TaskData.instance()),
-  achievement: () => checkOf(AchievementData.instance()),
-  tujian: () => checkOf(TuJianData.instance()),
+  task: () => TaskData.instance().checkRedDot(),
+  achievement: () => AchievementData.instance().checkRedDot(),
+  tujian: () => TuJianData.instance().checkRedDot(),
 };
-
-function checkOf(holder: object): void {
-  const check = (holder as { checkRedDot?: () => void }).checkRedDot;
-  if (typeof check === 'function') check.call(holder);
-}
 
 /** The `navigation` rows sorted by `order`. */
 export function navigationRows(): NavigationRow[] {
