@@ -10,6 +10,8 @@ import { MainPrefab } from './screens';
 // the screens built so far register their prefabs when loaded
 import '../role/Role';
 import '../book/TuJian';
+import '../programmes/tasks/Task';
+import '../programmes/achievements/Achievement';
 
 export const MAIN_SCENE_NAME = 'main';
 /** The cover's colour: the start screen's sky, so the hand-over from the start scene does not flash. */
