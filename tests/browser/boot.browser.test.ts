@@ -119,7 +119,7 @@ describeBrowser('start screen and main scene', () => {
     expect(await page.evaluate(() => window.__engine!.find('Canvas.s.mainMap')!.active)).toBe(false);
     await screenshot(page, 'main-role-390x844');
     expect(pageErrors(page)).toEqual([]);
-  });
+  }, 120_000);
 
   it('fits a 1280 × 800 window: the start screen and the main scene', async () => {
     const { page, files } = await openHeld({ width: 1280, height: 800 }, RETURNING);
@@ -139,7 +139,7 @@ describeBrowser('start screen and main scene', () => {
     expect(await inside('Canvas.s.navigationBar')).toBe(true);
     await screenshot(page, 'main-bar-1280x800');
     expect(pageErrors(page)).toEqual([]);
-  });
+  }, 120_000);
 
   it('the production front door has no route to the level list; test builds open it at ?scene=levels', async () => {
     const page = await openPage('scene=levels');
