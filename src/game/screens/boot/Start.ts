@@ -20,6 +20,8 @@ import { module_hotUpdate } from '../../sdk/module_hotUpdate';
 import { module_setScore } from '../../sdk/module_setScore';
 import { SystemMessage, SystemMessageText } from '../panels/SystemMessage';
 import { module_signInReward } from '../programmes/signin/module_signInReward';
+// the sign-in panel and its cards register their prefabs when loaded
+import '../programmes/signin/Prefab_signInReward';
 import { StartText } from './StartText';
 
 export const LOGO = { delay: 0.1, fadeIn: 0.4, hold: 1.5, fadeOut: 0.4 } as const;

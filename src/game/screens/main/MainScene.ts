@@ -12,6 +12,7 @@ import '../role/Role';
 import '../book/TuJian';
 import '../programmes/tasks/Task';
 import '../programmes/achievements/Achievement';
+import '../programmes/timeprize/TimePrize';
 
 export const MAIN_SCENE_NAME = 'main';
 /** The cover's colour: the start screen's sky, so the hand-over from the start scene does not flash. */

@@ -196,6 +196,8 @@ class SignInModule {
       this.requested = null;
       return;
     }
+    // a panel module loaded after the start finds its prefabs here
+    this._Prefab_signInReward ??= prefabs.get(SIGN_IN_FOLDER + SIGN_IN_PANEL);
     if (!host || !this._Prefab_signInReward || !this._Json_7day) {
       director.timers.clear(this.retry);
       this.retry = director.timers.setTimeout(() => this.addInterfaceToScene(parent), PANEL_RETRY_MS);
