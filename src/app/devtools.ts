@@ -24,6 +24,8 @@ export interface EngineHandle {
   scene(): string;
   /** The node at a dotted path from the scene root (or a persistent root), or null. */
   find(path: string): NodeInfo | null;
+  /** The first node named `name` below the node at `path`, depth first (list cells named by their data), or null. */
+  findBelow(path: string, name: string): NodeInfo | null;
   /** Game clock, seconds. */
   time(): number;
   /** Every stored key with its value. */
@@ -52,22 +54,29 @@ export interface DevToolsOptions {
 
 export function createEngineHandle(opts: DevToolsOptions): EngineHandle {
   const d = opts.director;
+  const info = (n: Node): NodeInfo => {
+    const r = opts.pageRect(n);
+    const label = n.getComponent(Label) ?? n.getComponent(RichText);
+    return { x: r.x, y: r.y, width: r.width, height: r.height, active: n.activeInHierarchy, opacity: n.opacity, text: label ? label.string : null };
+  };
   return {
     scene: () => d.getSceneName(),
+    findBelow: (path, name) => {
+      const walk = (n: Node): Node | null => {
+        for (const c of n.children) {
+          if (c.name === name) return c;
+          const deep = walk(c);
+          if (deep) return deep;
+        }
+        return null;
+      };
+      const root = d.find(path);
+      const hit = root && root.isValid ? walk(root) : null;
+      return hit ? info(hit) : null;
+    },
     find: (path) => {
       const n = d.find(path);
-      if (!n || !n.isValid) return null;
-      const r = opts.pageRect(n);
-      const label = n.getComponent(Label) ?? n.getComponent(RichText);
-      return {
-        x: r.x,
-        y: r.y,
-        width: r.width,
-        height: r.height,
-        active: n.activeInHierarchy,
-        opacity: n.opacity,
-        text: label ? label.string : null,
-      };
+      return n && n.isValid ? info(n) : null;
     },
     time: () => d.time,
     tickTimes: () => d.tickTimes(),

@@ -30,6 +30,8 @@ export class TuJianItem extends ListViewItem<TuJianEntry> {
     super.setData(data);
     this.data = data ?? null;
     if (!data) return;
+    // the cell goes by its entry's id, so that a cell can be found among the recycled ones
+    this.node.name = data.id;
     const named = data.name !== '';
     this.setActive('name', named);
     this.setActive('icon', named);

@@ -134,14 +134,14 @@ export function buildRole(): Node {
   const { root, body } = screenFrame('role', '角色');
   const top = body.y + body.h / 2;
   const stones = buildMoneyItem('xinyunshi');
-  stones.setPosition(root.width / 2 - 110, top + 40);
+  stones.setPosition(root.width / 2 - 110, top - 20);
   root.addChild(stones);
 
   const heroH = Math.max(200, Math.min(340, body.h - 3 * (ROLE_ITEM_SIZE.height + 12) - 230));
-  const hero = plainNode('hero', root, { y: top - heroH / 2 - 10, w: 300, h: heroH });
+  const hero = plainNode('hero', root, { y: top - heroH / 2 - 40, w: 300, h: heroH });
   imageNode('shadow', hero, '', { y: -heroH / 2 + 30 });
   const ani = plainNode('ani', hero, { y: -heroH / 2 + 40 });
-  ani.setScale(heroH / 130);
+  ani.setScale(heroH / 85);
   const display = ani.addComponent(ArmatureDisplay);
   loadDragonBones('ani/' + ROLE_ARMATURE, (pair) => {
     if (!display.node?.isValid) return;
@@ -151,7 +151,7 @@ export function buildRole(): Node {
   });
   labelNode('title', hero, RoleName.TovoName, { size: 34, colour: 'ffffff', outline: '5a3a1a', outlineWidth: 3 }, { y: -heroH / 2 + 8 });
 
-  let y = top - heroH - 20 - ROLE_ITEM_SIZE.height / 2;
+  let y = top - heroH - 50 - ROLE_ITEM_SIZE.height / 2;
   for (const row of BUFF_ROWS) {
     const item = buildRoleItem(row.id, row.id, row.icon);
     item.setPosition(0, y);

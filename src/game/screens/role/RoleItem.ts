@@ -65,10 +65,10 @@ export function buildRoleItem(name: string, type: string, icon: string): Node {
   imageNode('box', root, 'ui/role/check_bg', { x: -w / 2 + 56, w: 64, h: 64 });
   const gou = imageNode('gou', root, 'ui/role/check', { x: -w / 2 + 56, w: 64, h: 64 });
   imageNode('icon', root, '', { x: -w / 2 + 142, w: 72, h: 72 });
-  labelNode('name', root, '', { size: 28, colour: '5a3a1a' }, { x: -w / 2 + 190, ax: 0 });
-  const layout = plainNode('layout', root, { x: w / 2 - 150, w: 240, h });
-  labelNode('dq', layout, '', { size: 30, colour: '2f6f9f' }, { x: -20 });
-  labelNode('xj', layout, '', { size: 26, colour: '2f9a46' }, { x: 70 });
+  labelNode('name', root, '', { size: 25, colour: '5a3a1a' }, { x: -w / 2 + 188, ax: 0 });
+  const layout = plainNode('layout', root, { x: w / 2 - 110, w: 200, h });
+  labelNode('dq', layout, '', { size: 30, colour: '2f6f9f' }, { x: -30 });
+  labelNode('xj', layout, '', { size: 24, colour: '2f9a46' }, { x: 52 });
   const box = root.addComponent(CheckBox);
   box.gou = gou;
   box.group = ROLE_ITEM_GROUP;
