@@ -1,7 +1,8 @@
 /**
  * Headless board runner:
- *   npm run -s board -- --level FILE [--moves SEQ] [--scale S]
- * Prints one JSON line with the outcome; bad input gives one line on stderr and exit code 2.
+ *   npm run -s board -- --level FILE [--moves SEQ] [--scale S] [--full]
+ * Prints one JSON line with the outcome (with --full, also the complete state of every
+ * entity under "states"); bad input gives one line on stderr and exit code 2.
  */
 import { readFileSync } from 'node:fs';
 import { bootHeadless } from '../src/app/headless';
@@ -13,10 +14,11 @@ function fail(msg: string): never {
   process.exit(2);
 }
 
-function parseArgs(argv: string[]): { level: string; moves: string; scale: number } {
+function parseArgs(argv: string[]): { level: string; moves: string; scale: number; full: boolean } {
   let level = '';
   let moves = '';
   let scale = 1;
+  let full = false;
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i]!;
     const next = () => {
@@ -30,11 +32,12 @@ function parseArgs(argv: string[]): { level: string; moves: string; scale: numbe
       const v = next();
       scale = Number(v);
       if (!Number.isFinite(scale) || scale <= 0) fail(`--scale must be a positive number, not "${v}"`);
-    } else if (a === '--') continue;
+    } else if (a === '--full') full = true;
+    else if (a === '--') continue;
     else fail(`unknown argument "${a}"`);
   }
   if (!level) fail('missing --level FILE');
-  return { level, moves, scale };
+  return { level, moves, scale, full };
 }
 
 async function main(): Promise<void> {
@@ -55,7 +58,7 @@ async function main(): Promise<void> {
   let level: unknown;
   try {
     level = parseLevelText(text, args.level);
-    const { report } = runBoard(canvas, level, moves, { scale: args.scale, file: args.level });
+    const { report } = runBoard(canvas, level, moves, { scale: args.scale, file: args.level, full: args.full });
     process.stdout.write(JSON.stringify(report) + '\n');
   } catch (e) {
     fail((e as Error).message);

@@ -91,11 +91,11 @@ export async function board(text: string, scale = 1): Promise<Board> {
   };
 }
 
-/** Runs the whole board command pipeline in-process. */
-export async function runLevel(text: string, moves: string, scale = 1): Promise<BoardReport> {
+/** Runs the whole board command pipeline in-process; `full` adds every entity's complete state. */
+export async function runLevel(text: string, moves: string, scale = 1, full = false): Promise<BoardReport> {
   const json = await level(text);
   const canvas = await bootHeadless();
-  return runBoard(canvas, json, parseMoves(moves), { scale }).report;
+  return runBoard(canvas, json, parseMoves(moves), { scale, full }).report;
 }
 
 /** Whether a word tile is lit (takes part in a standing sentence). */

@@ -91,6 +91,8 @@ describe('property words', () => {
     expect(b.all('letter_you').every((w) => b.cell(w)[0] === 2)).toBe(true);
     expect(tovo.getComponent(Comp_You)!.getStep('0')).toBeUndefined();
     expect(tovo.getComponent(Comp_Run)!.getStep('0')).toBeUndefined();
+    expect(tovo.getComponent(Comp_You)!.getSwitch('0')).toBeUndefined();
+    expect(tovo.getComponent(Comp_Run)!.getSwitch('0')).toBeUndefined();
   });
 
   // Both tovos are steered when TOVO IS DEFEAT forms; a steered rock, if any, keeps the level going.

@@ -137,8 +137,12 @@ export class BoardHost {
     b.addComponents(t.comps ?? []);
     b.setPosition(t.x, t.y);
     if (t.faceTo) b.faceTo = t.faceTo;
-    if (t.ani) b.setAni(t.ani);
-    else b.setIcon(t.icon ?? '');
+    if (t.ani) {
+      b.setAni(t.ani);
+      // the side view is drawn facing right: a creature facing left is shown mirrored, as every turn shows it
+      const ani = b.getChildByName('ani');
+      if (ani && t.faceTo === 'left') ani.scaleX = -Math.abs(ani.scaleX);
+    } else b.setIcon(t.icon ?? '');
     const layer = this.layers.find((l) => l.name === t.parent) ?? this.layers[this.layers.length - 1]!;
     layer.addChild(b);
     RecordSystem.instance().register(b);

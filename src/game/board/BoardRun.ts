@@ -13,6 +13,7 @@ import { TextureComponent } from './look/TextureComponent';
 import { Armature } from './look/Armature';
 import { Comp_Verb } from './words/Comp_Verb';
 import { Comp_Subject } from './words/Comp_Subject';
+import { Comp_Win } from './components/Comp_Destroyers';
 
 export const MOVE_LETTERS = 'LRUDWZ';
 
@@ -26,12 +27,39 @@ export interface EntityReport {
   lit: boolean;
 }
 
+/**
+ * Everything undo has to give back about one entity: every behaviour, mover and
+ * look component that is switched on (one added and switched off again counts as
+ * absent), the exact position, scale, facing, marks, latches, HAS list and look.
+ */
+export interface EntityState {
+  type: string;
+  x: number;
+  y: number;
+  scale: number;
+  face: string;
+  on: string[];
+  won: boolean;
+  shadow: boolean;
+  canTele: boolean;
+  onTrigger: boolean;
+  has: string[];
+  z: number;
+  img: string;
+  ani: string;
+  aniScaleX: number;
+  lit: boolean;
+  strengthened: boolean;
+}
+
 export interface BoardReport {
   won: boolean;
   failed: boolean;
   events: { win: number; fail: number; defeat: number };
   step: number;
   entities: EntityReport[];
+  /** With the full option: the complete state of every entity, in registration order. */
+  states?: EntityState[];
 }
 
 export class MoveError extends Error {}
@@ -68,6 +96,32 @@ export function reportEntity(b: Box): EntityReport {
   };
   if (word) r.lit = word.worked;
   return r;
+}
+
+const round = (v: number): number => Math.round(v * 1000) / 1000;
+
+export function entityState(b: Box): EntityState {
+  const word = b.getComponent(Comp_Verb) ?? b.getComponent(Comp_Subject);
+  const ani = b.getChildByName('ani');
+  return {
+    type: b.type,
+    x: round(b.x),
+    y: round(b.y),
+    scale: b.scale,
+    face: b.faceTo ?? '',
+    on: [...new Set(b.getComponents(LogicComponent).filter((c) => c.enabled).map((c) => c.constructor.name))].sort(),
+    won: !!b.getComponent(Comp_Win)?.isWin,
+    shadow: b.isShadow,
+    canTele: b.canTele,
+    onTrigger: !!b.needOnTrigger,
+    has: b._has.slice(),
+    z: b.zIndex,
+    img: b.getComponent(TextureComponent)?.imgName ?? '',
+    ani: b.getComponent(Armature)?.aniName ?? '',
+    aniScaleX: ani ? round(ani.scaleX) : 1,
+    lit: !!word?.worked,
+    strengthened: !!(word as { strengthened?: boolean } | null)?.strengthened,
+  };
 }
 
 /** Applies one move letter through the recorder. */
@@ -109,8 +163,13 @@ export class EventCounter {
   }
 }
 
-/** Builds the level under `parent`, lets it settle 1.2 s, plays the moves 0.6 s apart. */
-export function runBoard(parent: EngineNode, level: unknown, moves: readonly string[], opts: BoardOptions = {}): { host: BoardHost; report: BoardReport } {
+/** Builds the level under `parent`, lets it settle 1.2 s, plays the moves 0.6 s apart; `full` adds every entity's complete state. */
+export function runBoard(
+  parent: EngineNode,
+  level: unknown,
+  moves: readonly string[],
+  opts: BoardOptions & { full?: boolean } = {},
+): { host: BoardHost; report: BoardReport } {
   const counter = new EventCounter();
   const host = new BoardHost(parent, level, opts);
   host.createBoxes();
@@ -128,5 +187,6 @@ export function runBoard(parent: EngineNode, level: unknown, moves: readonly str
     step: rs.currentStep,
     entities: rs.nodeList.map(reportEntity),
   };
+  if (opts.full) report.states = rs.nodeList.map(entityState);
   return { host, report };
 }

@@ -4,7 +4,7 @@
  * records, neighbour lists, action queue and marks every component needs.
  */
 import { Node, type ComponentCtor } from '../base/Node';
-import { LogicComponent, type StepArgs } from './LogicComponent';
+import { LogicComponent, StepClock, type StepArgs } from './LogicComponent';
 import { Node as EngineNode } from '../../engine/Node';
 import { Sprite } from '../../engine/ui';
 import { BoxCollider, PolygonCollider } from '../../engine/collision';
@@ -35,7 +35,15 @@ export interface StepRecord {
   ext?: number;
   jihuo?: string;
   faceTo?: string;
+  isShadow?: boolean;
+  canTele?: boolean;
+  needOnTrigger?: boolean | undefined;
+  zIndex?: number;
 }
+
+/** Marks and flags that are recorded like the facing: the value from before the step comes back on undo. */
+const LATCHES = ['isShadow', 'canTele', 'needOnTrigger', 'zIndex'] as const;
+type Latch = (typeof LATCHES)[number];
 
 interface Actionable {
   act(args: unknown): boolean;
@@ -52,15 +60,15 @@ interface Facing {
 
 export class Box extends Node {
   private _type: string | undefined = undefined;
-  isShadow = false;
-  canTele = true;
+  private _isShadow = false;
+  private _canTele = true;
+  private _needOnTrigger: boolean | undefined = undefined;
+  private _faceTo: string | undefined = undefined;
   _has: string[] = [];
   doList: QueuedAction[] = [];
   onObjectType: Record<string, string> = {};
-  needOnTrigger: boolean | undefined = undefined;
   records: Record<string, StepRecord> = {};
   adjacentBoxes: Record<string, Box[]> = {};
-  faceTo: string | undefined = undefined;
   isAni: boolean | undefined = undefined;
   shiftTarget: Box | undefined = undefined;
 
@@ -95,6 +103,55 @@ export class Box extends Node {
     cross.tag = 5;
     cross.name = '5';
     cross.points = CROSS_POINTS.map((p) => ({ x: p.x, y: p.y }));
+  }
+
+  // ---- recorded marks ----------------------------------------------------------
+  /** Records a mark's value from before the step being played (the first change in a step wins). */
+  private noteLatch(key: Latch | 'faceTo', before: unknown): boolean {
+    if (StepClock.held()) return false;
+    const s = StepClock.recordingStep();
+    if (s !== null) this.insertRecordFirst(s, key, before);
+    return true;
+  }
+
+  get isShadow(): boolean {
+    return this._isShadow;
+  }
+  set isShadow(v: boolean) {
+    if (v === this._isShadow) return;
+    if (this.noteLatch('isShadow', this._isShadow)) this._isShadow = v;
+  }
+
+  get canTele(): boolean {
+    return this._canTele;
+  }
+  set canTele(v: boolean) {
+    if (v === this._canTele) return;
+    if (this.noteLatch('canTele', this._canTele)) this._canTele = v;
+  }
+
+  get needOnTrigger(): boolean | undefined {
+    return this._needOnTrigger;
+  }
+  set needOnTrigger(v: boolean | undefined) {
+    if (v === this._needOnTrigger) return;
+    if (this.noteLatch('needOnTrigger', this._needOnTrigger)) this._needOnTrigger = v;
+  }
+
+  override get zIndex(): number {
+    return super.zIndex;
+  }
+  override set zIndex(v: number) {
+    if (v === super.zIndex) return;
+    if (this.noteLatch('zIndex', super.zIndex)) super.zIndex = v;
+  }
+
+  get faceTo(): string | undefined {
+    return this._faceTo;
+  }
+  set faceTo(v: string | undefined) {
+    if (v === this._faceTo) return;
+    if (this.noteLatch('faceTo', this._faceTo ?? '')) this._faceTo = v;
   }
 
   // ---- type --------------------------------------------------------------
@@ -140,10 +197,23 @@ export class Box extends Node {
     return this.doList.length > 0;
   }
 
+  /** Switches a component on, adding it when missing; an add made during a step is undone by that step's undo. */
+  override enableComponent<T extends import('../../engine/Component').Component>(cls: ComponentCtor<T>): T {
+    const had = this.getComponent(cls);
+    if (had) {
+      had.enabled = true;
+      return had;
+    }
+    const c = this.addComponent(cls);
+    if (c instanceof LogicComponent) c.noteAdded();
+    return c;
+  }
+
   enableComponentStep(cls: ComponentCtor<LogicComponent>, step: string): void {
     let c = this.getComponent(cls);
     if (!c) {
       c = this.addComponent(cls);
+      c.noteSwitch(step, false);
       c.enabled = false;
     }
     c.act({ step, enabled: true } as StepArgs);
@@ -172,7 +242,14 @@ export class Box extends Node {
   /** Undo of one step. */
   reset(step: string): void {
     const comps = this.getComponents(LogicComponent);
-    for (const c of comps) c.reset(step);
+    // while the components restore, their switch reactions may not switch one another:
+    // every switch the step made is undone from its own record
+    StepClock.restoring++;
+    try {
+      for (const c of comps) c.reset(step);
+    } finally {
+      StepClock.restoring--;
+    }
     const first = comps[0];
     const apply = () => this.applyStepRecord(step);
     if (first) first.scheduleOnce(apply, 0);
@@ -183,6 +260,15 @@ export class Box extends Node {
     if (!this.isValid) return;
     const r = this.records[step];
     if (!r) return;
+    StepClock.restoring++;
+    try {
+      this.restoreStepRecord(step, r);
+    } finally {
+      StepClock.restoring--;
+    }
+  }
+
+  private restoreStepRecord(step: string, r: StepRecord): void {
     const rs = RecordSystem.instance();
     if (r.ext) {
       delete this.records[step];
@@ -218,7 +304,11 @@ export class Box extends Node {
       j?.destroy();
       if (j) j.name = 'jihuo_removed';
     }
-    if (r.faceTo !== undefined) this.faceTo = r.faceTo === '' ? undefined : r.faceTo;
+    if (r.faceTo !== undefined) this._faceTo = r.faceTo === '' ? undefined : r.faceTo;
+    if ('isShadow' in r) this._isShadow = !!r.isShadow;
+    if ('canTele' in r) this._canTele = !!r.canTele;
+    if ('needOnTrigger' in r) this._needOnTrigger = r.needOnTrigger;
+    if (r.zIndex !== undefined) super.zIndex = r.zIndex;
     delete this.records[step];
   }
 
@@ -262,6 +352,8 @@ export class Box extends Node {
 
   // ---- destruction ---------------------------------------------------------
   defeat(withEffects = true): void {
+    // nothing is destroyed while the board settles after an undo
+    if (StepClock.held()) return;
     const rs = RecordSystem.instance();
     this.insertRecordFirst(rs.currentStep.toString(), 'scale', this.scale);
     this.scale = 0;
@@ -275,8 +367,8 @@ export class Box extends Node {
 
   // ---- facing and looks --------------------------------------------------------
   changeFaceTo(direction: string, step = ''): void {
-    this.insertRecordFirst(step, 'faceTo', this.faceTo ?? '');
-    this.faceTo = direction;
+    this.insertRecordFirst(step, 'faceTo', this._faceTo ?? '');
+    this._faceTo = direction;
     const facing = this.getComponent(Comp_Orientation) as unknown as Facing | null;
     facing?.changeTo(direction, step);
   }
@@ -285,9 +377,11 @@ export class Box extends Node {
     this.getComponent(TextureComponent)?.setColor(colour);
   }
 
+  /** Shows a still picture; the skeletal animation goes off, as for every thing drawn still. */
   setIcon(name: string): void {
     this.getComponent(TextureComponent)?.init(name);
     this.isAni = false;
+    this.disableComponent(Armature);
   }
 
   setAni(name: string): void {
@@ -306,11 +400,13 @@ export class Box extends Node {
   }
 
   has(tileType: string, step: string): void {
+    if (StepClock.held()) return;
     this.insertRecordFirst(step, 'has', this._has.slice());
     this._has.push(tileType);
   }
 
   notHas(tileType: string, step: string): void {
+    if (StepClock.held()) return;
     this.insertRecordFirst(step, 'has', this._has.slice());
     const i = this._has.indexOf(tileType);
     if (i >= 0) this._has.splice(i, 1);

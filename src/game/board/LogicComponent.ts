@@ -8,24 +8,79 @@ export interface StepArgs {
 }
 
 /**
- * Base of every behaviour component: switching it within a step remembers the
- * state it had before the step, so undo of the step restores it.
+ * Where switches are recorded. The turn recorder tells the step being played
+ * (null before the first step) and whether the board is settling after an undo
+ * (until the next input). From an undo until then the board is held: the
+ * entities restore from their records, and what the restored positions cause
+ * (sentences read again, contacts reported again) may light word tiles but no
+ * longer switches components or changes marks, which are already as they were.
+ */
+export const StepClock = {
+  current: (): string | null => null,
+  afterUndo: (): boolean => false,
+  /** Depth of the restoring phases of an entity's undo. */
+  restoring: 0,
+  held(): boolean {
+    return this.restoring > 0 || this.afterUndo();
+  },
+  /** The step text under which a change made now is recorded, or null. */
+  recordingStep(): string | null {
+    return this.held() ? null : this.current();
+  },
+};
+
+/**
+ * Base of every behaviour component. Every switch of its enabled flag made
+ * during a step, by a rule or as a side effect of another component's switch,
+ * remembers the flag from before the step's first switch, so undo of the step
+ * restores it. `records` keeps what subclasses record besides (a position, an
+ * image name).
  */
 export class LogicComponent extends Component {
   records: Record<string, unknown> | null = null;
   lastStep: string | null = null;
+  /** step text → enabled flag in force before that step first switched it */
+  switches: Record<string, boolean> | null = null;
+  private undoing = false;
+
+  override get enabled(): boolean {
+    return super.enabled;
+  }
+
+  override set enabled(v: boolean) {
+    if (v === super.enabled) return;
+    if (StepClock.held() && !this.undoing) return;
+    const s = this.undoing ? null : StepClock.recordingStep();
+    if (s !== null) this.noteSwitch(s);
+    super.enabled = v;
+  }
 
   act(args: StepArgs): boolean {
-    if (args && args.enabled !== undefined) {
-      if (args.enabled !== this.enabled) {
-        if (this.getStep(args.step) === undefined) this.setStep(args.step, this.enabled);
-        this.enabled = args.enabled;
-      }
+    if (args && args.enabled !== undefined && args.enabled !== this.enabled) {
+      this.noteSwitch(args.step);
+      this.enabled = args.enabled;
     }
     return true;
   }
 
   init(_value?: unknown): void {}
+
+  /** Remembers the flag from before the step, unless the step already switched this component. */
+  noteSwitch(step: string, before: boolean = this.enabled): void {
+    if (!this.switches) this.switches = {};
+    if (!(step in this.switches)) this.switches[step] = before;
+  }
+
+  /** Added during a step: undo of the step leaves it present and off. */
+  noteAdded(): void {
+    const s = StepClock.recordingStep();
+    if (s !== null) this.noteSwitch(s, false);
+  }
+
+  /** The flag recorded for a step, if the step switched this component. */
+  getSwitch(step: string): boolean | undefined {
+    return this.switches ? this.switches[step] : undefined;
+  }
 
   setStep(step: string, value: unknown): void {
     if (!this.records) this.records = {};
@@ -41,11 +96,16 @@ export class LogicComponent extends Component {
     if (this.records) delete this.records[step];
   }
 
+  /** Undo of one step: subclasses restore their own records and then call this for the flag. */
   reset(step: string): void {
-    const r = this.getStep(step);
+    const r = this.getSwitch(step);
     if (r === undefined) return;
-    this.enabled = !!r;
-    this.removeStep(step);
-    this.lastStep = null;
+    delete this.switches![step];
+    this.undoing = true;
+    try {
+      this.enabled = r;
+    } finally {
+      this.undoing = false;
+    }
   }
 }

@@ -17,6 +17,7 @@ import { Comp_Move } from './components/Comp_Move';
 import { Comp_Tele } from './components/Comp_Tele';
 import { Comp_Subject } from './words/Comp_Subject';
 import { Comp_Letter_Is } from './words/Comp_Letter_Is';
+import { StepClock } from './LogicComponent';
 
 const PASS_INTERVAL = 0.12;
 
@@ -37,6 +38,9 @@ export class RecordSystem extends System<Box> {
   constructor() {
     super();
     this.listen();
+    // every switch and mark changed while a step is played is recorded under it
+    StepClock.current = () => (this.step >= 0 ? String(this.step) : null);
+    StepClock.afterUndo = () => this.isReset;
   }
 
   /** Subscribes to the bus (again after a test emptied it). */
@@ -181,6 +185,8 @@ export class RecordSystem extends System<Box> {
     this.isReset = true;
     const k = String(this.step);
     this.step--;
+    // actions of the undone step still queued for a later pass are dropped with it
+    for (const e of this.nodeList) e.doList.length = 0;
     for (const e of this.nodeList.slice()) e.reset(k);
     mplayer.playEFF('move');
     return true;

@@ -2,7 +2,7 @@
  * The contact rules that decide a level and destroy things: WIN, DEFEAT,
  * DEADLY, DIE, SINK, INVINCIBLE, HOT, MELT, PIERCE and SOFT.
  */
-import { LogicComponent } from '../LogicComponent';
+import { LogicComponent, StepClock } from '../LogicComponent';
 import type { Collider } from '../../../engine/collision';
 import type { Box } from '../Box';
 import { Msg } from '../../base/Common';
@@ -14,8 +14,8 @@ import { coreContact } from './contact';
 import { floatAlike, isFloating } from './Comp_Float';
 
 /**
- * DEFEAT, DEADLY and PIERCE take push away by a plain switch (no step records
- * it, so neither switching them off nor undo gives it back) and stay below.
+ * DEFEAT, DEADLY and PIERCE take push away (switching them off does not give it
+ * back; undo of the step does) and stay below.
  */
 function becomeHazard(comp: LogicComponent): void {
   const b = comp.node as unknown as Box;
@@ -24,7 +24,27 @@ function becomeHazard(comp: LogicComponent): void {
 }
 
 export class Comp_Win extends LogicComponent {
-  isWin = false;
+  private won = false;
+
+  /** The win latch: set once this component has reported a win; undo of the step gives back the latch from before. */
+  get isWin(): boolean {
+    return this.won;
+  }
+  set isWin(v: boolean) {
+    if (v === this.won) return;
+    const s = StepClock.recordingStep();
+    if (s !== null && this.getStep(s) === undefined) this.setStep(s, this.won);
+    this.won = v;
+  }
+
+  override reset(step: string): void {
+    const r = this.getStep(step);
+    super.reset(step);
+    if (typeof r === 'boolean') {
+      this.won = r;
+      this.removeStep(step);
+    }
+  }
 
   override onEnable(): void {
     const b = this.node as unknown as Box;

@@ -20,12 +20,12 @@ export class Comp_Orientation extends LogicComponent {
 
   override reset(step: string): void {
     const r = this.getStep(step);
-    if (r === undefined) return;
     if (typeof r === 'number') {
       const ani = this.node.getChildByName('ani');
       if (ani) ani.scaleX = r;
-    } else this.enabled = !!r;
-    this.removeStep(step);
-    this.lastStep = null;
+      this.removeStep(step);
+      this.lastStep = null;
+    }
+    super.reset(step);
   }
 }

@@ -80,6 +80,7 @@ export abstract class Mover extends LogicComponent {
       this.lastStep = null;
     }
     if (step === '0') this.records = {};
+    super.reset(step);
   }
 }
 

@@ -78,6 +78,7 @@ export class Armature extends LogicComponent {
       this.setAni(r);
       this.removeStep(step);
     } else if (r !== undefined) this.removeStep(step);
+    super.reset(step);
   }
 
   override onDestroy(): void {

@@ -61,6 +61,7 @@ export class TextureComponent extends LogicComponent {
       this.setTexture(r);
       this.removeStep(step);
     } else if (r !== undefined) this.removeStep(step);
+    super.reset(step);
   }
 
   setColor(colour: string): void {

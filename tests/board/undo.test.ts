@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { runLevel, rows } from './helpers';
+
+// The tovo pushes a property word up into ROCK IS _, and the step is undone: what follows
+// must play out as if the step had never been played, on every entity and every part of its state.
+const withWord = (word: string) =>
+  rows('TOVO IS YOU . . . .', 'ROCK IS PUSH . . . .', 'ROCK IS . . . . .', `. . ${word} . . . .`, '. . tovo^ . rock . .');
+
+/** After `step Z rest` the board equals the board after `rest` alone, entity by entity. */
+async function expectUndone(text: string, step: string, rest: string): Promise<void> {
+  const played = await runLevel(text, step + 'Z' + rest, 1, true);
+  const alone = await runLevel(text, rest, 1, true);
+  expect(played.states!.length).toBe(alone.states!.length);
+  played.states!.forEach((s, i) => expect(s, `entity ${i} (${s.type})`).toEqual(alone.states![i]));
+  expect(played.entities).toEqual(alone.entities);
+  expect(played.step).toBe(alone.step);
+}
+
+describe('undo gives back everything a step changed', () => {
+  it.each([
+    ['DEFEAT', 'the push it took away'],
+    ['DEADLY', 'the push it took away'],
+    ['PIERCE', 'the push it took away'],
+    ['TEXT', 'the rock\'s own look and type, without the push TEXT gave'],
+    ['MOVE', 'no facing and no facing component'],
+    ['YOU', 'the movers switched off again'],
+    ['STOP', 'the push that STOP switches off again when it goes'],
+    ['WIN', 'the push WIN took away'],
+  ])('ROCK IS %s formed and undone: the rock is pushed as before (%s)', async (word) => {
+    await expectUndone(withWord(word), 'U', 'RR');
+    // and the rock is where two pushes put it
+    const r = await runLevel(withWord(word), 'UZRR');
+    const rock = r.entities.find((e) => e.type === 'rock')!;
+    expect([rock.x, rock.comps]).toEqual([5, ['Comp_Push']]);
+  });
+
+  it('a win undone: the same winning move wins again', async () => {
+    const text = rows('tovo> flag . .', 'FLAG IS WIN .', 'TOVO IS YOU .');
+    const won = await runLevel(text, 'R');
+    expect(won.events.win).toBe(1);
+    const again = await runLevel(text, 'RZR');
+    expect(again.events.win).toBe(2);
+    await expectUndone(text, 'R', 'R');
+  });
+
+  it('a second TOVO IS YOU formed and undone: breaking it on the way back does not take YOU from the tovo', async () => {
+    const text = rows('TOVO IS . YOU tovo<', 'TOVO IS YOU . .');
+    await expectUndone(text, 'L', 'RR');
+    const r = await runLevel(text, 'LZ');
+    expect(r.entities.find((e) => e.type === 'tovo')!.comps).toContain('Comp_You');
+  });
+
+  it('a transformation, a destruction and a HAS gift undone leave no trace', async () => {
+    await expectUndone(rows('ROCK IS . FLAG . .', 'rock . . tovo< . .', 'FLAG IS PUSH . . .', 'TOVO IS YOU . . .'), 'L', 'DLU');
+    await expectUndone(rows('tovo> rock water .', 'ROCK HAS FLAG . .', 'WATER IS SINK . .', 'ROCK IS PUSH . .', 'TOVO IS YOU . .'), 'R', 'DR');
+  });
+});
