@@ -6,6 +6,9 @@ import { GameEvent } from '../../src/game/config/Config';
 import { Comp_Push } from '../../src/game/board/components/Comp_Push';
 import { Comp_Shift } from '../../src/game/board/components/Comp_Shift';
 import { Comp_You } from '../../src/game/board/components/Comp_You';
+import { Comp_Stop } from '../../src/game/board/components/Comp_Stop';
+import { Comp_Defeat } from '../../src/game/board/components/Comp_Destroyers';
+import { MOVERS } from '../../src/game/board/components/Movers';
 
 async function rockBoard() {
   const b = await board(rows('rock . rock', '. . .', 'TOVO IS YOU', 'tovo> . .'));
@@ -43,6 +46,46 @@ describe('step records of an entity', () => {
     b.rs.reset(-1);
     director.advance(0.1);
     expect(read(rock)).toEqual(before);
+  });
+
+  it('a switch made as a reaction to another (DEFEAT taking push away) is recorded and undone with the step', async () => {
+    const { b, rock } = await rockBoard();
+    rock.enableComponentStep(Comp_Push, '-1');
+    b.rs.step = 0;
+    rock.enableComponentStep(Comp_Defeat, '0');
+    expect(rock.isComponentEnabled(Comp_Push)).toBe(false);
+    b.rs.reset(-1);
+    expect(rock.isComponentEnabled(Comp_Defeat)).toBe(false);
+    expect(rock.isComponentEnabled(Comp_Push)).toBe(true);
+  });
+
+  it('while a step is undone, a component coming back does not switch the others (STOP going off leaves push on)', async () => {
+    const { b, rock } = await rockBoard();
+    rock.enableComponentStep(Comp_Push, '-1');
+    const movers = () => MOVERS.map((m) => rock.isComponentEnabled(m));
+    b.rs.step = 0;
+    rock.enableComponentStep(Comp_Stop, '0');
+    expect(movers()).toEqual([false, false, false, false]);
+    b.rs.reset(-1);
+    expect(rock.isComponentEnabled(Comp_Stop)).toBe(false);
+    expect(rock.isComponentEnabled(Comp_Push)).toBe(true);
+    expect(movers()).toEqual([true, true, true, true]);
+  });
+
+  it('from an undo to the next input the board holds: no switch, add, mark or destruction changes an entity', async () => {
+    const { b, rock } = await rockBoard();
+    b.rs.step = 0;
+    b.rs.reset(-1);
+    rock.enableComponentStep(Comp_Shift, '-1');
+    rock.enableComponentStep(Comp_Push, '-1');
+    rock.changeFaceTo('left', '-1');
+    rock.faceTo = 'up';
+    rock.isShadow = true;
+    rock.defeat();
+    expect([rock.isComponentEnabled(Comp_Shift), rock.isComponentEnabled(Comp_Push), rock.isShadow, rock.scale]).toEqual([false, false, false, 1]);
+    b.rs.wait();
+    rock.enableComponentStep(Comp_Push, String(b.rs.currentStep));
+    expect(rock.isComponentEnabled(Comp_Push)).toBe(true);
   });
 
   it('assigning a type during undo leaves the type unchanged', async () => {

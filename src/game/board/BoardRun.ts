@@ -43,6 +43,8 @@ export interface EntityState {
   shadow: boolean;
   canTele: boolean;
   onTrigger: boolean;
+  /** registration index of the shifter that carried this entity and still holds it, or -1 */
+  shiftedBy: number;
   has: string[];
   z: number;
   img: string;
@@ -114,6 +116,7 @@ export function entityState(b: Box): EntityState {
     shadow: b.isShadow,
     canTele: b.canTele,
     onTrigger: !!b.needOnTrigger,
+    shiftedBy: b.shiftTarget ? RecordSystem.instance().nodeList.indexOf(b.shiftTarget) : -1,
     has: b._has.slice(),
     z: b.zIndex,
     img: b.getComponent(TextureComponent)?.imgName ?? '',

@@ -39,11 +39,11 @@ export interface StepRecord {
   canTele?: boolean;
   needOnTrigger?: boolean | undefined;
   zIndex?: number;
+  shiftTarget?: Box | null;
 }
 
-/** Marks and flags that are recorded like the facing: the value from before the step comes back on undo. */
-const LATCHES = ['isShadow', 'canTele', 'needOnTrigger', 'zIndex'] as const;
-type Latch = (typeof LATCHES)[number];
+/** Marks recorded like the facing: the value from before the step comes back on undo. */
+type Latch = 'isShadow' | 'canTele' | 'needOnTrigger' | 'zIndex' | 'faceTo' | 'shiftTarget';
 
 interface Actionable {
   act(args: unknown): boolean;
@@ -70,7 +70,7 @@ export class Box extends Node {
   records: Record<string, StepRecord> = {};
   adjacentBoxes: Record<string, Box[]> = {};
   isAni: boolean | undefined = undefined;
-  shiftTarget: Box | undefined = undefined;
+  private _shiftTarget: Box | undefined = undefined;
 
   constructor(name = 'box') {
     super(name);
@@ -107,7 +107,7 @@ export class Box extends Node {
 
   // ---- recorded marks ----------------------------------------------------------
   /** Records a mark's value from before the step being played (the first change in a step wins). */
-  private noteLatch(key: Latch | 'faceTo', before: unknown): boolean {
+  private noteLatch(key: Latch, before: unknown): boolean {
     if (StepClock.held()) return false;
     const s = StepClock.recordingStep();
     if (s !== null) this.insertRecordFirst(s, key, before);
@@ -144,6 +144,14 @@ export class Box extends Node {
   override set zIndex(v: number) {
     if (v === super.zIndex) return;
     if (this.noteLatch('zIndex', super.zIndex)) super.zIndex = v;
+  }
+
+  get shiftTarget(): Box | undefined {
+    return this._shiftTarget;
+  }
+  set shiftTarget(v: Box | undefined) {
+    if (v === this._shiftTarget) return;
+    if (this.noteLatch('shiftTarget', this._shiftTarget ?? null)) this._shiftTarget = v;
   }
 
   get faceTo(): string | undefined {
@@ -213,7 +221,7 @@ export class Box extends Node {
     let c = this.getComponent(cls);
     if (!c) {
       c = this.addComponent(cls);
-      c.noteSwitch(step, false);
+      c.noteAdded(step);
       c.enabled = false;
     }
     c.act({ step, enabled: true } as StepArgs);
@@ -309,6 +317,7 @@ export class Box extends Node {
     if ('canTele' in r) this._canTele = !!r.canTele;
     if ('needOnTrigger' in r) this._needOnTrigger = r.needOnTrigger;
     if (r.zIndex !== undefined) super.zIndex = r.zIndex;
+    if ('shiftTarget' in r) this._shiftTarget = r.shiftTarget ?? undefined;
     delete this.records[step];
   }
 

@@ -71,10 +71,26 @@ export class LogicComponent extends Component {
     if (!(step in this.switches)) this.switches[step] = before;
   }
 
-  /** Added during a step: undo of the step leaves it present and off. */
-  noteAdded(): void {
-    const s = StepClock.recordingStep();
-    if (s !== null) this.noteSwitch(s, false);
+  /**
+   * Just added (switched on): undo of the step leaves it present and off. An add
+   * while the board is held after an undo leaves it off at once, as if absent.
+   */
+  noteAdded(step: string | null = StepClock.recordingStep()): void {
+    if (StepClock.held()) {
+      this.setQuietly(false);
+      return;
+    }
+    if (step !== null) this.noteSwitch(step, false);
+  }
+
+  /** Sets the flag without recording it, past the hold (undo and fresh adds only). */
+  private setQuietly(v: boolean): void {
+    this.undoing = true;
+    try {
+      this.enabled = v;
+    } finally {
+      this.undoing = false;
+    }
   }
 
   /** The flag recorded for a step, if the step switched this component. */
@@ -101,11 +117,6 @@ export class LogicComponent extends Component {
     const r = this.getSwitch(step);
     if (r === undefined) return;
     delete this.switches![step];
-    this.undoing = true;
-    try {
-      this.enabled = r;
-    } finally {
-      this.undoing = false;
-    }
+    this.setQuietly(r);
   }
 }
