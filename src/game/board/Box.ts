@@ -39,11 +39,18 @@ export interface StepRecord {
   canTele?: boolean;
   needOnTrigger?: boolean | undefined;
   zIndex?: number;
-  shiftTarget?: Box | null;
+  shiftTarget?: Box | undefined;
 }
 
-/** Marks recorded like the facing: the value from before the step comes back on undo. */
-type Latch = 'isShadow' | 'canTele' | 'needOnTrigger' | 'zIndex' | 'faceTo' | 'shiftTarget';
+/** Marks recorded per step: the value from before the step comes back on undo. */
+interface Marks {
+  isShadow: boolean;
+  canTele: boolean;
+  needOnTrigger: boolean | undefined;
+  shiftTarget: Box | undefined;
+  faceTo: string | undefined;
+}
+const MARKS = ['isShadow', 'canTele', 'needOnTrigger', 'shiftTarget'] as const;
 
 interface Actionable {
   act(args: unknown): boolean;
@@ -60,17 +67,13 @@ interface Facing {
 
 export class Box extends Node {
   private _type: string | undefined = undefined;
-  private _isShadow = false;
-  private _canTele = true;
-  private _needOnTrigger: boolean | undefined = undefined;
-  private _faceTo: string | undefined = undefined;
+  private marks: Marks = { isShadow: false, canTele: true, needOnTrigger: undefined, shiftTarget: undefined, faceTo: undefined };
   _has: string[] = [];
   doList: QueuedAction[] = [];
   onObjectType: Record<string, string> = {};
   records: Record<string, StepRecord> = {};
   adjacentBoxes: Record<string, Box[]> = {};
   isAni: boolean | undefined = undefined;
-  private _shiftTarget: Box | undefined = undefined;
 
   constructor(name = 'box') {
     super(name);
@@ -106,60 +109,59 @@ export class Box extends Node {
   }
 
   // ---- recorded marks ----------------------------------------------------------
-  /** Records a mark's value from before the step being played (the first change in a step wins). */
-  private noteLatch(key: Latch, before: unknown): boolean {
-    if (StepClock.held()) return false;
+  /**
+   * Changes a mark, recording its value from before the step being played (the
+   * first change in a step wins); while the board holds after an undo, nothing changes.
+   */
+  private setMark<K extends keyof Marks>(key: K, v: Marks[K]): void {
+    const before = this.marks[key];
+    if (v === before || StepClock.held()) return;
     const s = StepClock.recordingStep();
-    if (s !== null) this.insertRecordFirst(s, key, before);
-    return true;
+    if (s !== null) this.insertRecordFirst(s, key, key === 'faceTo' ? (before ?? '') : before);
+    this.marks[key] = v;
   }
 
   get isShadow(): boolean {
-    return this._isShadow;
+    return this.marks.isShadow;
   }
   set isShadow(v: boolean) {
-    if (v === this._isShadow) return;
-    if (this.noteLatch('isShadow', this._isShadow)) this._isShadow = v;
+    this.setMark('isShadow', v);
   }
-
   get canTele(): boolean {
-    return this._canTele;
+    return this.marks.canTele;
   }
   set canTele(v: boolean) {
-    if (v === this._canTele) return;
-    if (this.noteLatch('canTele', this._canTele)) this._canTele = v;
+    this.setMark('canTele', v);
   }
-
   get needOnTrigger(): boolean | undefined {
-    return this._needOnTrigger;
+    return this.marks.needOnTrigger;
   }
   set needOnTrigger(v: boolean | undefined) {
-    if (v === this._needOnTrigger) return;
-    if (this.noteLatch('needOnTrigger', this._needOnTrigger)) this._needOnTrigger = v;
+    this.setMark('needOnTrigger', v);
+  }
+  get shiftTarget(): Box | undefined {
+    return this.marks.shiftTarget;
+  }
+  set shiftTarget(v: Box | undefined) {
+    this.setMark('shiftTarget', v);
+  }
+  get faceTo(): string | undefined {
+    return this.marks.faceTo;
+  }
+  set faceTo(v: string | undefined) {
+    this.setMark('faceTo', v);
   }
 
+  /** Drawing order, recorded like the marks. */
   override get zIndex(): number {
     return super.zIndex;
   }
   override set zIndex(v: number) {
-    if (v === super.zIndex) return;
-    if (this.noteLatch('zIndex', super.zIndex)) super.zIndex = v;
-  }
-
-  get shiftTarget(): Box | undefined {
-    return this._shiftTarget;
-  }
-  set shiftTarget(v: Box | undefined) {
-    if (v === this._shiftTarget) return;
-    if (this.noteLatch('shiftTarget', this._shiftTarget ?? null)) this._shiftTarget = v;
-  }
-
-  get faceTo(): string | undefined {
-    return this._faceTo;
-  }
-  set faceTo(v: string | undefined) {
-    if (v === this._faceTo) return;
-    if (this.noteLatch('faceTo', this._faceTo ?? '')) this._faceTo = v;
+    const before = super.zIndex;
+    if (v === before || StepClock.held()) return;
+    const s = StepClock.recordingStep();
+    if (s !== null) this.insertRecordFirst(s, 'zIndex', before);
+    super.zIndex = v;
   }
 
   // ---- type --------------------------------------------------------------
@@ -312,12 +314,9 @@ export class Box extends Node {
       j?.destroy();
       if (j) j.name = 'jihuo_removed';
     }
-    if (r.faceTo !== undefined) this._faceTo = r.faceTo === '' ? undefined : r.faceTo;
-    if ('isShadow' in r) this._isShadow = !!r.isShadow;
-    if ('canTele' in r) this._canTele = !!r.canTele;
-    if ('needOnTrigger' in r) this._needOnTrigger = r.needOnTrigger;
+    if (r.faceTo !== undefined) this.marks.faceTo = r.faceTo === '' ? undefined : r.faceTo;
+    for (const k of MARKS) if (k in r) (this.marks as unknown as Record<string, unknown>)[k] = r[k];
     if (r.zIndex !== undefined) super.zIndex = r.zIndex;
-    if ('shiftTarget' in r) this._shiftTarget = r.shiftTarget ?? undefined;
     delete this.records[step];
   }
 
@@ -376,8 +375,8 @@ export class Box extends Node {
 
   // ---- facing and looks --------------------------------------------------------
   changeFaceTo(direction: string, step = ''): void {
-    this.insertRecordFirst(step, 'faceTo', this._faceTo ?? '');
-    this._faceTo = direction;
+    this.insertRecordFirst(step, 'faceTo', this.marks.faceTo ?? '');
+    this.marks.faceTo = direction;
     const facing = this.getComponent(Comp_Orientation) as unknown as Facing | null;
     facing?.changeTo(direction, step);
   }
