@@ -179,6 +179,11 @@ export class RecordSystem extends System<Box> {
     });
   }
 
+  /**
+   * Undo of the last step. Until the next input the board holds (isReset): the
+   * entities restore from their records, and the sentences the restored
+   * positions read again light their tiles but switch nothing on the entities.
+   */
   reset(value: number): boolean {
     if (value !== -1) return false;
     if (this.step === -1) return false;
