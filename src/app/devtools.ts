@@ -1,6 +1,7 @@
 import type { Director } from '../engine/Director';
 import type { Node } from '../engine/Node';
 import { storage } from '../engine/Storage';
+import { wallClock } from '../engine/Clock';
 import { Label, RichText } from '../engine/ui';
 import { UM } from '../game/sdk/UM';
 
@@ -36,6 +37,10 @@ export interface EngineHandle {
   tickFrameTimes(): number[];
   /** How many ticks have been measured since the page loaded (`tickTimes` keeps the latest). */
   ticksMeasured(): number;
+  /** Runs the game clock this many seconds ahead at once (frames without drawing). */
+  advance(seconds: number): void;
+  /** Sets the wall clock (dates, days, real-time countdowns), in epoch milliseconds. */
+  setWallClock(ms: number): void;
   /** The analytics events sent lately (at most 200), oldest first. */
   analytics(): { eventId: string; params?: Record<string, unknown>; text: string }[];
 }
@@ -83,6 +88,8 @@ export function createEngineHandle(opts: DevToolsOptions): EngineHandle {
     tickFrameTimes: () => d.tickFrameTimes(),
     ticksMeasured: () => d.ticksMeasured,
     analytics: () => UM.recent().map((e) => ({ ...e })),
+    advance: (seconds) => d.advance(Math.max(0, Math.min(3600, Number(seconds) || 0))),
+    setWallClock: (ms) => wallClock.set(Number(ms)),
     storage: () => {
       const out: Record<string, string> = {};
       const b = storage.backend;

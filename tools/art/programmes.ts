@@ -53,12 +53,16 @@ function card(name: string, w: number, h: number, face: string, edge: string): P
   };
 }
 
-/** Four frames of a soft halo that swells and fades behind a claimable bag. */
+/**
+ * Four frames of a soft halo behind a claimable bag. The first is empty: a card that cannot be
+ * claimed rests on it, so only the bag of the day glows.
+ */
 function glowFrames(): Picture[] {
   const s = 120;
   return [0, 1, 2, 3].map((i) => {
-    const r = 40 + i * 5;
-    const a = 0.55 - i * 0.1;
+    if (i === 0) return { path: 'signInReward/glow_0.png', svg: svgDoc(s, s, ''), width: s, height: s };
+    const r = 36 + i * 6;
+    const a = 0.35 + i * 0.08;
     const rays = Array.from({ length: 8 }, (_, k) => {
       const t = (k / 8) * Math.PI * 2 + i * 0.2;
       return plain(`M${n(60 + Math.cos(t) * 20)} ${n(60 + Math.sin(t) * 20)} L${n(60 + Math.cos(t) * (r + 12))} ${n(60 + Math.sin(t) * (r + 12))}`, 'none', {

@@ -13,6 +13,8 @@ export class AchievementItem extends ProgrammeItem<AchievementEntry> {
     super.setData(data);
     this.data = data ?? null;
     if (!data) return;
+    // the row goes by its entry's id, so that it can be found among the recycled ones
+    this.node.name = data.id;
     this.setText('layout1.name', data.name);
     this.setText('layout1.lv', `${data.lv}级`);
     const done = this.showProgress(data.progress, data.goalVal);

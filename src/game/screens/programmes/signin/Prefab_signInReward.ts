@@ -139,9 +139,9 @@ function buildPanel(): Node {
   const root = plainNode(SIGN_IN_PANEL, null, { w: W, h: H });
   touchSurface('bg', root, W, H, '00000099');
   const box = imageNode('popup', root, 'ui/panel', { w: 560, h: 760 }, 40);
-  labelNode('title', box, '七日签到', { size: 38, colour: '5a3a1a' }, { y: 330 });
-  labelNode('tip', box, '每天都能领一份，断签不清零。', { size: 22, colour: '8a6a4a', bold: false }, { y: 284 });
-  const days = plainNode('Layout_days', box, { y: -10, w: 480, h: 580 });
+  labelNode('title', box, '七日签到', { size: 38, colour: '5a3a1a' }, { y: 326 });
+  labelNode('tip', box, '每天都能领一份，断签不清零。', { size: 22, colour: '8a6a4a', bold: false }, { y: 282 });
+  const days = plainNode('Layout_days', box, { y: -44, w: 480, h: 590 });
   const layout = days.addComponent(Layout);
   layout.type = 'grid';
   layout.spacingX = 10;

@@ -20,6 +20,8 @@ export class TaskItem extends ProgrammeItem<TaskEntry> {
     this.data = data ?? null;
     this.stopCountDown();
     if (!data) return;
+    // the row goes by its entry's id, so that it can be found among the recycled ones
+    this.node.name = data.id;
     this.setText('name', data.name);
     const done = this.showProgress(data.progress, Number(data.goal));
     this.showPrize(data.prize);
