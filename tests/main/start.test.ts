@@ -135,6 +135,27 @@ describe('start scene', () => {
   });
 
   it.each([
+    ['19:59:58', [19, 59, 58], 1],
+    ['20:00:01', [20, 0, 1], 0],
+  ] as const)('started at %s: the evening task check runs at 20:00:00 %i time(s)', async (_at, [h, m, sec], runs) => {
+    wallClock.set(new Date(2026, 5, 1, h, m, sec));
+    await openStart({ chapters: 'c0,c1', funs: ['firstusexingshi'] });
+    afterLogo();
+    for (let i = 0; i < 4; i++) await files.release();
+    director.advance(1.05);
+    expect(director.getSceneName()).toBe('main');
+    const checks: unknown[] = [];
+    Msg.on(GameEvent.RedDot_Changed, (kind: unknown) => kind === 'task' && checks.push(kind), checks);
+    director.advance(0.5);
+    checks.length = 0;
+    for (let i = 0; i < 5; i++) {
+      wallClock.advance(1000);
+      director.advance(1);
+    }
+    expect(checks).toHaveLength(runs);
+  });
+
+  it.each([
     ['cannot be fetched', 'missing'],
     ['is not JSON', 'garbled'],
   ] as const)('a file that %s: the bar stops, a notice in Chinese with a retry; the retry loads only what is missing', async (_what, fault) => {
