@@ -5,6 +5,6 @@ export const StartText = Object.freeze({
   publisher: '字块岛 V0.1 · 著作权人：小岛工作室 · 发行：小岛工作室',
   hint: '如果游戏启动失败，请尝试手动卸载后再安装',
   loadFailed: '游戏资料加载失败',
-  loadFailedDetail: '第 n/t 个文件（file）没有取到或内容已损坏。\n请检查网络后点“重试”，已保存的进度不会受影响。',
+  loadFailedDetail: '第n个文件（共t个）没有取到或已损坏：\nfile\n请检查网络后点“重试”。\n已保存的进度不会受影响。',
   retry: '重试',
 });
