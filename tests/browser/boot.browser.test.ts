@@ -4,28 +4,30 @@ import { describeBrowser, openPage, pageErrors, screenshot } from './harness';
 
 const CONFIG_FILES = ['map/all_texture', 'map/cloud', 'map/main', 'config/allJson'];
 
-/** Holds each configuration file's response until the test lets it through; some may be answered broken. */
+/**
+ * Holds each configuration file's response until the test lets it through; some may be answered
+ * broken. The files are asked for while the logo plays, so a file may have several requests.
+ */
 class HeldFiles {
-  private waiting = new Map<string, Route>();
+  private waiting = new Map<string, Route[]>();
   broken = new Map<string, 'missing' | 'garbled'>();
 
   async install(page: Page): Promise<void> {
     await page.route(/\/res\/(map\/(all_texture|cloud|main)|config\/allJson)\.json(\?.*)?$/, (route) => {
       const name = new URL(route.request().url()).pathname.replace(/^\/res\//, '').replace(/\.json$/, '');
-      this.waiting.set(name, route);
+      this.waiting.set(name, [...(this.waiting.get(name) ?? []), route]);
     });
   }
 
-  async release(page: Page, name: string): Promise<void> {
-    // the logo runs 2.4 s before the first file is asked for; a loaded machine takes longer
-    await expect.poll(() => this.waiting.has(name), { timeout: 40000, interval: 50 }).toBe(true);
-    const route = this.waiting.get(name)!;
-    this.waiting.delete(name);
+  async release(name: string): Promise<void> {
+    // the logo runs 2.4 s before the files are taken in; a loaded machine takes longer
+    await expect.poll(() => (this.waiting.get(name) ?? []).length > 0, { timeout: 40000, interval: 50 }).toBe(true);
     const fault = this.broken.get(name);
-    if (fault === 'missing') await route.fulfill({ status: 404, body: 'not found' });
-    else if (fault === 'garbled') await route.fulfill({ status: 200, contentType: 'application/json', body: '{"tiles": [' });
-    else await route.continue();
-    void page;
+    for (const route of this.waiting.get(name)!.splice(0)) {
+      if (fault === 'missing') await route.fulfill({ status: 404, body: 'not found' });
+      else if (fault === 'garbled') await route.fulfill({ status: 200, contentType: 'application/json', body: '{"tiles": [' });
+      else await route.continue();
+    }
   }
 }
 
@@ -51,6 +53,10 @@ async function openHeld(size?: { width: number; height: number }, seed?: string)
   return { page, files };
 }
 
+async function logoDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__engine!.find('Canvas.show_logo')?.active === false, undefined, { timeout: 30000 });
+}
+
 const RETURNING = `localStorage.setItem('chapters', 'c0,c1');
   localStorage.setItem('FunOpenData', ${JSON.stringify(JSON.stringify({ items: ['firstusexingshi', 'role', 'tujian'] }))});`;
 
@@ -60,9 +66,11 @@ describeBrowser('start screen and main scene', () => {
     expect(await text(page, 'Canvas.jd')).toBe('0%');
     await page.waitForFunction(() => (window.__engine!.find('Canvas.show_logo.tessaly_logo')?.opacity ?? 0) > 200);
     await screenshot(page, 'start-logo');
+    await logoDone(page);
+    expect(await text(page, 'Canvas.jd')).toBe('0%');
     const seen: string[] = [];
     for (const name of CONFIG_FILES) {
-      await files.release(page, name);
+      await files.release(name);
       const want = `${(seen.length + 1) * 25}%`;
       await page.waitForFunction((w) => window.__engine!.find('Canvas.jd')?.text === w, want);
       seen.push((await text(page, 'Canvas.jd'))!);
@@ -88,9 +96,12 @@ describeBrowser('start screen and main scene', () => {
     const { page, files } = await openHeld(undefined, RETURNING);
     const before = await page.evaluate(() => JSON.stringify(window.__engine!.storage()));
     files.broken.set('map/main', fault);
-    await files.release(page, 'map/all_texture');
-    await files.release(page, 'map/cloud');
-    await files.release(page, 'map/main');
+    await logoDone(page);
+    await files.release('map/all_texture');
+    await files.release('map/cloud');
+    // answered broken once the loading has come to it (a fetch that fails earlier is asked again)
+    await page.waitForFunction(() => window.__engine!.find('Canvas.jd')?.text === '50%');
+    await files.release('map/main');
     await page.waitForFunction(() => window.__engine!.find('Canvas.load_error')?.active === true);
     expect(await text(page, 'Canvas.jd')).toBe('50%');
     expect(await text(page, 'Canvas.load_error.panel.text')).toContain('map/main');
@@ -98,8 +109,8 @@ describeBrowser('start screen and main scene', () => {
     expect(await page.evaluate(() => JSON.stringify(window.__engine!.storage()))).toBe(before);
     files.broken.clear();
     await tap(page, 'Canvas.load_error.panel.btn_retry');
-    await files.release(page, 'map/main');
-    await files.release(page, 'config/allJson');
+    await files.release('map/main');
+    await files.release('config/allJson');
     await page.waitForFunction(() => window.__engine!.find('Canvas.jd')?.text === '100%');
     await page.waitForFunction(() => window.__engine!.scene() === 'main', undefined, { timeout: 30000 });
     expect(pageErrors(page)).toEqual([]);
@@ -107,7 +118,7 @@ describeBrowser('start screen and main scene', () => {
 
   it('a returning player with features open: the bar shows them in order, a tap switches the screen', async () => {
     const { page, files } = await openHeld(undefined, RETURNING);
-    for (const name of CONFIG_FILES) await files.release(page, name);
+    for (const name of CONFIG_FILES) await files.release(name);
     await page.waitForFunction(() => window.__engine!.scene() === 'main', undefined, { timeout: 30000 });
     await page.waitForFunction(() => window.__engine!.find('Canvas.bg')?.active === false);
     expect(await page.evaluate(() => window.__engine!.find('Canvas.s.navigationBar')!.opacity)).toBe(255);
@@ -123,8 +134,9 @@ describeBrowser('start screen and main scene', () => {
 
   it('fits a 1280 × 800 window: the start screen and the main scene', async () => {
     const { page, files } = await openHeld({ width: 1280, height: 800 }, RETURNING);
-    await files.release(page, 'map/all_texture');
-    await files.release(page, 'map/cloud');
+    await logoDone(page);
+    await files.release('map/all_texture');
+    await files.release('map/cloud');
     await page.waitForFunction(() => window.__engine!.find('Canvas.jd')?.text === '50%');
     await screenshot(page, 'start-loading-1280x800');
     const inside = async (path: string) => {
@@ -132,8 +144,8 @@ describeBrowser('start screen and main scene', () => {
       return r.x >= 0 && r.y >= 0 && r.x + r.width <= 1280 && r.y + r.height <= 800;
     };
     for (const p of ['Canvas.progress0', 'Canvas.notice', 'Canvas.publisher', 'Canvas.hint', 'Canvas.title']) expect(await inside(p), p).toBe(true);
-    await files.release(page, 'map/main');
-    await files.release(page, 'config/allJson');
+    await files.release('map/main');
+    await files.release('config/allJson');
     await page.waitForFunction(() => window.__engine!.scene() === 'main', undefined, { timeout: 30000 });
     await page.waitForFunction(() => window.__engine!.find('Canvas.bg')?.active === false);
     expect(await inside('Canvas.s.navigationBar')).toBe(true);

@@ -22,7 +22,7 @@ import { settle } from '../level/helpers';
 /** The real files from disk, with the configuration files held back until released, and some broken. */
 class GatedFiles extends NodeFsBackend {
   readonly asked: string[] = [];
-  private held: (() => void)[] = [];
+  private held = new Map<string, (() => void)[]>();
   broken = new Map<string, 'missing' | 'garbled'>();
 
   constructor() {
@@ -33,22 +33,25 @@ class GatedFiles extends NodeFsBackend {
     const name = fullPath.replace(/\.json$/, '');
     if (!MapConfig.instance().jsonFiles.includes(name)) return super.readText(fullPath);
     this.asked.push(name);
-    await new Promise<void>((r) => this.held.push(r));
+    await new Promise<void>((r) => this.held.set(name, [...(this.held.get(name) ?? []), r]));
     const fault = this.broken.get(name);
     if (fault === 'missing') throw new Error(`404 ${fullPath}`);
     if (fault === 'garbled') return '{"tiles": [';
     return super.readText(fullPath);
   }
 
-  /** Lets the waiting file through and waits for its answer to be taken in (or refused). */
-  async release(): Promise<void> {
-    await vi.waitFor(() => expect(this.held.length).toBeGreaterThan(0), { timeout: 5000, interval: 2 });
+  /** Lets the file through and waits for the store to take it in (or to refuse it). */
+  async release(name: string): Promise<void> {
+    await vi.waitFor(() => expect(this.held.get(name)?.length ?? 0).toBeGreaterThan(0), { timeout: 5000, interval: 2 });
     const cfg = MapConfig.instance();
     const before = cfg.filesLoaded;
-    const name = this.asked[this.asked.length - 1]!;
-    this.held.shift()!();
+    for (const r of this.held.get(name)!.splice(0)) r();
     if (this.broken.has(name)) await settle();
     else await vi.waitFor(() => expect(cfg.filesLoaded).toBeGreaterThan(before), { timeout: 5000, interval: 1 });
+  }
+
+  async releaseAll(): Promise<void> {
+    for (const name of MapConfig.instance().jsonFiles) await this.release(name);
   }
 }
 
@@ -88,12 +91,14 @@ describe('start scene', () => {
     expect(logo.opacity).toBeGreaterThan(0);
     director.advance(1.0);
     expect(logo.opacity).toBe(255);
-    expect(files.asked).toEqual([]);
+    // fetched while the logo plays, taken in after it
+    await vi.waitFor(() => expect(files.asked).toEqual(['map/all_texture', 'map/cloud', 'map/main', 'config/allJson']));
+    expect(text(canvas, 'jd')).toBe('0%');
     afterLogo();
     expect(canvas.getChildByName('show_logo')!.active).toBe(false);
     const seen: [string, number][] = [];
-    for (let i = 0; i < 4; i++) {
-      await files.release();
+    for (const name of MapConfig.instance().jsonFiles) {
+      await files.release(name);
       seen.push([text(canvas, 'jd'), barWidth(canvas)]);
     }
     expect(seen).toEqual([
@@ -110,7 +115,7 @@ describe('start scene', () => {
     const ready = vi.fn();
     Msg.on(GameEvent.Game_App_Ready, ready, 'test');
     afterLogo();
-    for (let i = 0; i < 4; i++) await files.release();
+    await files.releaseAll();
     expect(ready).toHaveBeenCalledOnce();
     expect(storage.backend.getItem('guidestep')).toBe('1');
     expect(canvas.isValid).toBe(true);
@@ -126,7 +131,7 @@ describe('start scene', () => {
     wallClock.set(new Date(2026, 5, 1, 9, 0, 0));
     await openStart({ chapters: 'c0,c1', funs: ['firstusexingshi'] });
     afterLogo();
-    for (let i = 0; i < 4; i++) await files.release();
+    await files.releaseAll();
     director.advance(1.05);
     expect(director.getSceneName()).toBe('main');
     expect(storage.backend.getItem('guidestep')).toBeNull();
@@ -135,13 +140,13 @@ describe('start scene', () => {
   });
 
   it.each([
-    ['19:59:58', [19, 59, 58], 1],
-    ['20:00:01', [20, 0, 1], 0],
-  ] as const)('started at %s: the evening task check runs at 20:00:00 %i time(s)', async (_at, [h, m, sec], runs) => {
+    ['19:59:58', 1, [19, 59, 58]],
+    ['20:00:01', 0, [20, 0, 1]],
+  ] as const)('started at %s: the evening task check runs at 20:00:00 %i time(s)', async (_at, runs, [h, m, sec]) => {
     wallClock.set(new Date(2026, 5, 1, h, m, sec));
     await openStart({ chapters: 'c0,c1', funs: ['firstusexingshi'] });
     afterLogo();
-    for (let i = 0; i < 4; i++) await files.release();
+    await files.releaseAll();
     director.advance(1.05);
     expect(director.getSceneName()).toBe('main');
     const checks: unknown[] = [];
@@ -166,9 +171,9 @@ describe('start scene', () => {
     Msg.on(StartEvent.LoadFailed, failed, 'test');
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     afterLogo();
-    await files.release();
-    await files.release();
-    await files.release();
+    await files.release('map/all_texture');
+    await files.release('map/cloud');
+    await files.release('map/main');
     expect(failed).toHaveBeenCalledOnce();
     expect(text(canvas, 'jd')).toBe('50%');
     expect(canvas.getChildByName('load_error')!.active).toBe(true);
@@ -183,11 +188,12 @@ describe('start scene', () => {
     files.asked.length = 0;
     tap(canvas.getChildByPath('load_error.panel.btn_retry')!);
     expect(canvas.getChildByName('load_error')!.active).toBe(false);
-    await files.release();
+    await files.release('map/main');
     expect(text(canvas, 'jd')).toBe('75%');
-    await files.release();
+    await files.release('config/allJson');
     expect(text(canvas, 'jd')).toBe('100%');
-    expect(files.asked).toEqual(['map/main', 'config/allJson']);
+    // the two files already in are not asked for again; the fourth was fetched during the logo
+    expect(files.asked).toEqual(['map/main']);
     director.advance(1.05);
     expect(director.getSceneName()).toBe('main');
     err.mockRestore();

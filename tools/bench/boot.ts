@@ -11,6 +11,8 @@ const RUNS = 3;
 export interface BootTiming {
   /** From navigation start to the logo layer gone, ms. */
   logoEnd: number;
+  /** From the logo layer gone to the bar at 100 %, ms. */
+  loaded: number;
   /** From the logo layer gone to the first frame drawn with the first screen up, ms. */
   firstScreen: number;
   /** From the logo layer gone to the cover faded (the screen fully visible), ms. */
@@ -31,6 +33,7 @@ const WATCH_BOOT = `(() => {
     const e = window.__engine;
     if (e) {
       if (e.scene() === 'start' && e.find('Canvas.show_logo') && !e.find('Canvas.show_logo').active) seen('logoEnd');
+      if ('logoEnd' in t && e.scene() === 'start' && e.find('Canvas.jd') && e.find('Canvas.jd').text === '100%') seen('loaded');
       if (e.scene() === 'main' && e.find('Canvas.s.mainMap') && e.find('Canvas.s.mainMap').active) seen('firstScreen');
       if ('firstScreen' in t && e.scene() === 'main' && e.find('Canvas.bg') && !e.find('Canvas.bg').active) seen('uncovered');
     }
@@ -46,7 +49,7 @@ async function once(browser: Browser, url: string, newPage: (b: Browser) => Prom
     await page.goto(url, { waitUntil: 'load' });
     await page.waitForFunction(() => 'uncovered' in ((window as unknown as { __bootTimes: object }).__bootTimes ?? {}), undefined, { timeout: 30000 });
     const t = await page.evaluate(() => (window as unknown as { __bootTimes: Record<string, number> }).__bootTimes);
-    return { logoEnd: t.logoEnd!, firstScreen: t.firstScreen! - t.logoEnd!, uncovered: t.uncovered! - t.logoEnd! };
+    return { logoEnd: t.logoEnd!, loaded: t.loaded! - t.logoEnd!, firstScreen: t.firstScreen! - t.logoEnd!, uncovered: t.uncovered! - t.logoEnd! };
   } finally {
     await page.context().close();
   }
@@ -60,6 +63,7 @@ export async function bootBench(browser: Browser, url: string, newPage: (b: Brow
   const list = (k: keyof BootTiming) => runs.map((r) => Math.round(r[k])).join(', ');
   const lines = [
     `start screen, ${RUNS} cold starts from a fresh profile: navigation to the logo's end ${list('logoEnd')} ms (the logo itself takes 2.4 s)`,
+    `  logo's end to the four configuration files in (bar at 100 %): ${list('loaded')} ms`,
     `  logo's end to the first screen drawn: ${list('firstScreen')} ms, worst ${Math.round(worst('firstScreen'))} ms (goal: ≤ ${GOAL_AFTER_LOGO_MS} ms)`,
     `  logo's end to the cover faded away: ${list('uncovered')} ms (the scene waits 1 s after loading and fades its cover from 0.5 s)`,
   ];

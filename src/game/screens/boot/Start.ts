@@ -7,6 +7,8 @@
  */
 import { director, tween } from '../../../engine/Director';
 import { prefabs } from '../../../engine/Prefab';
+import { platformInfo } from '../../../engine/platform';
+import { resources } from '../../../engine/Resources';
 import { GameEvent } from '../../config/Config';
 import { StartEvent } from '../../config/events/platform';
 import { MapConfig } from '../../config/MapConfig';
@@ -43,10 +45,21 @@ export class Start extends EntityComponent {
     director.preloadScene('map');
     // the chapter map is cached ahead; a build without it has nothing to cache
     if (prefabs.has(CHAPTER_MAP_PREFAB)) loadPrefab(CHAPTER_MAP_PREFAB, () => undefined);
+    this.prefetchConfigs();
     this.setProgress(0, 4);
     this.setActive('load_error', false);
     this.click('load_error.panel.btn_retry', () => this.retry());
     this.scheduleOnce(() => this.playLogo(), LOGO.delay);
+  }
+
+  /**
+   * Without a native layer nothing can replace the files before they are read, so they are
+   * fetched while the logo plays; the loading after it then takes them from the resource cache,
+   * still one after another with the bar. A fetch that fails here is simply asked for again.
+   */
+  private prefetchConfigs(): void {
+    if (platformInfo().isNative) return;
+    for (const path of MapConfig.instance().jsonFiles) resources.loadJson(path).catch(() => undefined);
   }
 
   private playLogo(): void {
