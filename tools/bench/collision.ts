@@ -17,7 +17,7 @@ import {
   type CollisionListener,
 } from '../../src/engine/collision';
 import { median, seededRandom, type BenchReport, type BenchSection } from './types';
-import { CROSS_POINTS } from '../../src/game/board/components/geometry';
+import { ColliderTag, CROSS_POINTS } from '../../src/game/board/components/geometry';
 
 const COLS = 18;
 const ROWS = 28;
@@ -50,7 +50,7 @@ class Entity extends Node {
 }
 
 function idOf(c: Collider): number {
-  return (c.node as Entity).id * 2 + (c.tag === 5 ? 1 : 0);
+  return (c.node as Entity).id * 2 + (c.tag === ColliderTag.Cross ? 1 : 0);
 }
 
 function mix(kind: number, self: Collider, other: Collider): void {
@@ -125,13 +125,13 @@ function buildBoard(): Mover[] {
     board.addChild(n);
     n.addComponent(Quiet1);
     const core = n.addComponent(BoxCollider);
-    core.tag = 4;
-    core.name = '4';
+    core.tag = ColliderTag.Core;
+    core.name = String(ColliderTag.Core);
     core.size = { width: 4, height: 4 };
     core.offset = { x: 10, y: 10 };
     const cross = n.addComponent(PolygonCollider);
-    cross.tag = 5;
-    cross.name = '5';
+    cross.tag = ColliderTag.Cross;
+    cross.name = String(ColliderTag.Cross);
     cross.points = CROSS;
     n.addComponent(Quiet2);
     n.addComponent(Listener);

@@ -17,7 +17,7 @@ import { TextureComponent } from './look/TextureComponent';
 import { Armature } from './look/Armature';
 import { RecordSystem } from './RecordSystem';
 import { Comp_Collistion } from './components/Comp_Collistion';
-import { CELL, CROSS_POINTS } from './components/geometry';
+import { CELL, CROSS_POINTS, ColliderTag } from './components/geometry';
 import { PushDirection } from './components/PushDirection';
 import { getCompType } from './components/CompConfig';
 import { MapConfig } from '../config/MapConfig';
@@ -98,13 +98,13 @@ export class Box extends Node {
 
   private createBoxCollider(): void {
     const core = this.addComponent(BoxCollider);
-    core.tag = 4;
-    core.name = '4';
+    core.tag = ColliderTag.Core;
+    core.name = String(ColliderTag.Core);
     core.size = { width: 4, height: 4 };
     core.offset = { x: 10, y: 10 };
     const cross = this.addComponent(PolygonCollider);
-    cross.tag = 5;
-    cross.name = '5';
+    cross.tag = ColliderTag.Cross;
+    cross.name = String(ColliderTag.Cross);
     cross.points = CROSS_POINTS.map((p) => ({ x: p.x, y: p.y }));
   }
 

@@ -2,7 +2,7 @@ import { LogicComponent } from '../LogicComponent';
 import type { Collider } from '../../../engine/collision';
 import type { Box } from '../Box';
 import { RecordSystem } from '../RecordSystem';
-import { boardScaleOf, directionBetween } from './geometry';
+import { boardScaleOf, directionBetween, ColliderTag } from './geometry';
 import { Comp_You } from './Comp_You';
 import { isSelfMover } from './conditions';
 import type { Rect } from '../../../engine/math';
@@ -34,7 +34,7 @@ export class Comp_Collistion extends LogicComponent {
     const o = this.bothEnabled(other, self);
     if (!o) return;
     const me = this.box;
-    if (self.tag === 4) {
+    if (self.tag === ColliderTag.Core) {
       if (me.type !== o.type) {
         if (me.isComponentEnabled(Comp_You) && o.isComponentEnabled(Comp_You) && !me.isShadow && !o.isShadow) o.isShadow = true;
         me.checkOnObject(o.type);
@@ -45,7 +45,7 @@ export class Comp_Collistion extends LogicComponent {
         o.disableComponentStep(Comp_Collistion, step);
         o.defeat(false);
       }
-    } else if (self.tag === 5) {
+    } else if (self.tag === ColliderTag.Cross) {
       const d = this.getDirection(self.world.aabb, other.world.aabb);
       if (d) me.setAdjacentBox(o, d);
     }
@@ -55,10 +55,10 @@ export class Comp_Collistion extends LogicComponent {
     const o = this.bothEnabled(other, self);
     if (!o) return;
     const me = this.box;
-    if (self.tag === 4) {
+    if (self.tag === ColliderTag.Core) {
       const d = this.getDirection(self.world.aabb, other.world.aabb);
       if (d) me.setAdjacentBox(o, d);
-    } else if (self.tag === 5) {
+    } else if (self.tag === ColliderTag.Cross) {
       me.removeAdjacentBox(o);
     }
   }

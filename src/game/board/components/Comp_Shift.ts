@@ -5,11 +5,12 @@ import { RecordSystem } from '../RecordSystem';
 import { Comp_You } from './Comp_You';
 import { Comp_Run } from './Comp_Run';
 import { Comp_Push } from './Comp_Push';
+import { ColliderTag } from './geometry';
 
 /** A shifter carries what stands on it one cell in its facing, once per arrival (the mark is recorded per step). */
 export class Comp_Shift extends LogicComponent {
   onCollisionStay(other: Collider, self: Collider): void {
-    if (other.tag !== 4 || self.tag !== 4 || !this.enabled) return;
+    if (other.tag !== ColliderTag.Core || self.tag !== ColliderTag.Core || !this.enabled) return;
     const s = self.node as unknown as Box;
     const n = other.node as unknown as Box;
     if (s.scale === 0 || n.scale === 0 || n.shiftTarget === s) return;
@@ -24,7 +25,7 @@ export class Comp_Shift extends LogicComponent {
   }
 
   onCollisionExit(other: Collider, self: Collider): void {
-    if (other.tag !== 4 || self.tag !== 4) return;
+    if (other.tag !== ColliderTag.Core || self.tag !== ColliderTag.Core) return;
     const s = self.node as unknown as Box;
     const n = other.node as unknown as Box;
     if (n.shiftTarget === s) n.shiftTarget = undefined;

@@ -4,6 +4,7 @@ import { BoxType } from '../../config/Config';
 import type { Box } from '../Box';
 import { RecordSystem } from '../RecordSystem';
 import { floatAlike } from './Comp_Float';
+import { ColliderTag } from './geometry';
 
 /** A teleporter sends what stands on it to the next teleporter of its type. */
 export class Comp_Tele extends LogicComponent {
@@ -12,7 +13,7 @@ export class Comp_Tele extends LogicComponent {
   }
 
   onCollisionStay(other: Collider, self: Collider): void {
-    if (other.tag !== 4 || self.tag !== 4 || !this.enabled) return;
+    if (other.tag !== ColliderTag.Core || self.tag !== ColliderTag.Core || !this.enabled) return;
     const t = self.node as unknown as Box;
     const n = other.node as unknown as Box;
     if (!floatAlike(t, n)) return;

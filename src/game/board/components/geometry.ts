@@ -3,6 +3,13 @@ import type { Rect } from '../../../engine/math';
 /** Side of a board cell in board pixels. */
 export const CELL = 60;
 
+/**
+ * Collider tags of a board entity: `Core`, the small box in the middle of its
+ * cell (things in one cell overlap by their cores), and `Cross`, the cross
+ * sensor whose arms reach into the four neighbouring cells.
+ */
+export const ColliderTag = Object.freeze({ Core: 4, Cross: 5 } as const);
+
 /** The cross sensor: a plus sign centred on the cell with arms reaching 4 px past each edge. */
 export const CROSS_POINTS: readonly { x: number; y: number }[] = Object.freeze([
   { x: -4, y: 28 },

@@ -3,7 +3,7 @@ import type { Collider } from '../../../engine/collision';
 import type { Rect } from '../../../engine/math';
 import type { Box } from '../Box';
 import { PushDirection } from '../components/PushDirection';
-import { boardScaleOf, directionBetween } from '../components/geometry';
+import { boardScaleOf, directionBetween, ColliderTag } from '../components/geometry';
 import { Comp_Subject } from './Comp_Subject';
 
 export const LIT = 'ffffffff';
@@ -85,7 +85,7 @@ export class Comp_Verb extends Component {
   }
 
   private sensorsOk(other: Collider, self: Collider): boolean {
-    return other.tag === 5 && self.tag === 5 && this.enabled && other.enabled && self.enabled;
+    return other.tag === ColliderTag.Cross && self.tag === ColliderTag.Cross && this.enabled && other.enabled && self.enabled;
   }
 
   onCollisionEnter(other: Collider, self: Collider): void {
