@@ -60,14 +60,5 @@ export function polygon(cx: number, cy: number, radii: number[], count: number, 
   return 'M' + pts.join(' L') + ' Z';
 }
 
-/** Deterministic pseudo-random numbers (mulberry32) for scattered decoration. */
-export function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** Deterministic pseudo-random numbers for scattered decoration. */
+export { seededRandom as rng } from '../../src/game/data/random';

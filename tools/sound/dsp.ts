@@ -7,6 +7,7 @@
  * (notes that run past the end continue at the start; filters and reverbs are run over the
  * loop twice and the second pass is kept), so a loop's last sample flows into its first.
  */
+import { seededRandom } from '../../src/game/data/random';
 
 export const SAMPLE_RATE = 22050;
 const NYQUIST = SAMPLE_RATE / 2;
@@ -14,21 +15,13 @@ const TAU = Math.PI * 2;
 
 export type Buffer64 = Float64Array;
 
-/** mulberry32: tiny, fast, and the same sequence on every machine for a given seed. */
+/** The game's seeded generator: the same sequence on every machine for a given seed. */
 export class Rng {
-  private state: number;
+  /** Uniform in [0, 1). */
+  readonly next: () => number;
 
   constructor(seed: number) {
-    this.state = seed >>> 0;
-  }
-
-  /** Uniform in [0, 1). */
-  next(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
-    let t = this.state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    this.next = seededRandom(seed);
   }
 
   /** Uniform in [-1, 1). */

@@ -14,7 +14,11 @@ export function setRandomSource(next: RandomSource | null): void {
   source = next ?? Math.random;
 }
 
-/** A small seeded generator (mulberry32), for reproducible draws. */
+/**
+ * A small seeded generator (mulberry32), for reproducible draws: the same
+ * sequence on every machine for a given seed. The art, sound and bench tools
+ * use it too.
+ */
 export function seededRandom(seed: number): RandomSource {
   let a = seed >>> 0;
   return () => {
