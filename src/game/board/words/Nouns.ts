@@ -38,58 +38,45 @@ export class CreatureNoun extends Comp_Subject {
   }
 }
 
-export class Comp_Letter_Banana extends StillNoun {
-  override targetType = 'banana';
-}
-export class Comp_Letter_Cactus extends StillNoun {
-  override targetType = 'cactus';
-}
-export class Comp_Letter_Chopper extends StillNoun {
-  override targetType = 'chopper';
-}
-export class Comp_Letter_Coco extends StillNoun {
-  override targetType = 'coco';
-}
-export class Comp_Letter_DuanChangCao extends StillNoun {
-  override targetType = 'duanchangcao';
-  protected override facingOn = true;
-}
-export class Comp_Letter_Flag extends StillNoun {
-  override targetType = 'flag';
-}
-export class Comp_Letter_Grass extends StillNoun {
-  override targetType = 'grass';
-}
-export class Comp_Letter_Heart extends StillNoun {
-  override targetType = 'heart';
-}
-export class Comp_Letter_Mushroom extends StillNoun {
-  override targetType = 'mushroom';
-}
-export class Comp_Letter_Peristele extends StillNoun {
-  override targetType = 'peristele';
-}
-export class Comp_Letter_Rock extends StillNoun {
-  override targetType = 'rock';
-}
-export class Comp_Letter_Skull extends StillNoun {
-  override targetType = 'skull';
-}
-export class Comp_Letter_Vemous extends StillNoun {
-  override targetType = 'vemous';
-  protected override facingOn = true;
-}
-export class Comp_Letter_Water extends StillNoun {
-  override targetType = 'water';
-}
-export class Comp_Letter_Web extends StillNoun {
-  override targetType = 'web';
-}
-export class Comp_Letter_ZhuLongCao extends StillNoun {
-  override targetType = 'zhulongcao';
-  protected override facingOn = true;
+/** A still noun for the type; `facing`: its things keep a facing. */
+function still(type: string, facing = false): typeof StillNoun {
+  return class extends StillNoun {
+    override targetType = type;
+    protected override facingOn = facing;
+  };
 }
 
+/** A creature noun for the type. */
+function creature(type: string): typeof CreatureNoun {
+  return class extends CreatureNoun {
+    override targetType = type;
+  };
+}
+
+const FACING = true;
+
+// the noun words, by the kind of thing each names
+export const Comp_Letter_Banana = still('banana');
+export const Comp_Letter_Cactus = still('cactus');
+export const Comp_Letter_Chopper = still('chopper');
+export const Comp_Letter_Coco = still('coco');
+export const Comp_Letter_DuanChangCao = still('duanchangcao', FACING);
+export const Comp_Letter_Flag = still('flag');
+export const Comp_Letter_Grass = still('grass');
+export const Comp_Letter_Heart = still('heart');
+export const Comp_Letter_Mushroom = still('mushroom');
+export const Comp_Letter_Peristele = still('peristele');
+export const Comp_Letter_Rock = still('rock');
+export const Comp_Letter_Skull = still('skull');
+export const Comp_Letter_Vemous = still('vemous', FACING);
+export const Comp_Letter_Water = still('water');
+export const Comp_Letter_Web = still('web');
+export const Comp_Letter_ZhuLongCao = still('zhulongcao', FACING);
+export const Comp_Letter_Monkey = creature('monkey');
+export const Comp_Letter_Shadow = creature('shadow');
+export const Comp_Letter_Squirrel = creature('squirrel');
+
+/** The hero's noun: drawn larger than the other creatures. */
 export class Comp_Letter_Tovo extends CreatureNoun {
   override targetType = 'tovo';
   protected override aniScale = 1.4;
@@ -99,13 +86,4 @@ export class Comp_Letter_Tovo extends CreatureNoun {
     const ani = e.getChildByName('ani');
     if (ani) ani.setScale(Math.sign(ani.scaleX || 1), 1);
   }
-}
-export class Comp_Letter_Monkey extends CreatureNoun {
-  override targetType = 'monkey';
-}
-export class Comp_Letter_Shadow extends CreatureNoun {
-  override targetType = 'shadow';
-}
-export class Comp_Letter_Squirrel extends CreatureNoun {
-  override targetType = 'squirrel';
 }
