@@ -1,47 +1,28 @@
-import { Component } from '../Component';
 import type { Color } from '../math';
 import { markRenderDirty } from './dirty';
+import { TextBase } from './TextBase';
 
-export type HorizontalAlign = 'left' | 'center' | 'right';
+export type { HorizontalAlign } from './TextBase';
 export type VerticalAlign = 'top' | 'center' | 'bottom';
 export type LabelOverflow = 'none' | 'clamp' | 'shrink' | 'resize_height';
 
 export const DEFAULT_FONT_FAMILY = '"Noto Sans CJK SC","PingFang SC","Microsoft YaHei",sans-serif';
 
 /** One-style text; its colour is the node colour. */
-export class Label extends Component {
-  private _string = '';
-  private _fontSize = 28;
+export class Label extends TextBase {
   /** null follows the font size */
   private _lineHeight: number | null = null;
   private _fontFamily = DEFAULT_FONT_FAMILY;
   private _bold = false;
-  private _horizontalAlign: HorizontalAlign = 'center';
   private _verticalAlign: VerticalAlign = 'center';
   private _overflow: LabelOverflow = 'none';
   private _wrap = false;
   private _outlineColor: Color | null = null;
   private _outlineWidth = 0;
 
-  get string(): string {
-    return this._string;
-  }
-  set string(v: string) {
-    const s = v === null || v === undefined ? '' : String(v);
-    if (s === this._string) return;
-    this._string = s;
-    markRenderDirty(this);
-  }
-  get fontSize(): number {
-    return this._fontSize;
-  }
-  set fontSize(v: number) {
-    this._fontSize = v;
-    markRenderDirty(this);
-  }
   /** Defaults to 1.2 × fontSize until set. */
   get lineHeight(): number {
-    return this._lineHeight ?? this._fontSize * 1.2;
+    return this._lineHeight ?? this.fontSize * 1.2;
   }
   set lineHeight(v: number) {
     this._lineHeight = v;
@@ -59,13 +40,6 @@ export class Label extends Component {
   }
   set bold(v: boolean) {
     this._bold = v;
-    markRenderDirty(this);
-  }
-  get horizontalAlign(): HorizontalAlign {
-    return this._horizontalAlign;
-  }
-  set horizontalAlign(v: HorizontalAlign) {
-    this._horizontalAlign = v;
     markRenderDirty(this);
   }
   get verticalAlign(): VerticalAlign {

@@ -1,7 +1,6 @@
-import { Component } from '../Component';
 import type { Color } from '../math';
 import { markRenderDirty } from './dirty';
-import type { HorizontalAlign } from './Label';
+import { TextBase, type HorizontalAlign } from './TextBase';
 
 export interface RichTextOutline {
   color: Color;
@@ -182,30 +181,14 @@ export function parseRichText(markup: string): RichTextRun[] {
 }
 
 /** Text in several colours, sizes and outlines with inline images; the base colour is the node colour. */
-export class RichText extends Component {
-  private _string = '';
-  private _fontSize = 28;
+export class RichText extends TextBase {
+  protected override _horizontalAlign: HorizontalAlign = 'left';
   private _maxWidth = 0;
   private _lineHeight = 40;
-  private _horizontalAlign: HorizontalAlign = 'left';
   private _runs: RichTextRun[] | null = null;
 
-  get string(): string {
-    return this._string;
-  }
-  set string(v: string) {
-    const s = v === null || v === undefined ? '' : String(v);
-    if (s === this._string) return;
-    this._string = s;
+  protected override stringChanged(): void {
     this._runs = null;
-    markRenderDirty(this);
-  }
-  get fontSize(): number {
-    return this._fontSize;
-  }
-  set fontSize(v: number) {
-    this._fontSize = v;
-    markRenderDirty(this);
   }
   /** 0 = no wrapping. */
   get maxWidth(): number {
@@ -222,17 +205,9 @@ export class RichText extends Component {
     this._lineHeight = v;
     markRenderDirty(this);
   }
-  get horizontalAlign(): HorizontalAlign {
-    return this._horizontalAlign;
-  }
-  set horizontalAlign(v: HorizontalAlign) {
-    this._horizontalAlign = v;
-    markRenderDirty(this);
-  }
-
   /** The parsed markup (cached until the string changes). */
   get runs(): readonly RichTextRun[] {
-    if (!this._runs) this._runs = parseRichText(this._string);
+    if (!this._runs) this._runs = parseRichText(this.string);
     return this._runs;
   }
 }
