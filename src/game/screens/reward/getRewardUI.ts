@@ -5,6 +5,10 @@
  * currencies, queues the boxes and announces that the prize was taken.
  *
  *   getRewardUI.showAnyWhere(REWARD_PANEL_NODE, (panel) => panel.initItem(prize, 'pass'));
+ *
+ * About 500 lines on purpose: the panel's timings, its one sequence (reveal,
+ * offer, video, payment) and the layout it registers at import are read
+ * together; the items themselves are RewardItem.
  */
 import { director, tween } from '../../../engine/Director';
 import { Node } from '../../../engine/Node';
