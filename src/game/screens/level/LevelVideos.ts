@@ -11,31 +11,24 @@ import type { Map } from './Map';
 /** Seconds between a finished video and its reward. */
 export const VIDEO_DELAY = 0.5;
 
-export class LevelVideos {
-  /** Drops of the requests made on this screen. */
-  private pending: (() => void)[] = [];
+/** A rewarded video for this visit; `onPlayed` gets the play result. */
+export function requestVideo(map: Map, onPlayed: (res: unknown[]) => void): void {
+  let answered = false;
+  const drop = showAdv(
+    (res) => {
+      answered = true;
+      if (map.isValid) map.scheduleOnce(() => onPlayed(res), VIDEO_DELAY);
+    },
+    () => {
+      answered = true;
+      if (map.isValid) Tip.showAnyWhere('tip', (tip) => (tip.content = TipText.NoAdv));
+    },
+  );
+  if (!answered) map.pendingVideos.push(drop);
+}
 
-  constructor(private readonly map: Map) {}
-
-  request(onPlayed: (res: unknown[]) => void): void {
-    const map = this.map;
-    let answered = false;
-    const drop = showAdv(
-      (res) => {
-        answered = true;
-        if (map.isValid) map.scheduleOnce(() => onPlayed(res), VIDEO_DELAY);
-      },
-      () => {
-        answered = true;
-        if (map.isValid) Tip.showAnyWhere('tip', (tip) => (tip.content = TipText.NoAdv));
-      },
-    );
-    if (!answered) this.pending.push(drop);
-  }
-
-  /** Drops every request still waiting for its answer (the screen goes). */
-  dropAll(): void {
-    for (const drop of this.pending) drop();
-    this.pending = [];
-  }
+/** Drops every request still waiting for its answer (the screen goes). */
+export function dropVideos(map: Map): void {
+  for (const drop of map.pendingVideos) drop();
+  map.pendingVideos = [];
 }

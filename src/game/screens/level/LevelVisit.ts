@@ -24,6 +24,8 @@ import { getRewardUI } from '../reward/getRewardUI';
 import { Tip } from '../panels/Tip';
 import { makeMark } from './boardEffects';
 import { Controller, DEFAULT_PAD_POS } from './Controller';
+import { writeEnergy } from './LevelCosts';
+import { requestVideo } from './LevelVideos';
 import type { Map } from './Map';
 
 /** Shown when a level's file cannot be loaded or built. */
@@ -51,270 +53,249 @@ export function boardScale(W: number, H: number, screenWidth: number, inBrowser:
   return r / k;
 }
 
-export class LevelVisit {
-  constructor(private readonly map: Map) {}
+// ---- entry ------------------------------------------------------------------------
+export function setData(map: Map, barrierId: string): void {
+  const row = enter(map, barrierId);
+  if (!row) return;
+  resources.loadJson<TileMapJson>('map/' + row.json).then(
+    (json) => {
+      if (!map.isValid || map.barrierId !== barrierId) return;
+      levelLoaded(map, json, 'map/' + row.json);
+    },
+    (e: unknown) => {
+      if (!map.isValid || map.barrierId !== barrierId) return;
+      levelBroken(map, `map/${row.json}: ${(e as Error)?.message ?? e}`);
+    },
+  );
+}
 
-  // ---- entry ------------------------------------------------------------------------
-  setData(barrierId: string): void {
-    const map = this.map;
-    const row = this.enter(barrierId);
-    if (!row) return;
-    resources.loadJson<TileMapJson>('map/' + row.json).then(
-      (json) => {
-        if (!map.isValid || map.barrierId !== barrierId) return;
-        this.levelLoaded(json, 'map/' + row.json);
-      },
-      (e: unknown) => {
-        if (!map.isValid || map.barrierId !== barrierId) return;
-        this.levelBroken(`map/${row.json}: ${(e as Error)?.message ?? e}`);
-      },
-    );
+/** As `setData`, with the level file already at hand (tools and tests). */
+export function setDataWithLevel(map: Map, barrierId: string, json: TileMapJson): void {
+  if (enter(map, barrierId)) levelLoaded(map, json, barrierId);
+}
+
+/**
+ * A level file that cannot be loaded or built leaves the player nowhere to
+ * play: say so and go back to the main screen, saving nothing.
+ */
+function levelBroken(map: Map, reason: string): void {
+  console.error('level cannot be played:', reason);
+  Tip.show(LEVEL_BROKEN_TEXT);
+  map.scheduleOnce(() => map.over(false), 1.5);
+}
+
+function enter(map: Map, barrierId: string): BarrierRow | undefined {
+  const row = MapConfig.instance().getBarrier(barrierId);
+  if (!row) {
+    console.error(`level "${barrierId}" is not in the configuration`);
+    return undefined;
   }
-
-  /** As `setData`, with the level file already at hand (tools and tests). */
-  setDataWithLevel(barrierId: string, json: TileMapJson): void {
-    if (this.enter(barrierId)) this.levelLoaded(json, barrierId);
+  map.barrierId = barrierId;
+  map.barrierData = new BarrierData(barrierId);
+  map.isWin = false;
+  map.passState = 0;
+  showStartPanel(map, );
+  map.energy = toNumber(row.initEnergy);
+  map.chapterId = row.chapterId;
+  if (barrierId === 'b0') for (const p of B0_HIDDEN) map.setActive(p, false);
+  const chapter = MapConfig.instance().getChapter(row.chapterId);
+  if (chapter) {
+    map.setImage('bg1', 'chapter/' + chapter.background);
+    map.setImage('bg2', 'chapter/' + chapter.playground);
+    map.setImage('playground', 'chapter/' + chapter.cell);
   }
+  map.setText('guan', row.number ?? '');
+  return row;
+}
 
-  /**
-   * A level file that cannot be loaded or built leaves the player nowhere to
-   * play: say so and go back to the main screen, saving nothing.
-   */
-  private levelBroken(reason: string): void {
-    console.error('level cannot be played:', reason);
-    Tip.show(LEVEL_BROKEN_TEXT);
-    this.map.scheduleOnce(() => this.map.over(false), 1.5);
+function levelLoaded(map: Map, json: TileMapJson, file: string): void {
+  map.json = json;
+  map.node.setScale(0.9);
+  director.tween(map.node).to(0.5, { scale: 1 }).start();
+  build(map, json, file);
+}
+
+function showStartPanel(map: Map): void {
+  const row = map.row;
+  if (row?.intr2) {
+    map.setActive('panel_talk', true);
+    map.setText('panel_talk.need', String(toNumber(row.needShenmiguo)));
+    map.setText('panel_talk.talk', row.intr2);
+  } else {
+    map.setActive('panel_talk', false);
+    if (map.barrierId === 'b0') map.barrierData?.start();
   }
+}
 
-  private enter(barrierId: string): BarrierRow | undefined {
-    const map = this.map;
-    const row = MapConfig.instance().getBarrier(barrierId);
-    if (!row) {
-      console.error(`level "${barrierId}" is not in the configuration`);
-      return undefined;
-    }
-    map.barrierId = barrierId;
-    map.barrierData = new BarrierData(barrierId);
-    map.isWin = false;
-    map.passState = 0;
-    this.showStartPanel();
-    map.energy = toNumber(row.initEnergy);
-    map.chapterId = row.chapterId;
-    if (barrierId === 'b0') for (const p of B0_HIDDEN) map.setActive(p, false);
-    const chapter = MapConfig.instance().getChapter(row.chapterId);
-    if (chapter) {
-      map.setImage('bg1', 'chapter/' + chapter.background);
-      map.setImage('bg2', 'chapter/' + chapter.playground);
-      map.setImage('playground', 'chapter/' + chapter.cell);
-    }
-    map.setText('guan', row.number ?? '');
-    return row;
+/** Board size and scale, then the build. */
+function build(map: Map, json: TileMapJson, file: string): void {
+  if (!map.bg) return;
+  map.host?.dispose();
+  map.host = null;
+  let host: BoardHost;
+  try {
+    host = new BoardHost(map.bg.parent ?? map.node, json, { file, boardNode: map.bg });
+  } catch (e) {
+    levelBroken(map, (e as Error).message);
+    return;
   }
+  map.host = host;
+  host.makeMark = makeMark;
+  setSize(map, host);
+  map.getNode('controller_panel')?.getComponent(Controller)?.showMove(host.showWait);
+  host.createBoxes();
+  afterBuild(map);
+}
 
-  private levelLoaded(json: TileMapJson, file: string): void {
-    const map = this.map;
-    map.json = json;
-    map.node.setScale(0.9);
-    director.tween(map.node).to(0.5, { scale: 1 }).start();
-    this.build(json, file);
+export function setSize(map: Map, host: BoardHost): void {
+  const W = host.width;
+  const H = host.height;
+  const bg = map.bg!;
+  bg.setContentSize(W, H);
+  map.rs.mapWidth = W;
+  map.rs.mapHeight = H;
+  const r = boardScale(W, H, director.visibleSize.width, platformInfo().isBrowser);
+  bg.setScale(r);
+  bg.setPosition(-Math.ceil((W * r) / 2), Math.ceil((-H * r) / 2));
+  const frame = map.getNode('bg2');
+  if (frame) {
+    frame.setContentSize(W * r + 36, H * r + 40);
+    frame.y = bg.y - 32;
   }
+}
 
-  private showStartPanel(): void {
-    const map = this.map;
-    const row = map.row;
-    if (row?.intr2) {
-      map.setActive('panel_talk', true);
-      map.setText('panel_talk.need', String(toNumber(row.needShenmiguo)));
-      map.setText('panel_talk.talk', row.intr2);
-    } else {
-      map.setActive('panel_talk', false);
-      if (map.barrierId === 'b0') map.barrierData?.start();
-    }
-  }
+/** After each build of the board: no failure banner, energy at least the level's first energy. */
+function afterBuild(map: Map): void {
+  map.setActive('fail', false);
+  map.passState = 0;
+  const init = toNumber(map.row?.initEnergy);
+  if (map.energy < init) map.energy = init;
+  writeEnergy(map);
+  map.built = true;
+}
 
-  /** Board size and scale, then the build. */
-  private build(json: TileMapJson, file: string): void {
-    const map = this.map;
-    if (!map.bg) return;
-    map.host?.dispose();
-    map.host = null;
-    let host: BoardHost;
-    try {
-      host = new BoardHost(map.bg.parent ?? map.node, json, { file, boardNode: map.bg });
-    } catch (e) {
-      this.levelBroken((e as Error).message);
-      return;
-    }
-    map.host = host;
-    host.makeMark = makeMark;
-    this.setSize(host);
-    map.getNode('controller_panel')?.getComponent(Controller)?.showMove(host.showWait);
-    host.createBoxes();
-    this.built();
-  }
-
-  setSize(host: BoardHost): void {
-    const map = this.map;
-    const W = host.width;
-    const H = host.height;
-    const bg = map.bg!;
-    bg.setContentSize(W, H);
-    map.rs.mapWidth = W;
-    map.rs.mapHeight = H;
-    const r = boardScale(W, H, director.visibleSize.width, platformInfo().isBrowser);
-    bg.setScale(r);
-    bg.setPosition(-Math.ceil((W * r) / 2), Math.ceil((-H * r) / 2));
-    const frame = map.getNode('bg2');
-    if (frame) {
-      frame.setContentSize(W * r + 36, H * r + 40);
-      frame.y = bg.y - 32;
-    }
-  }
-
-  /** After each build of the board: no failure banner, energy at least the level's first energy. */
-  private built(): void {
-    const map = this.map;
-    map.setActive('fail', false);
-    map.passState = 0;
-    const init = toNumber(map.row?.initEnergy);
-    if (map.energy < init) map.energy = init;
-    map.costs.writeEnergy();
-    map.built = true;
-  }
-
-  // ---- starting and restarting --------------------------------------------------------
-  mapStart(): void {
-    const map = this.map;
-    map.getNode('panel_talk')?.destroy();
-    map.barrierData?.addShenmiguo();
-    map.barrierData?.start();
-    const funs = FunOpenData.instance();
-    if (map.barrierId === 'b2' && !funs.isOpenned('reset')) {
-      funs.open('reset');
-      map.setActive('btns.z', true);
-      Guide.showStep('26');
-    } else if (map.rs.recordMove && localRead(CacheData.MoveGuide) !== '1') {
-      map.getNode('controller_panel')?.setPosition(DEFAULT_PAD_POS.x, DEFAULT_PAD_POS.y);
-      localWrite(CacheData.MoveGuide, '1');
-      Guide.showStep('24');
-    }
-  }
-
-  /** Restart: every entity removed, the board built again on the next frame. */
-  reset(): void {
-    const map = this.map;
-    const host = map.host;
-    if (!host) return;
-    map.built = false;
-    host.restart(() => {
-      this.built();
-      map.barrierData?.addRestartNum();
-    });
-  }
-
-  // ---- winning and losing ------------------------------------------------------------
-  onWin(): void {
-    const map = this.map;
-    if (map.barrierId === 'g2' || map.barrierId === 'g3') {
-      Guide.complete();
-      return;
-    }
-    if (map.isWin) return;
-    map.isWin = true;
-    const data = map.barrierData;
-    const prize: Prize | undefined = data?.passPrize;
-    data?.end();
-    if (prize) getRewardUI.showAnyWhere('common_prize', (panel) => panel.initItem(prize as Record<string, unknown>, 'pass'));
-    else map.scheduleOnce(() => map.over(), 0);
-    map.passState = 1;
-    map.rs.disableComponents(Comp_Win);
-    map.bury('Barrier_Finish');
-    TaskData.instance().addProgress(TaskType.Barrier, 1);
-  }
-
-  onNextBarrier(): void {
-    const map = this.map;
-    if (map.barrierId === 'b0' && map.guiding) {
-      Guide.complete();
-      return;
-    }
-    map.scheduleOnce(() => map.over(), 0);
-  }
-
-  onFail(): void {
-    const map = this.map;
-    if (!map.rs.barrierStarted || map.isWin) return;
-    map.passState = 2;
-    if (!map.barrierData?.gameOver) map.setActive('fail', true);
-    mplayer.playEFF('defeat');
-    map.bury('Barrier_Fail');
-  }
-
-  onRelive(): void {
-    const map = this.map;
-    if (map.passState !== 2) return;
-    map.passState = 0;
-    map.setActive('fail', false);
-  }
-
-  /** The skip button: a video, then the level counts as skipped and the screen is left. */
-  jump(): void {
-    const map = this.map;
-    const data = map.barrierData;
-    map.bury('Barrier_Jump');
-    map.bury('Adv_Jump');
-    map.videos.request((res) => {
-      if (res[0] !== 'playVideo') return;
-      collisionManager.enabled = false;
-      data?.jump();
-      map.scheduleOnce(() => map.over(), 0);
-    });
-  }
-
-  // ---- tutorial -----------------------------------------------------------------------
-  /** Returns whether the tutorial runs on this screen. */
-  initGuide(): boolean {
-    const map = this.map;
-    // the tutorial runs only in builds that have it
-    if (!Guide.isAvailable() || !MapConfig.instance().checkGuide()) return false;
-    map.guiding = true;
-    for (const p of GUIDE_HIDDEN) map.setActive(p, false);
+// ---- starting and restarting --------------------------------------------------------
+export function mapStart(map: Map): void {
+  map.getNode('panel_talk')?.destroy();
+  map.barrierData?.addShenmiguo();
+  map.barrierData?.start();
+  const funs = FunOpenData.instance();
+  if (map.barrierId === 'b2' && !funs.isOpenned('reset')) {
+    funs.open('reset');
+    map.setActive('btns.z', true);
+    Guide.showStep('26');
+  } else if (map.rs.recordMove && localRead(CacheData.MoveGuide) !== '1') {
     map.getNode('controller_panel')?.setPosition(DEFAULT_PAD_POS.x, DEFAULT_PAD_POS.y);
-    return true;
+    localWrite(CacheData.MoveGuide, '1');
+    Guide.showStep('24');
   }
+}
 
-  onGuideWait(data: string): void {
-    const map = this.map;
-    if (!data) return;
-    map.rs.clean();
-    map.host?.clearEntities();
-    const m = /^show_(b0|g2|g3)$/.exec(data);
-    if (m) {
-      map.scheduleOnce(() => {
-        map.setData(m[1]!);
-        map.scheduleOnce(() => Guide.complete(), 0.1);
-      }, 0);
-    } else if (data === 'show_main') map.scheduleOnce(() => map.over(), 0);
-  }
+/** Restart: every entity removed, the board built again on the next frame. */
+export function reset(map: Map): void {
+  const host = map.host;
+  if (!host) return;
+  map.built = false;
+  host.restart(() => {
+    afterBuild(map);
+    map.barrierData?.addRestartNum();
+  });
+}
 
-  // ---- leaving ----------------------------------------------------------------------
-  over(save: boolean): void {
-    const map = this.map;
-    const data = map.barrierData;
-    if (save) data?.save();
-    map.rs.clean();
-    map.host?.clearEntities();
-    const chapter = map.chapterId;
-    const tujian = data?.tujian ?? [];
-    const tutorial = chapter === 'c0' && map.guiding;
-    director.loadScene(MAIN_SCENE.name, () => {
-      if (tutorial) return;
-      LockScreen.show();
-      director.timers.setTimeout(() => {
-        ChapterMap.showAnyWhere('chapterMap', (panel) => panel.setData(chapter));
-        LockScreen.hide();
-        TuJianData.instance().unlock(tujian);
-      }, 1000);
-    });
+// ---- winning and losing ------------------------------------------------------------
+export function onWin(map: Map): void {
+  if (map.barrierId === 'g2' || map.barrierId === 'g3') {
+    Guide.complete();
+    return;
   }
+  if (map.isWin) return;
+  map.isWin = true;
+  const data = map.barrierData;
+  const prize: Prize | undefined = data?.passPrize;
+  data?.end();
+  if (prize) getRewardUI.showAnyWhere('common_prize', (panel) => panel.initItem(prize as Record<string, unknown>, 'pass'));
+  else map.scheduleOnce(() => map.over(), 0);
+  map.passState = 1;
+  map.rs.disableComponents(Comp_Win);
+  map.bury('Barrier_Finish');
+  TaskData.instance().addProgress(TaskType.Barrier, 1);
+}
+
+export function onNextBarrier(map: Map): void {
+  if (map.barrierId === 'b0' && map.guiding) {
+    Guide.complete();
+    return;
+  }
+  map.scheduleOnce(() => map.over(), 0);
+}
+
+export function onFail(map: Map): void {
+  if (!map.rs.barrierStarted || map.isWin) return;
+  map.passState = 2;
+  if (!map.barrierData?.gameOver) map.setActive('fail', true);
+  mplayer.playEFF('defeat');
+  map.bury('Barrier_Fail');
+}
+
+export function onRelive(map: Map): void {
+  if (map.passState !== 2) return;
+  map.passState = 0;
+  map.setActive('fail', false);
+}
+
+/** The skip button: a video, then the level counts as skipped and the screen is left. */
+export function jump(map: Map): void {
+  const data = map.barrierData;
+  map.bury('Barrier_Jump');
+  map.bury('Adv_Jump');
+  requestVideo(map, (res) => {
+    if (res[0] !== 'playVideo') return;
+    collisionManager.enabled = false;
+    data?.jump();
+    map.scheduleOnce(() => map.over(), 0);
+  });
+}
+
+// ---- tutorial -----------------------------------------------------------------------
+/** Returns whether the tutorial runs on this screen. */
+export function initGuide(map: Map): boolean {
+  // the tutorial runs only in builds that have it
+  if (!Guide.isAvailable() || !MapConfig.instance().checkGuide()) return false;
+  map.guiding = true;
+  for (const p of GUIDE_HIDDEN) map.setActive(p, false);
+  map.getNode('controller_panel')?.setPosition(DEFAULT_PAD_POS.x, DEFAULT_PAD_POS.y);
+  return true;
+}
+
+export function onGuideWait(map: Map, data: string): void {
+  if (!data) return;
+  map.rs.clean();
+  map.host?.clearEntities();
+  const m = /^show_(b0|g2|g3)$/.exec(data);
+  if (m) {
+    map.scheduleOnce(() => {
+      map.setData(m[1]!);
+      map.scheduleOnce(() => Guide.complete(), 0.1);
+    }, 0);
+  } else if (data === 'show_main') map.scheduleOnce(() => map.over(), 0);
+}
+
+// ---- leaving ----------------------------------------------------------------------
+export function over(map: Map, save = true): void {
+  const data = map.barrierData;
+  if (save) data?.save();
+  map.rs.clean();
+  map.host?.clearEntities();
+  const chapter = map.chapterId;
+  const tujian = data?.tujian ?? [];
+  const tutorial = chapter === 'c0' && map.guiding;
+  director.loadScene(MAIN_SCENE.name, () => {
+    if (tutorial) return;
+    LockScreen.show();
+    director.timers.setTimeout(() => {
+      ChapterMap.showAnyWhere('chapterMap', (panel) => panel.setData(chapter));
+      LockScreen.hide();
+      TuJianData.instance().unlock(tujian);
+    }, 1000);
+  });
 }

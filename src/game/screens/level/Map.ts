@@ -23,10 +23,10 @@ import { SettingKey } from '../../data/CacheData';
 import { buryPoint } from '../../sdk/analytics';
 import { Guide, GuideEvent } from '../guide/Guide';
 import { showSmoke } from './boardEffects';
-import { LevelCosts } from './LevelCosts';
-import { LevelInput } from './LevelInput';
-import { LevelVideos } from './LevelVideos';
-import { LevelVisit } from './LevelVisit';
+import * as costs from './LevelCosts';
+import * as input from './LevelInput';
+import { dropVideos, requestVideo } from './LevelVideos';
+import * as visit from './LevelVisit';
 import { answerAlert, showAlert } from './levelAlerts';
 import { showRules, showSecret, closePanel } from './textPanels';
 
@@ -37,23 +37,23 @@ export { boardScale, LEVEL_BROKEN_TEXT, MAIN_SCENE } from './LevelVisit';
 
 /** What the level screen's buttons do; any other identifier is a pad event. */
 const BUTTONS: Record<string, (map: Map) => void> = {
-  restart: (map) => map.costs.askRestart(),
+  restart: costs.askRestart,
   out: (map) => {
     map.bury('Barrier_Exit');
     map.showAlert('out');
   },
-  jump: (map) => map.visit.jump(),
+  jump: visit.jump,
   what: (map) => {
     map.bury('Barrier_Rule');
     showRules(map);
   },
   setting: () => undefined,
-  start: (map) => map.costs.askStart(),
+  start: costs.askStart,
   talk_back: (map) => map.over(false),
   secret: (map) => {
     map.bury('Barrier_Tip');
     map.bury('Adv_Tip');
-    map.videos.request((res) => showSecret(map, res));
+    requestVideo(map, (res) => showSecret(map, res));
   },
   what2_close: (map) => closePanel(map, 'panel_what2'),
   what_close: (map) => closePanel(map, 'panel_what'),
@@ -76,11 +76,10 @@ export class Map extends EntityComponent {
   isPushing = false;
   /** Set once the level file is built (tests and the pad wait for it). */
   built = false;
-
-  readonly visit = new LevelVisit(this);
-  readonly input = new LevelInput(this);
-  readonly costs = new LevelCosts(this);
-  readonly videos = new LevelVideos(this);
+  /** The pad key being held (see LevelInput). */
+  pressed = '';
+  /** Drops of the video requests made on this screen (see LevelVideos). */
+  pendingVideos: (() => void)[] = [];
 
   get rs(): RecordSystem {
     return RecordSystem.instance();
@@ -94,22 +93,22 @@ export class Map extends EntityComponent {
     this.bg = this.getNode('playground');
     this.rs.recordMove = false;
     this.setActive('btns.z', FunOpenData.instance().isOpenned('reset'));
-    this.input.listen();
+    input.listenUndo(this);
     Msg.on(GameEvent.Button_Click, this.onBtnClick, this);
-    Msg.on(GameEvent.Win, () => this.visit.onWin(), this);
-    Msg.on(GameEvent.Fail, () => this.visit.onFail(), this);
-    Msg.on(GameEvent.Relive, () => this.visit.onRelive(), this);
+    Msg.on(GameEvent.Win, () => visit.onWin(this), this);
+    Msg.on(GameEvent.Fail, () => visit.onFail(this), this);
+    Msg.on(GameEvent.Relive, () => visit.onRelive(this), this);
     Msg.on(GameEvent.Grid_Changed, this.showGrid, this);
-    Msg.on(GameEvent.Next_Barrier, () => this.visit.onNextBarrier(), this);
+    Msg.on(GameEvent.Next_Barrier, () => visit.onNextBarrier(this), this);
     Msg.on(GameEvent.Alert_Left, (kind) => answerAlert(this, kind, 'left'), this);
     Msg.on(GameEvent.Alert_Right, (kind) => answerAlert(this, kind, 'right'), this);
     Msg.on(GameEvent.Show_Secret, (res) => showSecret(this, res), this);
     Msg.on(GameEvent.Show_Ani_YanWu, (x, y) => this.host && showSmoke(this.host, x, y, (fn, delay) => this.scheduleOnce(fn, delay)), this);
-    this.input.listenKeys();
+    input.listenKeys(this);
     this.showGrid();
-    this.input.placePad();
-    if (this.visit.initGuide()) {
-      Msg.on(GuideEvent.Wait, (step) => this.visit.onGuideWait(step), this);
+    input.placePad(this);
+    if (visit.initGuide(this)) {
+      Msg.on(GuideEvent.Wait, (step) => visit.onGuideWait(this, step), this);
       Guide.showAnyWhere('guide');
     }
   }
@@ -118,7 +117,7 @@ export class Map extends EntityComponent {
     this.clearAllTargetEvents();
     Msg.targetOff(this);
     keyboardInput.targetOff(this);
-    this.videos.dropAll();
+    dropVideos(this);
     this.host?.dispose();
     this.host = null;
   }
@@ -132,29 +131,29 @@ export class Map extends EntityComponent {
 
   // ---- the visit ----------------------------------------------------------------------
   setData(barrierId: string): void {
-    this.visit.setData(barrierId);
+    visit.setData(this, barrierId);
   }
 
   /** As `setData`, with the level file already at hand (tools and tests). */
   setDataWithLevel(barrierId: string, json: TileMapJson): void {
-    this.visit.setDataWithLevel(barrierId, json);
+    visit.setDataWithLevel(this, barrierId, json);
   }
 
   setSize(host: BoardHost): void {
-    this.visit.setSize(host);
+    visit.setSize(this, host);
   }
 
   mapStart(): void {
-    this.visit.mapStart();
+    visit.mapStart(this);
   }
 
   /** Restart: every entity removed, the board built again on the next frame. */
   reset(): void {
-    this.visit.reset();
+    visit.reset(this);
   }
 
   over(save = true): void {
-    this.visit.over(save);
+    visit.over(this, save);
   }
 
   // ---- input, costs and alerts ----------------------------------------------------------
@@ -166,12 +165,12 @@ export class Map extends EntityComponent {
 
   /** One pad event (see LevelInput). */
   doControl(id: string): void {
-    this.input.doControl(id);
+    input.doControl(this, id);
   }
 
   /** One undo, paid with energy (see LevelCosts). */
   onBack(): void {
-    this.costs.undo();
+    costs.undo(this);
   }
 
   showAlert(kind: string): void {

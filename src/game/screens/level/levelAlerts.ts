@@ -11,6 +11,8 @@ import { toNumber } from '../../config/MapConfig';
 import { BuffData } from '../../data/BuffData';
 import { Alert, ALERT_PREFABS } from './Alert';
 import { AlertText } from './AlertText';
+import { buyEnergyWithStone, grantFruit, grantVideoEnergy, restartPaid } from './LevelCosts';
+import { requestVideo } from './LevelVideos';
 import type { Map } from './Map';
 
 type AlertStep = 'leave' | 'restart' | 'start' | 'grantFruit' | 'stoneEnergy' | 'videoEnergy';
@@ -66,11 +68,11 @@ const STEPS: Record<AlertStep, (map: Map) => void> = {
     map.barrierData?.out();
     map.scheduleOnce(() => map.over(), 0);
   },
-  restart: (map) => map.costs.restartPaid(),
+  restart: restartPaid,
   start: (map) => map.mapStart(),
-  grantFruit: (map) => map.costs.grantFruit(),
-  stoneEnergy: (map) => map.costs.buyEnergyWithStone(),
-  videoEnergy: (map) => map.costs.grantVideoEnergy(),
+  grantFruit,
+  stoneEnergy: buyEnergyWithStone,
+  videoEnergy: grantVideoEnergy,
 };
 
 function kindRow(kind: string): AlertKindRow | undefined {
@@ -106,6 +108,6 @@ export function answerAlert(map: Map, kind: string, side: 'left' | 'right'): voi
   if (answer.video === undefined) run();
   else {
     map.bury(answer.video);
-    map.videos.request(run);
+    requestVideo(map, run);
   }
 }
