@@ -802,3 +802,22 @@ describe('smoke', () => {
     expect(layer.children.some((c) => c.name === 'yanwu')).toBe(false);
   });
 });
+
+describe('identifiers named like built-in object keys', () => {
+  it('open no alert, answer none and press no button', async () => {
+    const v = await visit('b1', WALK);
+    const fruit = ItemData.instance().shenmiguoNum;
+    const energy = v.map.energy;
+    for (const k of ['constructor', 'toString', 'hasOwnProperty', '__proto__']) {
+      expect(() => v.map.showAlert(k)).not.toThrow();
+      expect(() => Msg.emit(GameEvent.Alert_Left, k)).not.toThrow();
+      expect(() => Msg.emit(GameEvent.Alert_Right, k)).not.toThrow();
+      expect(() => v.press(k)).not.toThrow();
+    }
+    await settle();
+    director.advance(1);
+    expect(v.children('alert_')).toEqual([]);
+    expect(ItemData.instance().shenmiguoNum).toBe(fruit);
+    expect(v.map.energy).toBe(energy);
+  });
+});
