@@ -54,24 +54,22 @@ export class Mat2D {
     public ty = 0,
   ) {}
 
-  identity(): this {
-    this.a = 1;
-    this.b = 0;
-    this.c = 0;
-    this.d = 1;
-    this.tx = 0;
-    this.ty = 0;
+  set(a: number, b: number, c: number, d: number, tx: number, ty: number): this {
+    this.a = a;
+    this.b = b;
+    this.c = c;
+    this.d = d;
+    this.tx = tx;
+    this.ty = ty;
     return this;
   }
 
+  identity(): this {
+    return this.set(1, 0, 0, 1, 0, 0);
+  }
+
   copy(m: Mat2D): this {
-    this.a = m.a;
-    this.b = m.b;
-    this.c = m.c;
-    this.d = m.d;
-    this.tx = m.tx;
-    this.ty = m.ty;
-    return this;
+    return this.set(m.a, m.b, m.c, m.d, m.tx, m.ty);
   }
 
   equals(m: Mat2D): boolean {
@@ -86,13 +84,7 @@ export class Mat2D {
     const d = p.b * local.c + p.d * local.d;
     const tx = p.a * local.tx + p.c * local.ty + p.tx;
     const ty = p.b * local.tx + p.d * local.ty + p.ty;
-    this.a = a;
-    this.b = b;
-    this.c = c;
-    this.d = d;
-    this.tx = tx;
-    this.ty = ty;
-    return this;
+    return this.set(a, b, c, d, tx, ty);
   }
 
   apply(p: Vec2, out: Vec2 = { x: 0, y: 0 }): Vec2 {
@@ -106,15 +98,7 @@ export class Mat2D {
   /** Inverse; a singular matrix (scale 0) maps everything onto its translation. */
   invert(out: Mat2D = new Mat2D()): Mat2D {
     const det = this.a * this.d - this.b * this.c;
-    if (det === 0) {
-      out.a = 0;
-      out.b = 0;
-      out.c = 0;
-      out.d = 0;
-      out.tx = -this.tx;
-      out.ty = -this.ty;
-      return out;
-    }
+    if (det === 0) return out.set(0, 0, 0, 0, -this.tx, -this.ty);
     const inv = 1 / det;
     const a = this.d * inv;
     const b = -this.b * inv;
@@ -122,13 +106,7 @@ export class Mat2D {
     const d = this.a * inv;
     const tx = -(a * this.tx + c * this.ty);
     const ty = -(b * this.tx + d * this.ty);
-    out.a = a;
-    out.b = b;
-    out.c = c;
-    out.d = d;
-    out.tx = tx;
-    out.ty = ty;
-    return out;
+    return out.set(a, b, c, d, tx, ty);
   }
 }
 
