@@ -15,6 +15,7 @@ import { EDGE_TOUCH_PX } from '../../src/game/screens/main/Main';
 import { Navigation } from '../../src/game/screens/main/Navigation';
 import { MainPrefab } from '../../src/game/screens/main/screens';
 import { freshWorld, openMain } from './helpers';
+import { settle } from '../level/helpers';
 
 const PLAYED = 'c0,c1';
 
@@ -233,5 +234,20 @@ describe('tutorial entry', () => {
     expect(heard).toHaveBeenCalledOnce();
     expect(FunOpenData.instance().isOpenned('sign')).toBe(true);
     if (opens) expect(heard.mock.calls[0]![0]).toBe(true);
+  });
+});
+
+describe('main scene buttons', () => {
+  it('"share" opens the share panel over the scene; "sign" asks for the sign-in panel', async () => {
+    await freshWorld({ chapters: PLAYED, funs: ['firstusexingshi'] });
+    const canvas = openMain();
+    Msg.emit(GameEvent.Button_Click, 'share');
+    await settle();
+    director.frame();
+    expect(canvas.getChildByName('share_panel')?.activeInHierarchy).toBe(true);
+    const asked = vi.fn();
+    Msg.on(SignInEvent.ShowInterface, asked, 'test');
+    Msg.emit(GameEvent.Button_Click, 'sign');
+    expect(asked.mock.calls[0]![0]).toBe(true);
   });
 });

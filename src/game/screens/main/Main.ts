@@ -19,6 +19,7 @@ import { CacheData } from '../../data/CacheData';
 import { FunOpenData, NeedOpenFun } from '../../data/FunOpenData';
 import { ItemData } from '../../data/ItemData';
 import { TimePrizeData } from '../../data/TimePrizeData';
+import { SharePanel, SHARE_PANEL_NODE } from '../../widgets/SharePanel';
 import { Guide, GuideEvent } from '../guide/Guide';
 import { buildNavigationBar } from './Navigation';
 import { MainPrefab, SCREENS, instantiateScreen, screenById } from './screens';
@@ -34,7 +35,7 @@ export const SIGN_IN_DELAY_MS = 2000;
 export const GUIDE_WAIT_MAIN = 'show_main';
 
 /** Panels opened by the scene's buttons: button type → panel node name. */
-const BUTTON_PANELS: Readonly<Record<string, string>> = { setting: 'setting', cnbk: 'intr_cnbk', share: 'share_panel' };
+const BUTTON_PANELS: Readonly<Record<string, string>> = { setting: 'setting', cnbk: 'intr_cnbk', share: SHARE_PANEL_NODE };
 
 /** Whether a point of the visible area lies within the edge band. */
 export function nearEdge(p: Vec2, size: { width: number; height: number }, band = EDGE_TOUCH_PX): boolean {
@@ -157,10 +158,10 @@ export class Main extends EntityComponent {
 }
 
 /**
- * Panels the scene's buttons open, by the node name callers use. The panels themselves belong
- * to their own screens (settings, the beginner's note, sharing), which register here.
+ * Panels the scene's buttons open, by the node name callers use. Panels written later (the
+ * settings, the beginner's note) register their opener here.
  */
-const namedPanels = new Map<string, () => void>();
+const namedPanels = new Map<string, () => void>([[SHARE_PANEL_NODE, () => SharePanel.showAnyWhere(SHARE_PANEL_NODE)]]);
 
 export function registerMainPanel(name: string, open: () => void): void {
   namedPanels.set(name, open);
