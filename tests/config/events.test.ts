@@ -1,3 +1,5 @@
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { EventEmitter } from '../../src/engine/EventEmitter';
 import { Msg } from '../../src/game/base/Common';
@@ -8,51 +10,22 @@ import {
   PlatformEvent,
   ProgressionEvent,
   WidgetEvent,
-  type BusEventName,
   type BusEvents,
-  type GameEventName,
 } from '../../src/game/config/Config';
-import { SDKEvent, type SDKEventName } from '../../src/game/sdk/SDKEvent';
+import { SDKEvent } from '../../src/game/sdk/SDKEvent';
 import { GuideEvent } from '../../src/game/screens/guide/Guide';
 import { SignInEvent } from '../../src/game/screens/programmes/signin/module_signInReward';
-import type { Box } from '../../src/game/board/Box';
 
-// Type-level checks: tsc (run over tests/) fails when one of these lines compiles.
-// The function is never called; only its types matter.
-function wrongPayloadsDoNotCompile(box: Box): void {
-  // @ts-expect-error a board event without arguments given one
-  Msg.emit(GameEvent.Win, 1);
-  // @ts-expect-error the tile type, x and y, not a position object
-  Msg.emit(GameEvent.NewBox, 'rock', { x: 1, y: 2 });
-  // @ts-expect-error an argument missing
-  Msg.emit(GameEvent.Show_Ani_JiHuo, true);
-  // @ts-expect-error on/off flag and entity in the wrong order
-  Msg.emit(GameEvent.Show_Ani_Hot, box, true);
-  // @ts-expect-error a button identifier is text
-  Msg.emit(GameEvent.Button_Click, 3);
-  // @ts-expect-error an analytics event needs its id
-  Msg.emit(SDKEvent.Bury_Point);
-  // @ts-expect-error a name that is not on the bus
-  Msg.emit('no_such_event');
-  // @ts-expect-error a listener that wants more than the event carries
-  Msg.on(GameEvent.Fun_Openned, (id: string, when: number) => [id, when]);
-  // @ts-expect-error a listener that wants another type
-  Msg.on(GameEvent.ItemData_Changed, (currency: string, balance: string) => [currency, balance]);
-  // @ts-expect-error the tutorial waits on a step name
-  Msg.once(GuideEvent.Wait, (step: number) => step);
-  // @ts-expect-error a listener removed under another event's arguments
-  Msg.off(GameEvent.Alert_Left, (x: number, y: number) => [x, y]);
-}
-
-// every name of every table has its arguments in the map
-type ValueOf<T> = T[keyof T];
-type Unmapped = Exclude<GameEventName | SDKEventName | ValueOf<typeof GuideEvent> | ValueOf<typeof SignInEvent>, BusEventName>;
-const everyNameMapped: [Unmapped] extends [never] ? true : false = true;
+const TSC = fileURLToPath(new URL('../../node_modules/typescript/bin/tsc', import.meta.url));
+const TYPES_CONFIG = fileURLToPath(new URL('./tsconfig.events.json', import.meta.url));
 
 describe('the event bus map', () => {
-  it('is checked at compile time (see wrongPayloadsDoNotCompile)', () => {
-    expect(typeof wrongPayloadsDoNotCompile).toBe('function');
-    expect(everyNameMapped).toBe(true);
+  // events.types.ts holds lines that must not compile (each under @ts-expect-error): the type
+  // checker run over it fails when one of them compiles, or when a name has no arguments listed
+  it('rejects wrong arguments at compile time', () => {
+    const r = spawnSync(process.execPath, [TSC, '--noEmit', '-p', TYPES_CONFIG], { encoding: 'utf8' });
+    expect(r.stdout + r.stderr).toBe('');
+    expect(r.status).toBe(0);
   });
 
   it('delivers the arguments a listener is typed for', () => {
