@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { runLevel, rows } from './helpers';
+import { board, runLevel, rows } from './helpers';
+import { director } from '../../src/engine/Director';
+import { entityState } from '../../src/game/board/BoardRun';
 
 // The tovo pushes a property word up into ROCK IS _, and the step is undone: what follows
 // must play out as if the step had never been played, on every entity and every part of its state.
@@ -53,5 +55,19 @@ describe('undo gives back everything a step changed', () => {
   it('a transformation, a destruction and a HAS gift undone leave no trace', async () => {
     await expectUndone(rows('ROCK IS . FLAG . .', 'rock . . tovo< . .', 'FLAG IS PUSH . . .', 'TOVO IS YOU . . .'), 'L', 'DLU');
     await expectUndone(rows('tovo> rock water .', 'ROCK HAS FLAG . .', 'WATER IS SINK . .', 'ROCK IS PUSH . .', 'TOVO IS YOU . .'), 'R', 'DR');
+  });
+});
+
+describe('an input in the same frame as an undo', () => {
+  it('plays after the undo has given everything back', async () => {
+    const text = withWord('DEFEAT');
+    const b = await board(text);
+    b.play('U');
+    b.rs.reset(-1);
+    b.rs.push('right');
+    director.advance(0.6);
+    const played = b.rs.nodeList.map(entityState);
+    const alone = await runLevel(text, 'R', 1, true);
+    expect(played).toEqual(alone.states);
   });
 });

@@ -73,6 +73,8 @@ export class Box extends Node {
   doList: QueuedAction[] = [];
   onObjectType: Record<string, string> = {};
   records: Record<string, StepRecord> = {};
+  /** Undone steps whose step records are applied on the next frame. */
+  private pendingUndo: string[] = [];
   adjacentBoxes: Record<string, Box[]> = {};
   isAni: boolean | undefined = undefined;
 
@@ -261,10 +263,21 @@ export class Box extends Node {
     } finally {
       StepClock.restoring--;
     }
+    this.pendingUndo.push(step);
     const first = comps[0];
-    const apply = () => this.applyStepRecord(step);
+    const apply = () => {
+      const i = this.pendingUndo.indexOf(step);
+      if (i < 0) return;
+      this.pendingUndo.splice(i, 1);
+      this.applyStepRecord(step);
+    };
     if (first) first.scheduleOnce(apply, 0);
     else director.scheduler.scheduleOnce(apply, this, 0);
+  }
+
+  /** Applies at once the step records of undos whose next-frame phase has not run yet (a new step begins). */
+  flushUndo(): void {
+    for (const step of this.pendingUndo.splice(0)) this.applyStepRecord(step);
   }
 
   private applyStepRecord(step: string): void {

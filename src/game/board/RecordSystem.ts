@@ -131,9 +131,15 @@ export class RecordSystem extends System<Box> {
     return !!list && list.indexOf(objectType) >= 0;
   }
 
+  /** An undo in the same frame as this input has its record phase applied first. */
+  private finishUndo(): void {
+    if (this.isReset) for (const e of this.nodeList.slice()) e.flushUndo();
+    this.isReset = false;
+  }
+
   push(direction: string): void {
     if (this.waiting) return;
-    this.isReset = false;
+    this.finishUndo();
     this.step++;
     const s = String(this.step);
     for (const e of this.nodeList) if (e.isComponentEnabled(Comp_You)) e.addAct(Comp_Run, { step: s, dir: direction });
@@ -143,7 +149,7 @@ export class RecordSystem extends System<Box> {
 
   wait(): void {
     if (this.waiting) return;
-    this.isReset = false;
+    this.finishUndo();
     this.step++;
     this.move();
     this.doAct();
