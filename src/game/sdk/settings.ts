@@ -10,11 +10,20 @@ export interface ServiceSettings {
   noticeServerUrl: string;
   /** Replaces the installed manifest's remote manifest address (test builds point it at a local host). */
   remoteManifestUrl: string | null;
+  /** The feedback server, without a path; the player's name travels in the query, so https only. */
+  feedbackServerUrl: string;
+  /** The product's short name sent with feedback. */
+  productShortName: string;
+  /** The maker's privacy policy page. */
+  privacyPolicyUrl: string;
 }
 
 const settings: ServiceSettings = {
   noticeServerUrl: 'https://notice.zikuaidao.example:9500/noticeserver',
   remoteManifestUrl: null,
+  feedbackServerUrl: 'https://feedback.zikuaidao.example:8080',
+  productShortName: 'zkd',
+  privacyPolicyUrl: 'https://zikuaidao.example/privacy.html',
 };
 
 const localHttpAllowed = (): boolean => typeof __DEV_TOOLS__ !== 'undefined' && __DEV_TOOLS__;
@@ -30,7 +39,8 @@ export function serviceSettings(): Readonly<ServiceSettings> {
 
 /** Changes settings; an address this build may not use is refused with a log line and not set. */
 export function setServiceSettings(next: Partial<ServiceSettings>): void {
-  for (const key of ['noticeServerUrl', 'remoteManifestUrl'] as const) {
+  if (next.productShortName !== undefined) settings.productShortName = String(next.productShortName);
+  for (const key of ['noticeServerUrl', 'remoteManifestUrl', 'feedbackServerUrl', 'privacyPolicyUrl'] as const) {
     const v = next[key];
     if (v === undefined) continue;
     if (v !== null && !isAllowedUrl(v, localHttpAllowed())) {
