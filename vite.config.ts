@@ -3,6 +3,7 @@ import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { defineConfig, type Plugin, type ResolvedConfig } from 'vite';
+import { pwaPlugin } from './tools/web/pwa';
 
 const projectRoot = dirname(fileURLToPath(import.meta.url));
 
@@ -176,7 +177,7 @@ export default defineConfig(({ command, mode }) => ({
   root: projectRoot,
   // Resources are served and copied by the plugin; there is no public/ folder.
   publicDir: false,
-  plugins: [resourcePlugin()],
+  plugins: [resourcePlugin(), pwaPlugin()],
   define: {
     __DEV_TOOLS__: JSON.stringify(command === 'serve' || mode === 'test'),
   },

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Entry point of a fresh clone: installs dependencies when node_modules is missing or does not
-// match package-lock.json, then serves the game (default) or runs every test ("test").
+// match package-lock.json, then serves the game (default: the development server), serves the
+// production build ("production", building it first when stale) or runs every test ("test").
 // Plain JavaScript on purpose: it must run before tsx or anything else is installed.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -79,8 +80,8 @@ function foreground(command, args) {
 }
 
 const mode = process.argv[2] ?? 'serve';
-if (mode !== 'serve' && mode !== 'test') {
-  console.error(`usage: node tools/start.mjs [serve|test]`);
+if (mode !== 'serve' && mode !== 'test' && mode !== 'production') {
+  console.error(`usage: node tools/start.mjs [serve|production|test]`);
   process.exit(2);
 }
 
@@ -88,6 +89,8 @@ ensureDependencies();
 if (mode === 'serve') {
   // Vite prints the address; without --strictPort it moves to the next free port if 5173 is taken.
   foreground(bin('vite'), ['--host', '127.0.0.1', '--port', '5173', ...process.argv.slice(3)]);
+} else if (mode === 'production') {
+  foreground(process.execPath, [join(root, 'tools', 'web', 'serve.mjs'), ...process.argv.slice(3)]);
 } else {
   // Unit tests first; the browser run only when they pass, so the last lines printed are always
   // the summary of the run that decided the exit code.

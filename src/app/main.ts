@@ -1,9 +1,20 @@
 import { bootBrowser } from './browserBoot';
+import { noteAppliedUpdate, registerServiceWorker, takeOverWaitingBuild } from './offline';
 
 const container = document.getElementById('game');
 if (!container) throw new Error('page has no #game element');
 
-bootBrowser({ container, search: location.search }).catch((e: unknown) => {
+async function start(host: HTMLElement): Promise<void> {
+  // the development server has no worker: its files change under it all the time
+  if (!import.meta.env.DEV) {
+    if (await takeOverWaitingBuild()) return;
+    registerServiceWorker();
+  }
+  await bootBrowser({ container: host, search: location.search });
+  noteAppliedUpdate(host);
+}
+
+start(container).catch((e: unknown) => {
   console.error('start-up failed:', e);
   const msg = document.createElement('div');
   msg.textContent = '启动失败，请刷新页面重试';

@@ -9,6 +9,7 @@ import { rewardPictures, uiPictures } from './ui';
 import { programmePictures } from './programmes';
 import { bookPictures } from './book';
 import { bootPictures } from './boot';
+import { appIconPictures } from './appIcon';
 
 export type ArtFile =
   | { kind: 'svg'; path: string; svg: string; width: number; height: number }
@@ -42,5 +43,6 @@ export function artSources(): ArtFile[] {
   for (const p of programmePictures()) out.push({ kind: 'svg', ...p });
   for (const p of bookPictures()) out.push({ kind: 'svg', ...p });
   for (const p of bootPictures()) out.push({ kind: 'svg', ...p });
+  for (const p of appIconPictures()) out.push({ kind: 'svg', ...p });
   return out;
 }

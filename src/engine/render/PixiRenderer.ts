@@ -1,4 +1,7 @@
-import { autoDetectRenderer, Container, Graphics, type Renderer } from 'pixi.js';
+import { autoDetectRenderer, Container, Graphics, loadTextures, type Renderer } from 'pixi.js';
+// Shader and buffer uploads without generated functions: the page's Content-Security-Policy
+// allows no eval.
+import 'pixi.js/unsafe-eval';
 import { director as defaultDirector, type Director, type RendererSystem } from '../Director';
 import type { Node } from '../Node';
 import type { Rect, Vec2 } from '../math';
@@ -109,6 +112,9 @@ export class PixiRenderer implements RendererSystem {
 
   /** Creates the canvas in `parent`, sized to the window, and starts listening to pointers and resizes. */
   static async create(opts: PixiRendererOptions): Promise<PixiRenderer> {
+    // Pixi decodes images in a worker made from a blob: address, which the page's policy
+    // refuses; decoding on the page itself happens once per image, while loading.
+    if (loadTextures.config) loadTextures.config.preferWorkers = false;
     const resolution = Math.min(opts.maxResolution ?? 2, Math.max(1, globalThis.devicePixelRatio || 1));
     const vp = computeViewport(innerWidth, innerHeight);
     const renderer = await autoDetectRenderer({

@@ -1,0 +1,14 @@
+import { chromium } from 'playwright-core';
+import { startGameServer } from '/work/wt-pwa/tools/web/server.mjs';
+const s = await startGameServer({ dir: '/work/wt-pwa/dist' });
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox', '--disable-gpu'] });
+const ctx = await b.newContext({ viewport: { width: 390, height: 844 } });
+const p = await ctx.newPage();
+p.on('console', (m) => console.log('console', m.type(), m.text()));
+p.on('pageerror', (e) => console.log('pageerror', e.message));
+const r = await p.goto(s.url);
+console.log(r!.status(), await r!.allHeaders());
+await p.waitForTimeout(4000);
+console.log(await p.evaluate(async () => { const reg = await navigator.serviceWorker.getRegistration(); return [!!reg?.active, reg?.active?.state, !!navigator.serviceWorker.controller]; }));
+await p.screenshot({ path: '/tmp/prod.png' });
+await b.close(); await s.close();
