@@ -180,6 +180,8 @@ export default defineConfig(({ command, mode }) => ({
   plugins: [resourcePlugin(), pwaPlugin()],
   define: {
     __DEV_TOOLS__: JSON.stringify(command === 'serve' || mode === 'test'),
+    // built pages install the offline worker; the development server's files change under it
+    __SERVICE_WORKER__: JSON.stringify(command === 'build'),
   },
   // Pre-bundled at start-up so the first page load in a browser test is not interrupted by a
   // reload for a freshly discovered dependency.

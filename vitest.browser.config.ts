@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   define: {
     __DEV_TOOLS__: 'true',
+    __SERVICE_WORKER__: 'false',
   },
   test: {
     include: ['tests/browser/**/*.browser.test.ts'],

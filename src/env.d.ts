@@ -5,3 +5,6 @@
  * also runs there must read it as `typeof __DEV_TOOLS__ !== 'undefined' && __DEV_TOOLS__`.
  */
 declare const __DEV_TOOLS__: boolean;
+
+/** True in built pages, which register the offline service worker; false on the development server. */
+declare const __SERVICE_WORKER__: boolean;

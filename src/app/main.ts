@@ -5,8 +5,7 @@ const container = document.getElementById('game');
 if (!container) throw new Error('page has no #game element');
 
 async function start(host: HTMLElement): Promise<void> {
-  // the development server has no worker: its files change under it all the time
-  if (!import.meta.env.DEV) {
+  if (__SERVICE_WORKER__) {
     if (await takeOverWaitingBuild()) return;
     registerServiceWorker();
   }

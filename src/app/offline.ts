@@ -59,13 +59,20 @@ export async function takeOverWaitingBuild(sw: ServiceWorkerContainer | undefine
   return true;
 }
 
-/** Registers the worker once the page has loaded, so its downloads do not slow the first screen. */
+/**
+ * Registers the worker once the page has loaded, so its downloads do not slow the first screen.
+ * A page the worker already controls asks it to look for a new build instead: registering again
+ * would not look (nothing happens offline).
+ */
 export function registerServiceWorker(sw: ServiceWorkerContainer | undefined = navigator.serviceWorker): void {
   if (!sw) return;
   const register = (): void => {
-    sw.register(SERVICE_WORKER_URL, { scope: '/' }).catch((e: unknown) => {
-      // the game still runs online; it is only not installable
-      console.warn('service worker not registered:', e);
+    const job = sw.controller
+      ? sw.getRegistration().then((reg) => (reg && navigator.onLine ? reg.update() : undefined))
+      : sw.register(SERVICE_WORKER_URL, { scope: '/' });
+    job.catch((e: unknown) => {
+      // no worker support, or the server could not be reached: the game still runs
+      console.warn('service worker not registered or not updated:', e);
     });
   };
   if (document.readyState === 'complete') register();

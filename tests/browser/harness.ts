@@ -21,6 +21,8 @@ export type PageQuery = string | Readonly<Record<string, string | number | boole
 export interface OpenPageOptions {
   width?: number;
   height?: number;
+  /** Address of another server's game page (a production build) instead of the dev server's. */
+  base?: string;
 }
 
 let browser: Promise<Browser> | null = null;
@@ -35,13 +37,13 @@ function requireBrowser(): string {
 }
 
 /** The game page address with the query appended ("level=3", "?level=3" or { level: 3 }). */
-export function gameUrl(query: PageQuery = ''): string {
+export function gameUrl(query: PageQuery = '', base: string = baseUrl): string {
   requireBrowser();
   const search =
     typeof query === 'string'
       ? query.replace(/^\?/, '')
       : new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
-  return search ? `${baseUrl}?${search}` : baseUrl;
+  return search ? `${base}?${search}` : base;
 }
 
 /**
@@ -62,7 +64,7 @@ export async function openPage(query: PageQuery = '', options: OpenPageOptions =
   const errors: string[] = [];
   errorLogs.set(page, errors);
   page.on('pageerror', (e) => errors.push(e.stack ?? e.message));
-  await page.goto(gameUrl(query), { waitUntil: 'load' });
+  await page.goto(gameUrl(query, options.base), { waitUntil: 'load' });
   return page;
 }
 

@@ -10,7 +10,8 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
+import { preview, type PreviewServer } from 'vite';
+import { buildGame } from '../web/build';
 import { findChromium } from '../../tests/browser/chromium';
 import { distance, shoot, type RGB } from '../../tests/browser/pixels';
 import { BENCH_BOARD_SCENE } from '../../src/app/demo/BenchBoardScene';
@@ -102,14 +103,7 @@ const kb = (bytes: number): string => (bytes / 1024).toFixed(1);
 // ---- building and serving -----------------------------------------------------------------
 
 async function buildInto(mode: 'test' | 'production', outDir: string): Promise<void> {
-  await build({
-    configFile: CONFIG_FILE,
-    root: PROJECT_ROOT,
-    mode,
-    logLevel: 'warn',
-    clearScreen: false,
-    build: { outDir, emptyOutDir: true, manifest: true, reportCompressedSize: false, chunkSizeWarningLimit: 4096 },
-  });
+  await buildGame({ mode, outDir, chunkManifest: true });
 }
 
 async function serve(mode: 'test' | 'production', outDir: string): Promise<{ server: PreviewServer; url: string }> {

@@ -10,6 +10,8 @@ export interface GameServer {
   server: Server;
   /** Address of the page, ending in "/". */
   url: string;
+  /** Serves another build from now on. */
+  deploy(dir: string): void;
   close(): Promise<void>;
 }
 export function startGameServer(opts: { dir: string; host?: string; port?: number }): Promise<GameServer>;

@@ -88,9 +88,13 @@ export function gameHandler(dir) {
   };
 }
 
-/** Serves `dir` on host:port (0: any free port); resolves with the server and its address. */
+/**
+ * Serves `dir` on host:port (0: any free port); resolves with the server and its address.
+ * `deploy(dir)` switches to another build at once: requests from then on see only the new one.
+ */
 export async function startGameServer({ dir, host = '127.0.0.1', port = 0 }) {
-  const server = createServer(gameHandler(dir));
+  let handler = gameHandler(dir);
+  const server = createServer((req, res) => handler(req, res));
   await new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
@@ -103,6 +107,9 @@ export async function startGameServer({ dir, host = '127.0.0.1', port = 0 }) {
   return {
     server,
     url,
+    deploy: (next) => {
+      handler = gameHandler(next);
+    },
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections?.();

@@ -1,0 +1,50 @@
+/** Playing the level screen as a player would: real taps on the pad, timed by the game clock. */
+import type { Page } from 'playwright-core';
+
+/** Waits until the game clock has run the given seconds further. */
+export async function gameWait(page: Page, seconds: number): Promise<void> {
+  const t0 = await page.evaluate(() => window.__engine!.time());
+  await page.waitForFunction((t) => window.__engine!.time() >= t, t0 + seconds);
+}
+
+export async function rectOf(page: Page, path: string): Promise<{ x: number; y: number; width: number; height: number }> {
+  await page.waitForFunction((p) => {
+    const n = window.__engine?.find(p);
+    return !!n && n.active && n.width > 0;
+  }, path);
+  return (await page.evaluate((p) => window.__engine!.find(p), path))!;
+}
+
+/** A real tap at the centre of the node at the path. */
+export async function tap(page: Page, path: string): Promise<void> {
+  const r = await rectOf(page, path);
+  await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
+}
+
+export async function hold(page: Page, path: string, seconds: number): Promise<void> {
+  const r = await rectOf(page, path);
+  await page.mouse.move(r.x + r.width / 2, r.y + r.height / 2);
+  await page.mouse.down();
+  await gameWait(page, seconds);
+  await page.mouse.up();
+}
+
+const KEY: Record<string, string> = { L: 'left0', R: 'right0', U: 'up0', D: 'down0', W: '../btn_move' };
+
+/** Plays move letters on the pad, one tap per move, waiting for each turn to settle. */
+export async function playOnPad(page: Page, moves: string): Promise<void> {
+  for (const m of moves.replace(/\s+/g, '')) {
+    if (m === 'Z') {
+      await hold(page, 'Canvas.Map.btns.z', 0.05);
+    } else {
+      const key = m === 'W' ? 'Canvas.Map.controller_panel.btn_move' : 'Canvas.Map.controller_panel.' + KEY[m];
+      await tap(page, key);
+    }
+    await gameWait(page, 0.45);
+  }
+}
+
+export async function startLevel(page: Page): Promise<void> {
+  await tap(page, 'Canvas.Map.panel_talk.btn_start');
+  await page.waitForFunction(() => !window.__engine!.find('Canvas.Map.panel_talk')?.active);
+}

@@ -1,0 +1,218 @@
+/**
+ * The production build as a player gets it: served by the production server (tools/web), its
+ * response headers, the service worker it installs, play with the network cut after one visit,
+ * and a redeployment taken over at the next start with saved progress kept.
+ */
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import type { Plugin } from 'vite';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { buildGame } from '../../tools/web/build';
+import { CONTENT_SECURITY_POLICY, IMMUTABLE, REVALIDATE, startGameServer, type GameServer } from '../../tools/web/server.mjs';
+import { UPDATED_NOTE } from '../../src/app/offline';
+import { describeBrowser, openPage, pageErrors, screenshot } from './harness';
+import { playOnPad, startLevel } from './play';
+
+const work = mkdtempSync(join(tmpdir(), 'prod-build-'));
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+/** Console errors and uncaught exceptions of the page from now on. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+interface WorkerState {
+  installing?: string;
+  waiting?: string;
+  active?: string;
+  controlled: boolean;
+}
+
+async function workerState(page: Page): Promise<WorkerState> {
+  return page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.getRegistration();
+    return { installing: reg?.installing?.state, waiting: reg?.waiting?.state, active: reg?.active?.state, controlled: !!navigator.serviceWorker.controller };
+  });
+}
+
+/** Asks the page until its worker is in the state wanted (real time: the worker's downloads are not on the game clock). */
+async function untilWorker(page: Page, want: (s: WorkerState) => boolean, what: string): Promise<void> {
+  const end = Date.now() + 30_000;
+  let s = await workerState(page);
+  while (!want(s)) {
+    if (Date.now() > end) throw new Error(`service worker never ${what}; last seen ${JSON.stringify(s)}`);
+    await page.waitForTimeout(200);
+    s = await workerState(page);
+  }
+}
+
+/** Waits for the page's service worker to be active and in control, every file precached. */
+async function controlledByWorker(page: Page): Promise<void> {
+  await untilWorker(page, (s) => s.active === 'activated', 'activated');
+  await untilWorker(page, (s) => s.controlled, 'took control');
+}
+
+/** Resource files (from the build's own list) and the page missing from the worker's caches. */
+async function uncachedResources(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const list = (await (await fetch('/res/manifest.json')).json()) as string[];
+    const cached = new Set<string>();
+    for (const name of await caches.keys()) {
+      for (const req of await (await caches.open(name)).keys()) cached.add(new URL(req.url).pathname);
+    }
+    return ['/index.html', '/res/manifest.json', ...list.map((x) => '/res/' + x)].filter((f) => !cached.has(f));
+  });
+}
+
+const SEED = `localStorage.setItem('itemdata', ${JSON.stringify(JSON.stringify({ shenmiguoNum: 200, jingshiNum: 0 }))});`;
+
+describeBrowser('production build and server', () => {
+  let server: GameServer;
+  beforeAll(async () => {
+    const dir = join(work, 'production');
+    await buildGame({ mode: 'production', outDir: dir });
+    server = await startGameServer({ dir });
+  }, 120_000);
+  afterAll(() => server?.close());
+
+  it('answers with the content types, caching, compression and security headers of a shipped game', async () => {
+    const page = await openPage('', { base: server.url });
+    const html = readFileSync(join(work, 'production', 'index.html'), 'utf8');
+    const script = /src="(\/assets\/[^"]+\.js)"/.exec(html)![1]!;
+    const cases: { path: string; status: number; type?: RegExp; cache?: string; encoded?: boolean }[] = [
+      { path: '/', status: 200, type: /^text\/html/, cache: REVALIDATE, encoded: true },
+      { path: script, status: 200, type: /^text\/javascript/, cache: IMMUTABLE, encoded: true },
+      { path: '/sw.js', status: 200, type: /^text\/javascript/, cache: REVALIDATE },
+      { path: '/manifest.webmanifest', status: 200, type: /^application\/manifest\+json/, cache: REVALIDATE },
+      { path: '/res/manifest.json', status: 200, type: /^application\/json/, cache: REVALIDATE, encoded: true },
+      { path: '/res/map/map1_1.json', status: 200, type: /^application\/json/, cache: REVALIDATE },
+      { path: '/res/icons/icon-512.png', status: 200, type: /^image\/png$/, cache: REVALIDATE, encoded: false },
+      { path: '/res/music/bgm.mp3', status: 200, type: /^audio\/mpeg$/, cache: REVALIDATE, encoded: false },
+      { path: '/res/no/such/file.png', status: 404 },
+      { path: '/assets/missing-12345678.js', status: 404 },
+      { path: '/.vite/manifest.json', status: 404 },
+      { path: '/some/page', status: 200, type: /^text\/html/ },
+    ];
+    for (const c of cases) {
+      const r = await page.request.get(server.url.replace(/\/$/, '') + c.path, { headers: { 'Accept-Encoding': 'br, gzip' } });
+      const h = r.headers();
+      expect(r.status(), c.path).toBe(c.status);
+      expect(h['content-security-policy'], c.path).toBe(CONTENT_SECURITY_POLICY);
+      expect(h['x-content-type-options'], c.path).toBe('nosniff');
+      expect(h['referrer-policy'], c.path).toBe('no-referrer');
+      if (c.type) expect(h['content-type'], c.path).toMatch(c.type);
+      if (c.cache) expect(h['cache-control'], c.path).toBe(c.cache);
+      if (c.encoded !== undefined) expect(['br', 'gzip'].includes(h['content-encoding'] ?? ''), c.path).toBe(c.encoded);
+    }
+    expect(CONTENT_SECURITY_POLICY).not.toMatch(/unsafe-inline|unsafe-eval|\*|https?:/);
+    const post = await page.request.post(server.url, { data: 'x' });
+    expect(post.status()).toBe(405);
+  });
+
+  it('opens without an error, links its manifest and icons and installs its service worker', async () => {
+    const page = await openPage('', { base: server.url });
+    const errors = watchErrors(page);
+    await page.reload({ waitUntil: 'load' });
+    await controlledByWorker(page);
+    await page.waitForTimeout(1500);
+    const manifest = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel=manifest]');
+      const m = (await (await fetch(link!.href)).json()) as { name: string; orientation: string; theme_color: string; icons: { src: string; sizes: string; purpose: string }[] };
+      const icons = await Promise.all(m.icons.map(async (i) => ({ ...i, ok: (await fetch(i.src)).ok })));
+      return { ...m, icons };
+    });
+    expect(manifest.name).toBe('字块岛');
+    expect(manifest.orientation).toBe('portrait');
+    expect(manifest.theme_color).toMatch(/^#[0-9a-f]{6}$/i);
+    expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose} ${i.ok}`).sort()).toEqual(
+      ['192x192 any true', '192x192 maskable true', '512x512 any true', '512x512 maskable true'],
+    );
+    expect(await uncachedResources(page)).toEqual([]);
+    await screenshot(page, 'production-first-screen');
+    expect(errors).toEqual([]);
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
+describeBrowser('offline play and redeployment', () => {
+  let server: GameServer;
+  const first = join(work, 'first');
+  const second = join(work, 'second');
+  /** A level file changed in the second build, as a level fix would be. */
+  const CHANGED = 'res/map/map1_2.json';
+  const marker = (dir: string): string => readFileSync(join(dir, CHANGED), 'utf8');
+  const editLevel: Plugin = {
+    name: 'test:edit-level',
+    // after the resource folder is copied, before the service worker lists the files
+    closeBundle: {
+      order: 'pre',
+      sequential: true,
+      handler() {
+        const file = join(second, CHANGED);
+        writeFileSync(file, readFileSync(file, 'utf8').trimEnd() + '\n\n');
+      },
+    },
+  };
+  beforeAll(async () => {
+    // test builds: the same worker and server, with the engine handle the test plays through
+    await buildGame({ mode: 'test', outDir: first });
+    await buildGame({ mode: 'test', outDir: second, plugins: [editLevel] });
+    server = await startGameServer({ dir: first });
+  }, 120_000);
+  afterAll(() => server?.close());
+
+  it('after one visit a reload with the network cut opens the game, and a chapter-1 level is won', async () => {
+    const page = await openPage('level=b1', { base: server.url });
+    const errors = watchErrors(page);
+    await controlledByWorker(page);
+    expect(await uncachedResources(page)).toEqual([]);
+    await page.evaluate(SEED);
+    await page.context().setOffline(true);
+    await page.reload({ waitUntil: 'load' });
+    await page.waitForFunction(() => window.__engine?.scene() === 'map' && !!window.__engine.find('Canvas.Map.btns'), undefined, { timeout: 20_000 });
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    await page.waitForFunction(() => window.__engine!.time() > 1.2);
+    await startLevel(page).catch(() => undefined);
+    await playOnPad(page, readFileSync('levels/solutions/map1_1.txt', 'utf8'));
+    await page.waitForFunction(() => !!window.__engine!.find('Canvas.common_prize')?.active, undefined, { timeout: 15_000 });
+    await screenshot(page, 'offline-win');
+    expect(errors).toEqual([]);
+  });
+
+  it('a redeployed build with one changed file is served from the next start on, progress kept', async () => {
+    const page = await openPage('', { base: server.url });
+    const errors = watchErrors(page);
+    await controlledByWorker(page);
+    await page.evaluate(SEED);
+    const read = () => page.evaluate((f) => fetch('/' + f).then((r) => r.text()), CHANGED);
+    expect(await read()).toBe(marker(first));
+
+    // the new build goes up at the same address
+    server.deploy(second);
+    const saved = await page.evaluate(() => JSON.stringify(localStorage));
+
+    // this start still runs the old build whole, while the new one is fetched beside it
+    await page.reload({ waitUntil: 'load' });
+    expect(await read()).toBe(marker(first));
+    await untilWorker(page, (s) => s.waiting === 'installed', 'waited with the new build');
+    expect(await read()).toBe(marker(first));
+
+    // the next start hands over, reloads once and says so
+    await page.reload({ waitUntil: 'load' });
+    await page.waitForFunction(() => document.querySelector('.game-note') !== null, undefined, { timeout: 20_000 });
+    expect(await page.textContent('.game-note')).toBe(UPDATED_NOTE);
+    expect(await read()).toBe(marker(second));
+    expect(marker(second)).not.toBe(marker(first));
+    await page.waitForFunction(() => window.__engine?.scene() !== '');
+    expect(await page.evaluate(() => JSON.stringify(localStorage))).toBe(saved);
+    await screenshot(page, 'updated-note');
+    expect(errors).toEqual([]);
+  });
+});
