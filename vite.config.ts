@@ -3,7 +3,7 @@ import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { defineConfig, type Plugin, type ResolvedConfig } from 'vite';
-import { pwaPlugin } from './tools/web/pwa';
+import { pwaPlugin } from './tools/web/pwa.mjs';
 
 const projectRoot = dirname(fileURLToPath(import.meta.url));
 

@@ -6,21 +6,9 @@
 import { el, svgDoc } from './svg';
 import { CHAPTERS, FONT_FAMILY, FONT_WEIGHT, INK, OUTLINE, WORD_KINDS } from './style';
 import { wordShapePath } from './tiles';
+import { APP_ICONS, APP_THEME, type IconPurpose } from '../web/icons.mjs';
 
-/** Colours the web app manifest and the page use around the icon. */
-export const APP_THEME = { background: '#000000', theme: INK } as const;
-
-/** File, pixel size and purpose of every icon written. */
-export const APP_ICONS = [
-  { path: 'icons/icon-192.png', size: 192, purpose: 'any' },
-  { path: 'icons/icon-512.png', size: 512, purpose: 'any' },
-  { path: 'icons/maskable-192.png', size: 192, purpose: 'maskable' },
-  { path: 'icons/maskable-512.png', size: 512, purpose: 'maskable' },
-  { path: 'icons/apple-touch-icon.png', size: 180, purpose: 'apple' },
-  { path: 'icons/favicon-32.png', size: 32, purpose: 'favicon' },
-] as const;
-
-export type IconPurpose = (typeof APP_ICONS)[number]['purpose'];
+export { APP_ICONS, APP_THEME, type IconPurpose };
 
 /** The icon in a 120 × 120 box; `tileScale` is the tile's share of the box. */
 function iconBody(tileScale: number, rounded: boolean): string {
