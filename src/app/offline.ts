@@ -14,7 +14,7 @@
 export const UPDATED_FLAG = 'sw_updated';
 export const UPDATED_NOTE = '游戏已更新到新版本';
 /** How long a start waits for a waiting worker to take over before going on with the old build. */
-const HANDOVER_TIMEOUT_MS = 3000;
+const HANDOVER_TIMEOUT_MS = 10_000;
 const NOTE_MS = 3500;
 
 export const SERVICE_WORKER_URL = '/sw.js';

@@ -62,6 +62,8 @@ export class Director extends EventEmitter {
   /** Design size of the visible area (portrait, 640 wide). */
   visibleSize = { width: 640, height: 1136 };
   private inFrame = false;
+  /** The running browser loop: time owed to fixed frames, seconds (negative after `frameNow`). */
+  private loop: { acc: number; stopped: boolean } | null = null;
   // Cost of recent browser-loop ticks, written in place so that measuring allocates nothing.
   private readonly tickTotal = new Float64Array(TICK_HISTORY);
   private readonly tickFrames = new Float64Array(TICK_HISTORY);
@@ -151,33 +153,51 @@ export class Director extends EventEmitter {
   /** Browser loop: accumulates real time and runs the fixed frames that are due. */
   startLoop(raf: (cb: (t: number) => void) => number = requestAnimationFrame): () => void {
     let last = -1;
-    let acc = 0;
-    let stopped = false;
+    const loop = { acc: 0, stopped: false };
+    this.loop = loop;
     const tick = (t: number) => {
-      if (stopped) return;
+      if (loop.stopped) return;
       if (last < 0) last = t;
-      acc += Math.min(0.25, (t - last) / 1000);
+      loop.acc += Math.min(0.25, (t - last) / 1000);
       last = t;
       let ran = 0;
       const t0 = performance.now();
-      while (acc >= FRAME_TIME - 1e-4 && ran < 4) {
+      while (loop.acc >= FRAME_TIME - 1e-4 && ran < 4) {
         this.frame();
-        acc -= FRAME_TIME;
+        loop.acc -= FRAME_TIME;
         ran++;
       }
-      if (ran === 4) acc = 0;
+      if (ran === 4) loop.acc = 0;
       // ticks that ran no frame drew nothing; leaving them out keeps them from diluting the figures
-      if (ran > 0) {
-        this.tickStart = t0;
-        this.tickFrames[this.tickCount % TICK_HISTORY] = performance.now() - t0;
-        queueMicrotask(this.endTick);
-      }
+      if (ran > 0) this.measureTick(t0);
       raf(tick);
     };
     raf(tick);
     return () => {
-      stopped = true;
+      loop.stopped = true;
+      if (this.loop === loop) this.loop = null;
     };
+  }
+
+  /**
+   * Runs the next fixed frame at once, from an input event, instead of at the next animation
+   * frame: a key or touch is then answered and drawn in the same task, up to a frame sooner. The
+   * frame's time is taken from the loop's clock, so the next animation frame runs one frame
+   * fewer and game time keeps pace with real time; at most one frame runs ahead.
+   */
+  frameNow(): void {
+    const loop = this.loop;
+    if (!loop || loop.stopped || this.inFrame || loop.acc < 0) return;
+    const t0 = performance.now();
+    this.frame();
+    loop.acc -= FRAME_TIME;
+    this.measureTick(t0);
+  }
+
+  private measureTick(t0: number): void {
+    this.tickStart = t0;
+    this.tickFrames[this.tickCount % TICK_HISTORY] = performance.now() - t0;
+    queueMicrotask(this.endTick);
   }
 
   /**

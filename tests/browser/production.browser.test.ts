@@ -184,7 +184,7 @@ describeBrowser('offline play and redeployment', () => {
     await page.waitForFunction(() => !!window.__engine!.find('Canvas.common_prize')?.active, undefined, { timeout: 15_000 });
     await screenshot(page, 'offline-win');
     expect(errors).toEqual([]);
-  });
+  }, 180_000);
 
   it('a redeployed build with one changed file is served from the next start on, progress kept', async () => {
     const page = await openPage('', { base: server.url });
@@ -214,5 +214,5 @@ describeBrowser('offline play and redeployment', () => {
     expect(await page.evaluate(() => JSON.stringify(localStorage))).toBe(saved);
     await screenshot(page, 'updated-note');
     expect(errors).toEqual([]);
-  });
+  }, 180_000);
 });

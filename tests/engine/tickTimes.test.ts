@@ -71,3 +71,33 @@ describe('browser loop tick times', () => {
     expect(times[TICK_HISTORY - 1]).toBe(n - 1);
   });
 });
+
+describe('a frame run at once for an input event', () => {
+  it('runs one frame ahead, measured as a tick, and the next animation frame runs one fewer', async () => {
+    const { d, tick, stop } = harness({ frameMs: 1, drawMs: () => 2 });
+    await tick(0);
+    await tick(1000 / 60);
+    expect(d.frameCount).toBe(1);
+    d.frameNow();
+    await Promise.resolve();
+    expect(d.frameCount).toBe(2);
+    expect(d.ticksMeasured).toBe(2);
+    expect(d.tickTimes().at(-1)).toBe(3);
+    // never more than one frame ahead of the clock
+    d.frameNow();
+    expect(d.frameCount).toBe(2);
+    await tick(1000 / 60);
+    expect(d.frameCount).toBe(2);
+    await tick(1000 / 60);
+    expect(d.frameCount).toBe(3);
+    stop();
+    d.frameNow();
+    expect(d.frameCount).toBe(3);
+  });
+
+  it('does nothing without a running loop', () => {
+    const d = new Director();
+    d.frameNow();
+    expect(d.frameCount).toBe(0);
+  });
+});

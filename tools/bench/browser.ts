@@ -12,6 +12,8 @@ import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
 import { buildGame } from '../web/build';
+import { startGameServer } from '../web/server.mjs';
+import { phoneBudget } from './phone';
 import { findChromium } from '../../tests/browser/chromium';
 import { distance, shoot, type RGB } from '../../tests/browser/pixels';
 import { BENCH_BOARD_SCENE } from '../../src/app/demo/BenchBoardScene';
@@ -448,6 +450,17 @@ export const browserSection: BenchSection = {
         if (r.longTasks.some((d) => d > GOAL_LONG_TASK_MS)) missed.push(`${r.longTasks.length} long task(s) after load, longest ${ms(longest)} ms, goal none over ${GOAL_LONG_TASK_MS} ms`);
         if (r.errors.length) missed.push(`${r.errors.length} page error(s) while playing`);
         if (!r.chain.pushed) missed.push('the played pattern did not push the rock chain');
+      }
+      if (browser) {
+        const testDir = join(work, 'test');
+        const served = await startGameServer({ dir: testDir });
+        try {
+          const phone = await phoneBudget(browser, { testUrl: served.url, offlineUrl: served.url, root: PROJECT_ROOT });
+          lines.push(...phone.lines);
+          missed.push(...phone.missed);
+        } finally {
+          await served.close();
+        }
       }
       const prodDir = join(work, 'prod');
       await buildInto('production', prodDir);

@@ -68,6 +68,8 @@ export function attachKeyboard(win: Window): () => void {
     }
     keyboardInput.queueKey('down', e.code);
     if (/^(Arrow|Space|Backspace)/.test(e.code)) e.preventDefault();
+    // answered in this task rather than at the next animation frame
+    director.frameNow();
   };
   const up = (e: KeyboardEvent) => keyboardInput.queueKey('up', e.code);
   const blur = () => keyboardInput.releaseAll();

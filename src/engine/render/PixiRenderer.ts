@@ -17,7 +17,9 @@ import {
   type Viewport,
 } from './viewport';
 
-export { VISIBLE_SIZE_CHANGED };
+import { FIRST_FRAME_MARK } from './marks';
+
+export { VISIBLE_SIZE_CHANGED, FIRST_FRAME_MARK };
 
 export type PointerKind = 'down' | 'move' | 'up' | 'cancel';
 
@@ -95,6 +97,7 @@ export class PixiRenderer implements RendererSystem {
   /** Pointers that are down, with their last design position. */
   private readonly pointers = new Map<number, Vec2>();
   private drawQueued = false;
+  private firstFrameMarked = false;
   private destroyed = false;
   private readonly ctx: DrawContext;
   private readonly detach: (() => void)[] = [];
@@ -123,7 +126,10 @@ export class PixiRenderer implements RendererSystem {
       height: vp.cssHeight,
       resolution,
       autoDensity: true,
-      antialias: true,
+      // Multisampling costs fill rate and memory bandwidth a phone GPU (and the software GL of
+      // headless tests) can ill afford; pictures are textures, and at phone densities the edges
+      // of the few vector shapes show no steps worth it.
+      antialias: false,
       background: opts.background ?? 0x000000,
       // The engine does its own hit testing on its own nodes; Pixi's event system would only
       // walk the display tree on every pointer move for nothing.
@@ -173,14 +179,27 @@ export class PixiRenderer implements RendererSystem {
   private readonly drawNow = (): void => {
     if (this.destroyed) return;
     this.sync();
-    this.draw();
+    this.draw(false);
   };
 
-  /** Draws the current state at once (after a resize, or when no frames run). */
-  draw(): void {
+  /** Something on the screen changed since the last picture. */
+  private changed = true;
+
+  /**
+   * Draws the current state at once (after a resize, or when no frames run). A frame in which no
+   * display object changed is not drawn again: the canvas keeps showing the last picture, and
+   * the GPU (or the software GL of a headless browser) has nothing to do.
+   */
+  draw(force = true): void {
     this.drawQueued = false;
     if (this.destroyed) return;
+    if (!force && !this.changed) return;
+    this.changed = false;
     this.renderer.render(this.stage);
+    if (!this.firstFrameMarked && this.director.getScene()) {
+      this.firstFrameMarked = true;
+      performance.mark(FIRST_FRAME_MARK);
+    }
   }
 
   private sync(): void {
@@ -217,6 +236,7 @@ export class PixiRenderer implements RendererSystem {
       if (!v || v.root.destroyed) this.detached.delete(ref);
       else if (v.node._destroyed) {
         this.detached.delete(ref);
+        this.changed = true;
         v.root.parent?.removeChild(v.root);
         this.release(v);
       } else if (v.root.parent) this.detached.delete(ref);
@@ -235,6 +255,7 @@ export class PixiRenderer implements RendererSystem {
     const n = v.node;
     const changed = n._renderVersion !== v.seenVersion || n._componentsVersion !== v.seenComponents;
     if (changed) {
+      this.changed = true;
       // Labels and rich text may size their node to the text; the node is then laid out again
       // with its new rectangle (at most twice, so a size that never settles cannot hang a frame).
       for (let pass = 0; pass < 3; pass++) {
@@ -250,10 +271,19 @@ export class PixiRenderer implements RendererSystem {
       v.children = kids;
       v.attachParts();
     } else {
-      for (const d of v.drawables) if (d.everyFrame) d.update(n, this.ctx, n.getLocalBounds());
+      for (const d of v.drawables) {
+        if (!d.everyFrame) continue;
+        d.update(n, this.ctx, n.getLocalBounds());
+        this.changed = true;
+      }
     }
     // Switching a component off does not touch the node's render version.
-    for (const d of v.drawables) d.display.visible = d.component.enabled;
+    for (const d of v.drawables) {
+      const on = d.component.enabled;
+      if (d.display.visible === on) continue;
+      d.display.visible = on;
+      this.changed = true;
+    }
     for (const c of v.children) this.syncNode(c);
   }
 
@@ -310,6 +340,7 @@ export class PixiRenderer implements RendererSystem {
     let same = next.length === prev.length;
     for (let i = 0; same && i < next.length; i++) same = next[i] === prev[i];
     if (same) return;
+    this.changed = true;
     const keep = new Set(next);
     for (const p of prev) {
       if (keep.has(p)) continue;
@@ -387,6 +418,8 @@ export class PixiRenderer implements RendererSystem {
         // synthetic or already-released pointers cannot be captured; the events still arrive
       }
       send('down', e);
+      // a press is answered and drawn now, not at the next animation frame
+      this.director.frameNow();
     });
     on(canvas, 'pointermove', (e) => {
       // hovering mice are not touches

@@ -1,0 +1,10 @@
+import { chromium } from 'playwright-core';
+import { buildGame } from '/work/wt-pwa/tools/web/build';
+import { startGameServer } from '/work/wt-pwa/tools/web/server.mjs';
+import { phoneBudget } from '/work/wt-pwa/tools/bench/phone';
+if (!process.env.NOBUILD) await buildGame({ mode: 'test', outDir: '/tmp/bt' });
+const s = await startGameServer({ dir: '/tmp/bt' });
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu', '--no-sandbox'] });
+const r = await phoneBudget(b, { testUrl: s.url, offlineUrl: s.url, root: '/work/wt-pwa' });
+console.log(r.lines.join('\n')); console.log(r.missed.map((m) => 'MISSED ' + m).join('\n'));
+await b.close(); await s.close();

@@ -1,0 +1,298 @@
+/**
+ * The phone budget: the level screen on the largest shipped board in headless Chromium at
+ * 390 × 844 CSS px, with the CPU slowed 4× through the DevTools protocol (a three-year-old phone)
+ * and unslowed beside it, at device scale 2 and 1. The board is played for 30 moves of its own
+ * solution with real arrow keys. Measured: the tick (fixed frames + drawing) as the engine times
+ * it, long tasks after load with and without the software-GL read-back that headless Chromium
+ * does on the main thread (a phone composites on its GPU), the time from a keypress to the end of
+ * the first drawn frame showing the hero moved, and the start-up: cold (nothing cached) and warm
+ * from the offline cache with the network cut, each to the first screen drawn.
+ */
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { BENCH_BOARD_SCENE } from '../../src/app/demo/BenchBoardScene';
+import { FIRST_FRAME_MARK } from '../../src/engine/render/marks';
+import type { BenchReport } from './types';
+
+const VIEWPORT = { width: 390, height: 844 } as const;
+const MOVES = 30;
+/** Held shorter than the pad's repeat delay, next press after the turn has settled. */
+const KEY_HOLD_MS = 60;
+const STEP_MS = 320;
+
+const GOAL_TICK_P95_MS = 8;
+const GOAL_LATENCY_P95_MS = 1000 / 60;
+const LONG_TASK_MS = 50;
+
+type Key = 'ArrowLeft' | 'ArrowRight' | 'ArrowUp' | 'ArrowDown';
+const KEYS: Record<string, Key> = { L: 'ArrowLeft', R: 'ArrowRight', U: 'ArrowUp', D: 'ArrowDown' };
+const FACING: Record<string, string> = { '>': 'right', '<': 'left', '^': 'up', v: 'down' };
+
+interface ShippedBoard {
+  file: string;
+  text: string;
+  cells: number;
+  entities: number;
+  moves: string;
+  hero: string;
+}
+
+/** The shipped level with the most cells (then the most things), with a solution to play. */
+export function largestShippedBoard(root: string): ShippedBoard {
+  const dir = join(root, 'levels');
+  let best: ShippedBoard | null = null;
+  for (const f of readdirSync(dir).filter((n) => n.endsWith('.txt')).sort()) {
+    let moves: string;
+    try {
+      moves = readFileSync(join(dir, 'solutions', f), 'utf8').replace(/[^LRUDW]/g, '');
+    } catch {
+      continue;
+    }
+    const text = readFileSync(join(dir, f), 'utf8');
+    const rows = text.split('\n').filter((l) => l.trim() !== '' && !l.startsWith('#') && !l.startsWith('layer'));
+    const tokens = rows.flatMap((r) => r.trim().split(/\s+/));
+    // the compiled file has the board's size; the source may hold several layers
+    let cells = 0;
+    try {
+      const compiled = JSON.parse(readFileSync(join(root, 'res', 'map', f.replace(/\.txt$/, '.json')), 'utf8')) as { width?: number; height?: number };
+      cells = (compiled.width ?? 0) * (compiled.height ?? 0);
+    } catch {
+      continue;
+    }
+    const entities = tokens.filter((t) => t !== '.').length;
+    const heroToken = tokens.find((t) => /^tovo[<>^v]?$/.test(t));
+    if (!heroToken || moves.length === 0) continue;
+    const face = FACING[heroToken.slice(-1)];
+    const hero = face ? `tovo_${face}` : 'tovo';
+    if (!best || cells > best.cells || (cells === best.cells && entities > best.entities)) best = { file: f, text, cells, entities, moves, hero };
+  }
+  if (!best) throw new Error('no shipped level with a solution found');
+  return best;
+}
+
+/**
+ * Put in the page before the game: keydown times, and a frame callback queued after the game's
+ * own each frame, so it runs once the game has drawn; it notes when the hero is first seen moved
+ * after a keypress. Kept as text: tsx would wrap functions handed to the page in a helper the
+ * page does not have.
+ */
+const WATCH_KEYS = (heroPath: string): string => `(() => {
+  const w = window;
+  w.__lat = [];
+  w.__longTasks = [];
+  let pending = null;
+  const heroAt = () => { const n = w.__engine && w.__engine.find(${JSON.stringify(heroPath)}); return n ? n.x + ',' + n.y : ''; };
+  addEventListener('keydown', (e) => { if (!e.repeat && pending === null) pending = { t: e.timeStamp, at: heroAt() }; }, true);
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__longTasks.push(e.duration); }).observe({ type: 'longtask' });
+  const after = () => {
+    if (pending !== null && heroAt() !== pending.at) { w.__lat.push(performance.now() - pending.t); pending = null; }
+    requestAnimationFrame(after);
+  };
+  // queued from inside a frame callback so that it always follows the game's loop
+  requestAnimationFrame(() => requestAnimationFrame(after));
+})()`;
+
+function percentile(samples: readonly number[], p: number): number {
+  const s = [...samples].sort((a, b) => a - b);
+  if (s.length === 0) return NaN;
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))]!;
+}
+
+const f2 = (v: number): string => (Number.isFinite(v) ? v.toFixed(2) : 'n/a');
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+async function startTrace(cdp: CDPSession): Promise<void> {
+  await cdp.send('Tracing.start', { categories: 'toplevel,gpu', transferMode: 'ReturnAsStream' });
+}
+
+/** Main-thread tasks and, inside them, the waits for the software-GL read-back. */
+async function stopTrace(cdp: CDPSession): Promise<{ tasks: number[]; netTasks: number[]; readBack: number[] }> {
+  const done = new Promise<{ stream?: string }>((res) => cdp.once('Tracing.tracingComplete', res));
+  await cdp.send('Tracing.end');
+  const { stream } = await done;
+  let text = '';
+  if (stream) {
+    for (;;) {
+      const chunk = await cdp.send('IO.read', { handle: stream });
+      text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data;
+      if (chunk.eof) break;
+    }
+    await cdp.send('IO.close', { handle: stream });
+  }
+  const parsed = text ? (JSON.parse(text) as { traceEvents?: TraceEvent[] } | TraceEvent[]) : [];
+  const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+  const main = new Set<string>();
+  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain') main.add(`${e.pid}/${e.tid}`);
+  const onMain = events.filter((e) => e.ph === 'X' && main.has(`${e.pid}/${e.tid}`));
+  const reads = onMain.filter((e) => e.name === 'GLES2::ReadPixels');
+  const tasks = onMain.filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask');
+  const net = tasks.map((t) => {
+    const end = t.ts + (t.dur ?? 0);
+    const inside = reads.filter((r) => r.ts >= t.ts && r.ts < end).reduce((s, r) => s + (r.dur ?? 0), 0);
+    return ((t.dur ?? 0) - inside) / 1000;
+  });
+  return { tasks: tasks.map((t) => (t.dur ?? 0) / 1000), netTasks: net, readBack: reads.map((r) => (r.dur ?? 0) / 1000) };
+}
+
+async function newPhonePage(browser: Browser, scale: number): Promise<Page> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: scale, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  return context.newPage();
+}
+
+async function throttle(page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+export interface PlayFigures {
+  ticks: number[];
+  frames: number[];
+  latency: number[];
+  longTasks: number[];
+  tasks: number[];
+  netTasks: number[];
+  readBack: number[];
+  errors: string[];
+}
+
+async function playBoard(browser: Browser, url: string, board: ShippedBoard, rate: number, scale: number): Promise<PlayFigures> {
+  const page = await newPhonePage(browser, scale);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  const heroPath = `Canvas.Map.playground.main.${board.hero}`;
+  await page.addInitScript((text) => {
+    window.__benchBoardLevel = text;
+  }, board.text);
+  await page.goto(`${url}?scene=${BENCH_BOARD_SCENE}`, { waitUntil: 'load' });
+  await page.waitForFunction(
+    (hero) => !!window.__engine && window.__engine.find(hero)?.active === true && window.__engine.find('Canvas.Map.panel_talk') === null,
+    heroPath,
+    { timeout: 60_000 },
+  );
+  await page.waitForFunction(() => (window.__engine?.time() ?? 0) > 2, undefined, { timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
+  const cdp = await throttle(page, rate);
+  await page.evaluate(WATCH_KEYS(heroPath));
+  await page.waitForTimeout(500);
+  await startTrace(cdp);
+  const from = await page.evaluate(() => window.__engine!.ticksMeasured());
+  for (const m of board.moves.slice(0, MOVES)) {
+    const key = KEYS[m];
+    if (!key) continue;
+    await page.keyboard.down(key);
+    await page.waitForTimeout(KEY_HOLD_MS);
+    await page.keyboard.up(key);
+    await page.waitForTimeout(STEP_MS - KEY_HOLD_MS);
+  }
+  await page.waitForTimeout(600);
+  const out = await page.evaluate((n0) => {
+    const e = window.__engine!;
+    const w = window as unknown as { __lat: number[]; __longTasks: number[] };
+    const n = e.ticksMeasured() - n0;
+    return { ticks: e.tickTimes().slice(-n), frames: e.tickFrameTimes().slice(-n), latency: w.__lat, longTasks: w.__longTasks };
+  }, from);
+  const trace = await stopTrace(cdp);
+  await page.context().close();
+  return { ...out, ...trace, errors };
+}
+
+/** Navigation start to the first drawn frame of the first screen, ms, as the page marks it. */
+async function firstFrame(page: Page): Promise<number> {
+  const handle = await page.waitForFunction((mark) => performance.getEntriesByName(mark)[0]?.startTime ?? 0, FIRST_FRAME_MARK, {
+    timeout: 60_000,
+  });
+  return (await handle.jsonValue()) as number;
+}
+
+async function startUp(browser: Browser, url: string, rate: number, scale: number): Promise<{ cold: number; warm: number; errors: string[] }> {
+  const page = await newPhonePage(browser, scale);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await throttle(page, rate);
+  await page.goto(url, { waitUntil: 'load' });
+  const cold = await firstFrame(page);
+  // the worker installs in the background; a new page then starts from its cache, offline
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 60_000 });
+  for (;;) {
+    const state = await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? '');
+    if (state === 'activated') break;
+    await page.waitForTimeout(200);
+  }
+  await page.context().setOffline(true);
+  const again = await page.context().newPage();
+  again.on('pageerror', (e) => errors.push(e.message));
+  await throttle(again, rate);
+  await page.close();
+  await again.goto(url, { waitUntil: 'load' });
+  const warm = await firstFrame(again);
+  await again.context().close();
+  return { cold, warm, errors };
+}
+
+function playLines(label: string, r: PlayFigures): string[] {
+  const draw = r.ticks.map((t, i) => t - (r.frames[i] ?? 0));
+  const long = r.tasks.filter((d) => d > LONG_TASK_MS);
+  const longNet = r.netTasks.filter((d) => d > LONG_TASK_MS);
+  return [
+    `  ${label}: tick p50 ${f2(percentile(r.ticks, 50))} | p95 ${f2(percentile(r.ticks, 95))} | max ${f2(Math.max(...r.ticks))} ms ` +
+      `(fixed frames p95 ${f2(percentile(r.frames, 95))}, drawing p95 ${f2(percentile(draw, 95))}; ${r.ticks.length} ticks)`,
+    `    keypress to the first drawn frame with the hero moved: p50 ${f2(percentile(r.latency, 50))} | p95 ${f2(percentile(r.latency, 95))} | max ${f2(Math.max(...r.latency))} ms (${r.latency.length} presses)`,
+    `    long tasks: ${long.length} (longest ${f2(Math.max(0, ...r.tasks))} ms); without the software-GL read-back: ${longNet.length} (longest ${f2(Math.max(0, ...r.netTasks))} ms); ` +
+      `read-back per frame p50 ${f2(percentile(r.readBack, 50))} | max ${f2(Math.max(0, ...r.readBack))} ms over ${r.readBack.length} frames`,
+  ];
+}
+
+export interface PhoneTargets {
+  /** Test build on any server (the board is opened through the benchmark scene). */
+  testUrl: string;
+  /** Test build on the production server, with its offline worker. */
+  offlineUrl: string;
+  root: string;
+}
+
+export async function phoneBudget(browser: Browser, t: PhoneTargets): Promise<BenchReport> {
+  const lines: string[] = [];
+  const missed: string[] = [];
+  const board = largestShippedBoard(t.root);
+  lines.push(
+    `phone budget: largest shipped board ${board.file} (${board.cells} cells, ${board.entities} things), ${MOVES} moves of its solution, ` +
+      `${VIEWPORT.width} × ${VIEWPORT.height} CSS px; goals under 4× CPU: tick p95 ≤ ${GOAL_TICK_P95_MS} ms, no long task, keypress to drawn move p95 ≤ ${f2(GOAL_LATENCY_P95_MS)} ms`,
+  );
+  for (const scale of [2, 1]) {
+    for (const rate of [4, 1]) {
+      const r = await playBoard(browser, t.testUrl, board, rate, scale);
+      lines.push(...playLines(`×${scale} scale, CPU ${rate === 1 ? 'unthrottled' : `${rate}× slower`}`, r));
+      for (const e of r.errors.slice(0, 3)) lines.push(`    page error: ${e}`);
+      if (r.errors.length) missed.push(`${r.errors.length} page error(s) at ×${scale}, CPU ${rate}×`);
+      if (rate === 1) continue;
+      const tag = `×${scale}, CPU ${rate}×`;
+      if (!(percentile(r.ticks, 95) <= GOAL_TICK_P95_MS)) missed.push(`${tag}: tick p95 ${f2(percentile(r.ticks, 95))} ms > ${GOAL_TICK_P95_MS} ms`);
+      if (!(percentile(r.latency, 95) <= GOAL_LATENCY_P95_MS)) missed.push(`${tag}: keypress to drawn move p95 ${f2(percentile(r.latency, 95))} ms > ${f2(GOAL_LATENCY_P95_MS)} ms`);
+      if (r.latency.length < MOVES * 0.9) missed.push(`${tag}: only ${r.latency.length} of ${MOVES} presses were seen moving the hero`);
+      const longNet = r.netTasks.filter((d) => d > LONG_TASK_MS).length;
+      if (longNet > 0) missed.push(`${tag}: ${longNet} long task(s) of the page's own work`);
+    }
+  }
+  for (const scale of [2, 1]) {
+    for (const rate of [4, 1]) {
+      const s = await startUp(browser, t.offlineUrl, rate, scale);
+      lines.push(`  start-up ×${scale}, CPU ${rate === 1 ? 'unthrottled' : `${rate}× slower`}: cold to the first screen drawn ${f2(s.cold)} ms | warm from the offline cache, network cut ${f2(s.warm)} ms`);
+      if (s.errors.length) missed.push(`start-up ×${scale} CPU ${rate}×: ${s.errors[0]}`);
+    }
+  }
+  return { lines, missed };
+}
