@@ -62,6 +62,11 @@ export class Director extends EventEmitter {
   /** Design size of the visible area (portrait, 640 wide). */
   visibleSize = { width: 640, height: 1136 };
   private inFrame = false;
+  /**
+   * Game seconds per real second in the browser loop; more than 1 only in test builds (soak
+   * runs). At most 4 frames run per animation frame, so above 4 the game falls behind instead.
+   */
+  timeScale = 1;
   /** The running browser loop: time owed to fixed frames, seconds (negative after `frameNow`). */
   private loop: { acc: number; stopped: boolean } | null = null;
   // Cost of recent browser-loop ticks, written in place so that measuring allocates nothing.
@@ -158,7 +163,7 @@ export class Director extends EventEmitter {
     const tick = (t: number) => {
       if (loop.stopped) return;
       if (last < 0) last = t;
-      loop.acc += Math.min(0.25, (t - last) / 1000);
+      loop.acc += Math.min(0.25, (t - last) / 1000) * this.timeScale;
       last = t;
       let ran = 0;
       const t0 = performance.now();

@@ -31,6 +31,13 @@ interface Listener {
 export class EventEmitter<M extends EventMap<M> = AnyEvents> {
   private listeners = new Map<string, Listener[]>();
 
+  /** Listeners subscribed, over every event name (leak checks). */
+  listenerCount(): number {
+    let n = 0;
+    for (const list of this.listeners.values()) n += list.length;
+    return n;
+  }
+
   on<K extends EventName<M>, H extends EventHandler<M, K>>(name: K, handler: H, target?: unknown): H {
     this.add(name, handler, target, false);
     return handler;

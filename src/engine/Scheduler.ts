@@ -134,6 +134,11 @@ export class Timers {
     if (id !== null && id !== undefined) this.entries.delete(id);
   }
 
+  /** Timers and intervals not yet run out or cleared. */
+  get size(): number {
+    return this.entries.size;
+  }
+
   run(): void {
     for (const [id, e] of [...this.entries]) {
       if (!this.entries.has(id) || e.frameAdded >= this.frameNo || this.nowMs + 1e-6 < e.due) continue;

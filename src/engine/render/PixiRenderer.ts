@@ -144,6 +144,17 @@ export class PixiRenderer implements RendererSystem {
     return r;
   }
 
+  /** Display objects on the stage and views kept aside for nodes off the screen (leak checks). */
+  displayObjectCount(): number {
+    let n = 0;
+    const walk = (c: Container): void => {
+      n++;
+      for (const k of c.children) walk(k);
+    };
+    walk(this.stage);
+    return n + this.detached.size;
+  }
+
   /** The canvas element. */
   get canvas(): HTMLCanvasElement {
     return this.renderer.canvas as HTMLCanvasElement;

@@ -1,0 +1,170 @@
+/**
+ * `npm run soak`: 300 level visits in one page of headless Chromium, mixed (won, lost and
+ * undone, restarted, undone, left at once), on a test build whose game clock runs 4× faster.
+ * Every 50 visits, back on the main scene: the JS heap after garbage collection, scene nodes,
+ * the renderer's display objects, event-bus listeners, DOM listeners and live engine timers.
+ * Fails when any of them grows by more than 5 % over its value after the first 50 visits.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { findChromium, chromiumArgs } from '../tests/browser/chromium';
+import { gameWait, tap } from '../tests/browser/play';
+import { buildGame } from './web/build';
+import { startGameServer } from './web/server.mjs';
+
+/** 300 by default; SOAK_VISITS and SOAK_EVERY make a shorter run while changing this tool. */
+const VISITS = Number(process.env.SOAK_VISITS) || 300;
+const EVERY = Number(process.env.SOAK_EVERY) || 50;
+const GROWTH_LIMIT = 0.05;
+const CLOCK = 4;
+const LEVEL = 'b1';
+
+type Kind = 'win' | 'lose' | 'restart' | 'undo' | 'leave';
+const KINDS: Kind[] = ['win', 'lose', 'restart', 'undo', 'leave'];
+const BOARD: Record<Kind, string> = { win: 'win', lose: 'lose', restart: 'walk', undo: 'walk', leave: 'walk' };
+
+interface Sample {
+  visits: number;
+  heapKB: number;
+  nodes: number;
+  displayObjects: number;
+  busListeners: number;
+  domListeners: number;
+  timers: number;
+}
+
+const SEED = `localStorage.setItem('itemdata', ${JSON.stringify(JSON.stringify({ shenmiguoNum: 1_000_000, jingshiNum: 0 }))});
+  localStorage.setItem('FunOpenData', ${JSON.stringify(JSON.stringify({ items: ['reset'] }))});`;
+
+async function until(page: Page, fn: string, what: string): Promise<void> {
+  await page.waitForFunction(fn, undefined, { timeout: 30_000 }).catch((e: unknown) => {
+    throw new Error(`${what}: ${(e as Error).message.split('\n')[0]}`);
+  });
+}
+
+async function key(page: Page, code: string): Promise<void> {
+  await page.keyboard.press(code);
+  await gameWait(page, 0.45);
+}
+
+async function visit(page: Page, kind: Kind): Promise<void> {
+  await page.evaluate(([level, board]) => window.__soak!.enter(level!, board), [LEVEL, BOARD[kind]]);
+  await until(page, `window.__engine.scene() === 'map' && !!window.__engine.find('Canvas.Map.btns')`, 'level screen');
+  await gameWait(page, 1.2);
+  const talk = await page.evaluate(() => !!window.__engine!.find('Canvas.Map.panel_talk.btn_start')?.active);
+  if (talk) {
+    await tap(page, 'Canvas.Map.panel_talk.btn_start');
+    await until(page, `!window.__engine.find('Canvas.Map.panel_talk')?.active`, 'start panel closed');
+  }
+  if (kind === 'win') {
+    await key(page, 'ArrowRight');
+    await key(page, 'ArrowRight');
+    await until(page, `!!window.__engine.find('Canvas.common_prize')?.active`, 'reward panel');
+  } else if (kind === 'lose') {
+    await key(page, 'ArrowRight');
+    await until(page, `!!window.__engine.find('Canvas.Map.fail')?.active`, 'failure banner');
+    await key(page, 'KeyZ');
+    await until(page, `!window.__engine.find('Canvas.Map.fail')?.active`, 'failure banner gone after undo');
+  } else if (kind === 'restart') {
+    await key(page, 'ArrowRight');
+    await key(page, 'ArrowRight');
+    await key(page, 'KeyR');
+    await tap(page, 'Canvas.Map.alert_restart.panel.btn_1');
+    await gameWait(page, 0.6);
+  } else if (kind === 'undo') {
+    for (const k of ['ArrowRight', 'ArrowRight', 'ArrowDown', 'KeyZ', 'KeyZ']) await key(page, k);
+  }
+  await page.evaluate(() => window.__soak!.leave());
+  await until(page, `window.__engine.scene() === 'main'`, 'main scene');
+}
+
+async function domListeners(cdp: CDPSession): Promise<number> {
+  let total = 0;
+  const targets = ['window', 'document', ...Array.from({ length: 64 }, (_, i) => `document.querySelectorAll('*')[${i}]`)];
+  for (const expr of targets) {
+    const r = await cdp.send('Runtime.evaluate', { expression: expr });
+    if (!r.result.objectId) break;
+    const l = await cdp.send('DOMDebugger.getEventListeners', { objectId: r.result.objectId });
+    total += l.listeners.length;
+    await cdp.send('Runtime.releaseObject', { objectId: r.result.objectId });
+  }
+  return total;
+}
+
+async function sample(page: Page, cdp: CDPSession, visits: number): Promise<Sample> {
+  await gameWait(page, 2);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const c = await page.evaluate(() => window.__soak!.counts());
+  return { visits, heapKB: Math.round(heap.usedSize / 1024), ...c, domListeners: await domListeners(cdp) };
+}
+
+const COLUMNS: (keyof Sample)[] = ['visits', 'heapKB', 'nodes', 'displayObjects', 'busListeners', 'domListeners', 'timers'];
+
+async function main(): Promise<void> {
+  const found = findChromium();
+  if (!found.path) throw new Error(`no Chromium (looked for ${found.tried}; set CHROME_PATH)`);
+  const work = mkdtempSync(join(tmpdir(), 'soak-'));
+  const t0 = Date.now();
+  try {
+    const dir = join(work, 'test');
+    await buildGame({ mode: 'test', outDir: dir });
+    const server = await startGameServer({ dir });
+    const browser = await chromium.launch({ executablePath: found.path, headless: true, args: chromiumArgs() });
+    try {
+      // the checks below are evaluated from text, which the page's policy would refuse
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block', bypassCSP: true });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.push(m.text());
+      });
+      await page.addInitScript(SEED);
+      await page.goto(`${server.url}?level=${LEVEL}&board=walk&clock=${CLOCK}`, { waitUntil: 'load' });
+      await until(page, `window.__engine?.scene() === 'map' && !!window.__soak`, 'first level');
+      await page.evaluate(() => window.__soak!.leave());
+      await until(page, `window.__engine.scene() === 'main'`, 'main scene');
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('HeapProfiler.enable');
+      const samples: Sample[] = [];
+      console.log(`soak: ${VISITS} visits of ${LEVEL} (${KINDS.join(', ')} in turn), game clock ×${CLOCK}; a sample every ${EVERY}`);
+      console.log(COLUMNS.join('\t'));
+      for (let i = 1; i <= VISITS; i++) {
+        await visit(page, KINDS[(i - 1) % KINDS.length]!);
+        if (i % EVERY === 0) {
+          const s = await sample(page, cdp, i);
+          samples.push(s);
+          console.log(COLUMNS.map((c) => s[c]).join('\t'));
+        }
+      }
+      const base = samples[0]!;
+      const grown: string[] = [];
+      for (const s of samples.slice(1)) {
+        for (const c of COLUMNS.slice(1)) {
+          const limit = base[c] * (1 + GROWTH_LIMIT);
+          if (s[c] > limit) grown.push(`${c} ${base[c]} after ${base.visits} visits, ${s[c]} after ${s.visits}`);
+        }
+      }
+      console.log(`${VISITS} visits in ${((Date.now() - t0) / 1000).toFixed(0)} s; page errors: ${errors.length}`);
+      for (const e of errors.slice(0, 5)) console.log(`page error: ${e}`);
+      if (grown.length || errors.length) {
+        for (const g of grown) console.log(`GREW more than ${GROWTH_LIMIT * 100} %: ${g}`);
+        process.exitCode = 1;
+      } else console.log(`no figure grew by more than ${GROWTH_LIMIT * 100} % after the first ${EVERY} visits`);
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
