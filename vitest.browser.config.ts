@@ -10,7 +10,8 @@ export default defineConfig({
     environment: 'node',
     // One Vite dev server and one Chromium lookup for the whole run.
     globalSetup: ['tests/browser/globalSetup.ts'],
-    testTimeout: 60000,
+    // pad-played tests take most of a minute on a loaded machine; a hang still fails
+    testTimeout: 120000,
     hookTimeout: 120000,
     pool: 'forks',
     // Each file launches its own Chromium; running them one after another keeps a small CI
