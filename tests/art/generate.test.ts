@@ -50,7 +50,7 @@ describe('generator', () => {
         else if (p.endsWith('.png') && !made.has(p)) orphans.push(p);
       }
     };
-    for (const d of ['tiles', 'ani', 'effects', 'chapter', 'ui', 'getReward']) walk(d);
+    for (const d of ['tiles', 'ani', 'effects', 'chapter', 'ui', 'getReward', 'world', 'guide']) walk(d);
     expect(orphans).toEqual([]);
   });
 

@@ -18,6 +18,9 @@ export interface ChapterRow {
   background: string;
   playground: string;
   cell: string;
+  map: string;
+  mpos: string[];
+  mscale: number;
 }
 
 export interface ItemRow {

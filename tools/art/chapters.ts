@@ -31,7 +31,7 @@ function cloud(x: number, y: number, s: number, fill: string): string {
   });
 }
 
-function palm(x: number, baseY: number, lean: number, height: number, p: ChapterPalette): string {
+export function palm(x: number, baseY: number, lean: number, height: number, p: ChapterPalette): string {
   const topX = x + lean;
   const topY = baseY - height;
   let fronds = '';
@@ -51,7 +51,7 @@ function palm(x: number, baseY: number, lean: number, height: number, p: Chapter
   );
 }
 
-function leaf(x: number, y: number, angle: number, len: number, width: number, fill: string, rib: string): string {
+export function leaf(x: number, y: number, angle: number, len: number, width: number, fill: string, rib: string): string {
   return group(
     el('path', { d: `M0 0 Q${n(len * 0.5)} ${n(-width)} ${n(len)} 0 Q${n(len * 0.5)} ${n(width)} 0 0 Z`, fill }) +
       el('path', { d: `M0 0 L${n(len * 0.96)} 0`, stroke: rib, 'stroke-width': 4, 'stroke-linecap': 'round' }),
@@ -59,7 +59,7 @@ function leaf(x: number, y: number, angle: number, len: number, width: number, f
   );
 }
 
-function fern(x: number, y: number, angle: number, len: number, fill: string): string {
+export function fern(x: number, y: number, angle: number, len: number, fill: string): string {
   let leaflets = '';
   const steps = 11;
   for (let i = 1; i < steps; i++) {

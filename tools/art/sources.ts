@@ -10,6 +10,7 @@ import { programmePictures } from './programmes';
 import { bookPictures } from './book';
 import { bootPictures } from './boot';
 import { appIconPictures } from './appIcon';
+import { worldPictures } from './world';
 
 export type ArtFile =
   | { kind: 'svg'; path: string; svg: string; width: number; height: number }
@@ -39,7 +40,8 @@ export function artSources(): ArtFile[] {
   }
   for (const name of Object.keys(EFFECTS) as EffectName[])
     for (let i = 0; i < EFFECTS[name]; i++) pic(`effects/${name}_${i}`, effectFrameSvg(name, i), TILE, TILE);
-  for (const p of [...uiPictures(), ...rewardPictures()]) out.push({ kind: 'svg', ...p });
+  const island = Object.values(all.chapter).map((c) => ({ id: c.id, map: c.map, x: Number(c.mpos[0]), y: Number(c.mpos[1]), mscale: Number(c.mscale) || 1 }));
+  for (const p of [...uiPictures(), ...rewardPictures(), ...worldPictures(island)]) out.push({ kind: 'svg', ...p });
   for (const p of programmePictures()) out.push({ kind: 'svg', ...p });
   for (const p of bookPictures()) out.push({ kind: 'svg', ...p });
   for (const p of bootPictures()) out.push({ kind: 'svg', ...p });
