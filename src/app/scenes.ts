@@ -27,6 +27,7 @@ export async function registerAppScenes(): Promise<void> {
     // the plain list of levels, for development and tests; production has no route to it
     registerLevelList();
     addSceneRoute('levels', LEVEL_LIST_SCENE);
+    (await import('../game/screens/world/WorldScene')).registerWorldScene(addSceneRoute);
   }
 }
 

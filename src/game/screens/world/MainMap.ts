@@ -1,0 +1,321 @@
+/**
+ * The world map screen: the island in a scroll view, one tappable area per opened chapter,
+ * cloud layers over the chapters still closed, the lock and the pointing hand on the chapter
+ * waiting to be opened, flags on completed chapters, drifting clouds and the coming-soon label.
+ * The decoration (clouds, hand, label) lives in worldDecor.ts.
+ */
+import { MAX_ZINDEX, Node } from '../../../engine/Node';
+import { instantiate, type Prefab } from '../../../engine/Prefab';
+import { Sprite } from '../../../engine/ui';
+import { director } from '../../../engine/Director';
+import { loadImage, Msg } from '../../base/Common';
+import { EntityComponent } from '../../base/EntityComponent';
+import { localWrite } from '../../base/Storage';
+import { GameEvent } from '../../config/Config';
+import { MapConfig, toNumber, type ChapterRow } from '../../config/MapConfig';
+import { tiledMapPase } from '../../board/levelMap';
+import { CacheData } from '../../data/CacheData';
+import { FunOpenData, NeedOpenFun } from '../../data/FunOpenData';
+import { ItemData } from '../../data/ItemData';
+import { ScrollViewContent } from '../../widgets/ScrollViewContent';
+import { buryPoint } from '../../sdk/analytics';
+import { Guide, GuideEvent } from '../guide/Guide';
+import { getRewardUI, REWARD_PANEL_NODE } from '../reward/getRewardUI';
+import { enterLevel } from '../level/MapScene';
+import { Chapter } from './Chapter';
+import { ChapterMap } from './ChapterMap';
+import { Open } from './Open';
+import { Pai } from './Pai';
+import { Suo } from './Suo';
+import { blowAway, showComingSoon, showHand, startDriftingClouds, HAND_NODE } from './worldDecor';
+import { isBarriersAllPass, storedPlan, type MapPlan } from './worldState';
+
+/** Where the world map pictures live under res/. */
+export const WORLD_ART = 'world/';
+/** Size of the island picture. */
+export const ISLAND_SIZE = 2000;
+export const LOCK_NODE = 'suo';
+export const FLAG_CLIP = 'ani_chaiqi';
+export const RIPPLE_CLIP = 'ani_shuibo';
+/** The tutorial's "show the beach" request. */
+export const SHOW_C0 = 'show_c0';
+/** Tutorial step shown after each chapter's unlock prize. */
+export const UNLOCK_STEP: Readonly<Record<string, string>> = { c2: '201', c3: '301', c4: '401', c5: '501' };
+/** Tutorial step shown when the first chapter opens. */
+export const FIRST_CHAPTER_STEP = '101';
+/** Seconds before the hand points at the waiting chapter, and before the coming-soon label. */
+export const HAND_DELAY = 1;
+export const COMING_SOON_DELAY_MS = 1000;
+
+const TOP_BUTTONS = ['moneyItem', 'btn_setting', 'btn_cnbk', 'btn_sign', 'box'];
+
+export class MainMap extends EntityComponent {
+  /** 章节组件 */
+  chapter: Prefab | null = null;
+  /** 水波动画组件 */
+  ani_shuibo: Prefab | null = null;
+  /** 红旗组件 */
+  caiqi: Prefab | null = null;
+  /** 锁组件 */
+  suo: Prefab | null = null;
+  /** 宝箱 */
+  timebox: Prefab | null = null;
+
+  /** Chapter areas by chapter id. */
+  itemList: Record<string, Chapter> = {};
+  plan: MapPlan | null = null;
+  /** The chapter waiting to be paid for ("" once paid). */
+  waiting = '';
+  /** Set while a chapter's clouds are blowing away: taps wait for it. */
+  private opening = false;
+
+  private get content(): ScrollViewContent | null {
+    return this.getComponentOf('view.content', ScrollViewContent);
+  }
+
+  override onLoad(): void {
+    this.addTimeBox();
+    this.topButtons();
+    Msg.on(GameEvent.Show_Chapter, this.showChapter, this);
+    this.buildMap();
+  }
+
+  private addTimeBox(): void {
+    if (!this.timebox || this.getNode('box')) return;
+    const top = this.node.children.reduce((z, c) => Math.max(z, c.zIndex), 0);
+    this.node.addChild(instantiate(this.timebox), top + 1, 'box');
+  }
+
+  private topButtons(): void {
+    if (MapConfig.instance().checkGuide()) {
+      Msg.on(GuideEvent.Wait, this.onGuideWait, this);
+      for (const p of TOP_BUTTONS) this.setActive(p, false);
+      return;
+    }
+    const fun = FunOpenData.instance();
+    this.setActive('btn_sign', fun.isOpenned(NeedOpenFun.Sign));
+    this.setActive('box', fun.isOpenned(NeedOpenFun.TimeBox));
+  }
+
+  // ---- building -----------------------------------------------------------------------
+  buildMap(): void {
+    const content = this.content;
+    const cfg = MapConfig.instance();
+    const world = cfg.mainMapData;
+    if (!content || !world) {
+      console.error('world map: no scroll content or no map file');
+      return;
+    }
+    const plan = storedPlan();
+    this.plan = plan;
+    this.waiting = plan.waiting;
+    if (plan.comingSoon) director.timers.setTimeout(() => this.isValid && showComingSoon(content.node), COMING_SOON_DELAY_MS);
+    this.sizeContent(cfg.getChapter(plan.last));
+    let tileLayer = 0;
+    let lockPlaced = false;
+    for (const layer of tiledMapPase(world, cfg.cloudData)) {
+      if (layer.type === 'imagelayer') {
+        this.addPicture(layer.name, layer.visible);
+        this.placeChapters(plan);
+        continue;
+      }
+      if (layer.type !== 'tilelayer') continue;
+      if (tileLayer++ < plan.skip) continue;
+      if (layer.children.length === 0) continue;
+      const holder = new Node(layer.name);
+      holder.setAnchorPoint(0, 0);
+      for (const t of layer.children) {
+        const img = new Node(t.t);
+        img.setAnchorPoint(0, 0);
+        img.setPosition(t.x, t.y);
+        img.addComponent(Sprite);
+        this.loadInto(img, WORLD_ART + t.t);
+        holder.addChild(img);
+      }
+      content.addChild(holder);
+      if (!lockPlaced) {
+        lockPlaced = true;
+        this.showLock(layer.name);
+      }
+    }
+    if (this.waiting) {
+      const row = cfg.getChapter(this.waiting);
+      if (row) director.scheduler.scheduleOnce(() => this.isValid && this.waiting && showHand(content.node, mposOf(row)), this, HAND_DELAY);
+    }
+    startDriftingClouds(content.node);
+  }
+
+  /** The content as large as the last opened chapter asks, never smaller than the window. */
+  private sizeContent(row: ChapterRow | undefined): void {
+    const area = row?.showArea ?? [];
+    const view = this.getNode('view');
+    const w = Math.max(100 * toNumber(area[0]), view?.width ?? 0);
+    const h = Math.max(100 * toNumber(area[1]), view?.height ?? 0);
+    this.content?.setSize(Math.min(ISLAND_SIZE, w), Math.min(ISLAND_SIZE, h));
+  }
+
+  private loadInto(node: Node, path: string): void {
+    const sprite = node.getComponent(Sprite);
+    loadImage(path, (img) => {
+      if (!sprite || !node.isValid) return;
+      sprite.spriteFrame = img;
+      node.setContentSize(img.width, img.height);
+    });
+  }
+
+  private addPicture(name: string, visible: boolean): void {
+    const content = this.content!;
+    const pic = new Node(name);
+    pic.setAnchorPoint(0, 0);
+    pic.setContentSize(ISLAND_SIZE, ISLAND_SIZE);
+    pic.opacity = visible ? 255 : 0;
+    pic.addComponent(Sprite);
+    this.loadInto(pic, WORLD_ART + name);
+    content.addChild(pic);
+    if (this.ani_shuibo) {
+      const ripple = instantiate(this.ani_shuibo);
+      ripple.setPosition(ISLAND_SIZE / 2, ISLAND_SIZE / 2);
+      content.addChild(ripple);
+    }
+  }
+
+  private placeChapters(plan: MapPlan): void {
+    const cfg = MapConfig.instance();
+    const content = this.content!;
+    let lastPos: { x: number; y: number } | null = null;
+    for (const id of plan.placed) {
+      const row = cfg.getChapter(id);
+      if (!row || !this.chapter) continue;
+      const node = instantiate(this.chapter);
+      const pos = mposOf(row);
+      node.setPosition(pos.x, pos.y);
+      content.node.addChild(node, 0, 'chapter_' + id);
+      const area = node.getComponent(Chapter);
+      if (!area) continue;
+      area.chapterId = id;
+      area.title = row.name;
+      area.testPoints = row.testPoints ?? [];
+      area.isWaiting = () => this.waiting === id;
+      area.setArt(WORLD_ART + row.map, toNumber(row.mscale, 1) || 1);
+      this.itemList[id] = area;
+      if (isBarriersAllPass(id)) this.createPai(id, pos);
+      lastPos = pos;
+    }
+    if (lastPos) {
+      const p = lastPos;
+      // the content's size is known now; the viewport may still be settling this frame
+      this.scheduleOnce(() => this.content?.scrollToCenter(p.x, p.y), 0);
+    }
+  }
+
+  createPai(id: string, pos: { x: number; y: number }): void {
+    if (!this.caiqi) return;
+    const flag = instantiate(this.caiqi);
+    flag.setPosition(pos.x + 60, pos.y - 10);
+    this.content?.node.addChild(flag, 0, 'flag_' + id);
+    this.click(flag, () => {
+      buryPoint('Achievement_Watch', { chapter: id });
+      Pai.showAnyWhere('pai', (p) => p.setData(id));
+    });
+  }
+
+  /** Puts the lock on the chapter (once), or takes it away when that chapter cannot be opened. */
+  showLock(id: string): void {
+    if (id === 'c0') return;
+    const content = this.content;
+    if (!content) return;
+    const row = MapConfig.instance().getChapter(id);
+    let lock = content.getChildByName(LOCK_NODE);
+    if (!row || !row.name) {
+      lock?.destroy();
+      return;
+    }
+    if (!lock && this.suo) {
+      lock = instantiate(this.suo);
+      content.node.addChild(lock, MAX_ZINDEX - 100, LOCK_NODE);
+    }
+    if (!lock) return;
+    const pos = mposOf(row);
+    lock.setPosition(pos.x, pos.y);
+    const suo = lock.getComponent(Suo);
+    if (suo) suo.need = toNumber(row.openStar);
+  }
+
+  // ---- taps ---------------------------------------------------------------------------
+  showChapter(id: unknown): void {
+    if (typeof id !== 'string' || this.opening) return;
+    const cfg = MapConfig.instance();
+    if (id === 'c0' && cfg.checkGuide()) {
+      enterLevel('g1');
+      return;
+    }
+    const opened = this.plan?.opened ?? [];
+    if (opened.includes(id) && id !== this.waiting) {
+      this.openChapter(id, false);
+      return;
+    }
+    const row = cfg.getChapter(id);
+    if (!row || id !== this.waiting) return;
+    const price = toNumber(row.openStar);
+    const items = ItemData.instance();
+    if (price > items.xingshiNum) {
+      Open.showAnyWhere('open', (p) => p.setData(id, row.name, WORLD_ART + row.map, items.xingshiNum, price));
+      return;
+    }
+    items.addXingshiNum(-price);
+    items.save();
+    this.content?.getChildByName(HAND_NODE)?.destroy();
+    this.waiting = '';
+    this.showLock(row.nextId);
+    this.opening = true;
+    blowAway(this.content?.getChildByName(id) ?? null, () => {
+      this.opening = false;
+      if (this.isValid) this.openChapter(id, true);
+    });
+    localWrite(CacheData.OpenningChapter, '');
+    buryPoint('Chapter_Unlock', { chapter: id });
+  }
+
+  openChapter(id: string, justOpened: boolean): void {
+    if (justOpened && id === 'c1') {
+      Guide.showStep(FIRST_CHAPTER_STEP);
+      FunOpenData.instance().open(NeedOpenFun.TuJian);
+      return;
+    }
+    if (justOpened) {
+      const prize = unlockPrize();
+      getRewardUI.showAnyWhere(REWARD_PANEL_NODE, (p) => p.initItem(prize, 'unlock'));
+      Msg.once(GameEvent.Next_Chapter, () => {
+        const step = UNLOCK_STEP[id];
+        if (step) Guide.showStep(step);
+      }, this);
+      return;
+    }
+    ChapterMap.showAnyWhere('chapterMap', (p) => p.setData(id));
+  }
+
+  private onGuideWait(data: unknown): void {
+    if (data !== SHOW_C0) return;
+    const content = this.content;
+    if (!content) return;
+    blowAway(content.getChildByName('c0'), () => {
+      const row = MapConfig.instance().getChapter('c0');
+      if (row && this.isValid) showHand(content.node, mposOf(row));
+      Guide.complete();
+    });
+  }
+}
+
+export function mposOf(row: ChapterRow): { x: number; y: number } {
+  return { x: toNumber(row.mpos?.[0]), y: toNumber(row.mpos?.[1]) };
+}
+
+/** The unlock prize: shenmiguo, jingshi and xingshi of the "unlock" row, as numbers. */
+export function unlockPrize(): Record<string, number> {
+  const cfg = MapConfig.instance();
+  return {
+    shenmiguo: cfg.getConfigNumber('prize.unlock.shenmiguo'),
+    jingshi: cfg.getConfigNumber('prize.unlock.jingshi'),
+    xingshi: cfg.getConfigNumber('prize.unlock.xingshi'),
+  };
+}

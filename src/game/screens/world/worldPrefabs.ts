@@ -1,0 +1,219 @@
+/**
+ * Node trees of the world map screen and its pieces (chapter area, lock, flag, ripple, level
+ * marker) and of the chapter map, open and record panels, with the child names the scripts
+ * look up by path. `registerWorldPrefabs` makes them loadable by prefab path.
+ */
+import { director } from '../../../engine/Director';
+import { Node } from '../../../engine/Node';
+import { prefabs } from '../../../engine/Prefab';
+import { ArmatureDisplay, FrameAnimation, ScrollView as EngineScrollView, Sprite } from '../../../engine/ui';
+import { loadDragonBones } from '../../board/look/DragonBonesLoader';
+import { buttonNode, imageNode, labelNode, plainNode, shapeNode, touchSurface, type Place } from '../../widgets/panelParts';
+import { ScrollView } from '../../widgets/ScrollView';
+import { ScrollViewContent } from '../../widgets/ScrollViewContent';
+import { buildMoneyItem } from '../reward/MoneyItem';
+import { Barrier, PASSED_FIRE_CLIP } from './Barrier';
+import { Chapter } from './Chapter';
+import { CHAPTER_MAP_PREFAB, ChapterMap } from './ChapterMap';
+import { FLAG_CLIP, MainMap, RIPPLE_CLIP } from './MainMap';
+import { Open, OPEN_PREFAB } from './Open';
+import { Pai, PAI_PREFAB } from './Pai';
+import { Suo } from './Suo';
+
+export const MAIN_MAP_PREFAB = 'prefab/mainMap';
+export const CHAPTER_PREFAB = 'prefab/chapter';
+export const SUO_PREFAB = 'prefab/suo';
+export const CAIQI_PREFAB = 'prefab/caiqi';
+export const SHUIBO_PREFAB = 'prefab/shuibo';
+export const BARRIER_PREFAB = 'prefab/barrier';
+export const TIMEBOX_BUTTON_PREFAB = 'prefab/timeboxButton';
+/** The hero figure walking the chapter map's path. */
+export const HERO_ARMATURE = 'ani/paobing_zheng';
+
+const CREAM = 'fff6d5';
+const BROWN = '5a3a1a';
+
+/** A frame-animation node looping the numbered pictures world/<base>_0.. */
+function clipNode(name: string, clip: string, base: string, frames: number, fps: number, p: Place): Node {
+  const n = plainNode(name, null, p);
+  n.addComponent(Sprite).sizeMode = 'custom';
+  const anim = n.addComponent(FrameAnimation);
+  anim.addClip(clip, Array.from({ length: frames }, (_, i) => `world/${base}_${i}`), fps, 'loop');
+  anim.defaultClip = clip;
+  anim.playOnLoad = true;
+  return n;
+}
+
+/** A round caption button for the map's corners. */
+function cornerButton(name: string, parent: Node, type: string, caption: string, x: number, y: number): Node {
+  const n = buttonNode(name, parent, type, '', '', { x, y, w: 96, h: 96 });
+  shapeNode('bg', n, '3c8fc4ee', { w: 88, h: 88 }, 44);
+  labelNode('label', n, caption, { size: 24, colour: 'ffffff', outline: '1d4a66', outlineWidth: 3 });
+  return n;
+}
+
+export function buildMainMap(): Node {
+  const { width: W, height: H } = director.visibleSize;
+  const root = plainNode('mainMap', null, { w: W, h: H });
+  const view = plainNode('view', root, { ax: 0, ay: 0, x: -W / 2, y: -H / 2, w: W, h: H });
+  const content = plainNode('content', view, { ax: 0, ay: 0, w: W, h: H });
+  content.addComponent(ScrollViewContent);
+  const sv = view.addComponent(EngineScrollView);
+  sv.content = content;
+  sv.elastic = true;
+  view.addComponent(ScrollView);
+  const money = plainNode('moneyItem', root, { x: -W / 2 + 100, y: H / 2 - 50, z: 10 });
+  const xs = buildMoneyItem('xingshi');
+  money.addChild(xs);
+  const sm = buildMoneyItem('shenmiguo');
+  sm.setPosition(0, -60);
+  money.addChild(sm);
+  cornerButton('btn_setting', root, 'setting', '设置', W / 2 - 64, H / 2 - 64).zIndex = 10;
+  cornerButton('btn_cnbk', root, 'cnbk', '新手', W / 2 - 64, H / 2 - 170).zIndex = 10;
+  cornerButton('btn_sign', root, 'sign', '签到', W / 2 - 64, H / 2 - 276).zIndex = 10;
+  const map = root.addComponent(MainMap);
+  map.chapter = prefabs.get(CHAPTER_PREFAB);
+  map.ani_shuibo = prefabs.get(SHUIBO_PREFAB);
+  map.caiqi = prefabs.get(CAIQI_PREFAB);
+  map.suo = prefabs.get(SUO_PREFAB);
+  map.timebox = prefabs.get(TIMEBOX_BUTTON_PREFAB);
+  return root;
+}
+
+function buildChapter(): Node {
+  const n = plainNode('chapter', null, { w: 10, h: 10 });
+  const art = imageNode('map', n, '');
+  art.opacity = 0;
+  labelNode('title', n, '', { size: 30, colour: CREAM, outline: BROWN, outlineWidth: 4 }, { y: -112 });
+  n.addComponent(Chapter);
+  return n;
+}
+
+function buildSuo(): Node {
+  const n = imageNode('suo', null, 'world/suo', { w: 84, h: 91 });
+  labelNode('num', n, '', { size: 26, colour: 'ffffff', outline: '6b4310', outlineWidth: 3 }, { y: -18 });
+  n.addComponent(Suo);
+  return n;
+}
+
+function buildCaiqi(): Node {
+  return clipNode('caiqi', FLAG_CLIP, 'caiqi', 4, 6, { ax: 0.2, ay: 0, w: 70, h: 84 });
+}
+
+function buildShuibo(): Node {
+  return clipNode('shuibo', RIPPLE_CLIP, 'shuibo', 6, 6, { w: 200, h: 120 });
+}
+
+function buildTimeboxButton(): Node {
+  const { width: W, height: H } = director.visibleSize;
+  return buttonNode('box', null, 'timebox', 'getReward/box', '', { x: -W / 2 + 64, y: -H / 2 + 200, w: 96, h: 96 });
+}
+
+function buildBarrier(): Node {
+  const n = imageNode('barrier', null, 'world/barrier', { w: 64, h: 58 });
+  const fire = clipNode(PASSED_FIRE_CLIP, PASSED_FIRE_CLIP, 'huo', 6, 10, { y: 26, w: 30, h: 40 });
+  fire.active = false;
+  n.addChild(fire);
+  labelNode('title', n, '', { size: 18, colour: CREAM, outline: BROWN, outlineWidth: 3 }, { y: -40 });
+  n.addComponent(Barrier);
+  return n;
+}
+
+function buildChapterMap(): Node {
+  const { width: W, height: H } = director.visibleSize;
+  const root = plainNode('chapterMap', null, { w: W, h: H });
+  const bg = imageNode('bg', root, '', { w: W, h: H });
+  touchSurface('block', bg, W, H, '00000055');
+  const banner = shapeNode('banner', root, '5a3a1add', { y: H / 2 - 80, w: 360, h: 72 }, 36);
+  banner.zIndex = 5;
+  labelNode('title', root, '', { size: 36, colour: CREAM, outline: BROWN, outlineWidth: 4 }, { y: H / 2 - 80, z: 6 });
+  const back = buttonNode('btn_back', root, 'back', 'ui/btn_exit', '', { x: -W / 2 + 70, y: H / 2 - 80, w: 88, h: 88 });
+  back.zIndex = 6;
+  labelNode('label', back, '返回', { size: 22, colour: 'ffffff', outline: '3c2814', outlineWidth: 3 }, { y: -58 });
+  const b = plainNode('b', root, { y: -30 });
+  plainNode('img', b).addComponent(Sprite);
+  plainNode('line', b, { z: 5 });
+  const hero = plainNode('ani', b, { w: 60, h: 60 });
+  hero.opacity = 0;
+  const display = hero.addComponent(ArmatureDisplay);
+  loadDragonBones(HERO_ARMATURE, (pair) => {
+    if (!display.isValid) return;
+    display.setData(pair.skeleton, pair.atlas, pair.image);
+    display.armatureName = 'Armature';
+    display.playAnimation('wait', 0);
+  });
+  const cm = root.addComponent(ChapterMap);
+  cm.barrier = prefabs.get(BARRIER_PREFAB);
+  return root;
+}
+
+/** A dimmed full-screen modal with a panel picture; returns the panel. */
+function modal(name: string, w: number, h: number): { root: Node; panel: Node } {
+  const { width: W, height: H } = director.visibleSize;
+  const root = plainNode(name, null, { w: W, h: H });
+  touchSurface('bg', root, W, H, '00000099');
+  const panel = imageNode('popup', root, 'ui/panel', { w, h }, 40);
+  touchSurface('block', panel, w, h);
+  buttonNode('btn_close', panel, 'close', 'ui/close', '', { x: w / 2 - 36, y: h / 2 - 36, w: 64, h: 64 });
+  return { root, panel };
+}
+
+function buildOpen(): Node {
+  const { root } = modal('open', 560, 640);
+  labelNode('title', root, '', { size: 36, colour: BROWN }, { y: 260 });
+  imageNode('img', root, '', { y: 70 });
+  const layout = plainNode('layout', root, { y: -140 });
+  const text = (name: string, t: string, x: number, colour = BROWN): Node => labelNode(name, layout, t, { size: 26, colour }, { x });
+  text('need', '需消耗', -170);
+  imageNode('icon', layout, 'getReward/xinshi', { x: -92, w: 44, h: 44 });
+  text('max', '0', -40, 'b0421a');
+  text('got', '(已收集', 50);
+  text('v', '0', 130, 'b0421a');
+  text('end', '）', 170);
+  buttonNode('btn_open', root, 'open', 'ui/btn_yellow', '送10星石', { y: -240, w: 240, h: 84 }, { size: 28 });
+  root.addComponent(Open);
+  return root;
+}
+
+/** Captions and value labels of the record panel, one row each. */
+export const PAI_ROWS: readonly (readonly [string, string])[] = [
+  ['start', '开始探索日期：'],
+  ['end', '结束探索日期：'],
+  ['smg', '消耗神秘果：'],
+  ['js', '消耗晶石：'],
+  ['restart', '累计探索次数：'],
+  ['barrier', '探索点：'],
+  ['all', '探索累计时长：'],
+];
+export const PAI_CAPTION = '小岛探索日志';
+
+function buildPai(): Node {
+  const { root } = modal('pai', 580, 820);
+  labelNode('caption', root, PAI_CAPTION, { size: 34, colour: BROWN }, { y: 350 });
+  labelNode('title', root, '', { size: 30, colour: 'b0421a' }, { y: 296 });
+  labelNode('intr', root, '', { size: 22, colour: BROWN, bold: false }, { y: 200, w: 480 });
+  PAI_ROWS.forEach(([name, caption], i) => {
+    const y = 80 - i * 56;
+    labelNode(name + '_caption', root, caption, { size: 24, colour: BROWN }, { x: -230, y, ax: 0 });
+    labelNode(name, root, '', { size: 24, colour: '2f6b3c' }, { x: 240, y, ax: 1 });
+  });
+  root.addComponent(Pai);
+  return root;
+}
+
+let registered = false;
+
+export function registerWorldPrefabs(): void {
+  if (registered) return;
+  registered = true;
+  prefabs.register(CHAPTER_PREFAB, buildChapter);
+  prefabs.register(SUO_PREFAB, buildSuo);
+  prefabs.register(CAIQI_PREFAB, buildCaiqi);
+  prefabs.register(SHUIBO_PREFAB, buildShuibo);
+  prefabs.register(BARRIER_PREFAB, buildBarrier);
+  prefabs.register(TIMEBOX_BUTTON_PREFAB, buildTimeboxButton);
+  prefabs.register(MAIN_MAP_PREFAB, buildMainMap);
+  prefabs.register(CHAPTER_MAP_PREFAB, buildChapterMap);
+  prefabs.register(OPEN_PREFAB, buildOpen);
+  prefabs.register(PAI_PREFAB, buildPai);
+}
