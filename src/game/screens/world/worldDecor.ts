@@ -9,6 +9,8 @@ import { loadImage, str2Color } from '../../base/Common';
 
 export const HAND_NODE = 'handani';
 export const HAND_IMAGE = 'guide/h';
+/** Where the hand picture hangs from the point it shows: its fingertip just below the lock. */
+export const HAND_ANCHOR = { x: 0.45, y: 1.3 };
 export const COMING_SOON_NODE = 'comingSoon';
 export const COMING_SOON_TEXT = '未完待续';
 export const DRIFT_NODE = 'drift_';
@@ -51,6 +53,8 @@ export function blowAway(layer: Node | null, done: () => void, random: () => num
 export function showHand(content: Node, at: { x: number; y: number }): Node {
   content.getChildByName(HAND_NODE)?.destroy();
   const hand = imageAt(HAND_NODE, HAND_IMAGE, at.x, at.y);
+  // the fingertip points up at the lock's lower edge rather than covering it
+  hand.setAnchorPoint(HAND_ANCHOR.x, HAND_ANCHOR.y);
   content.addChild(hand, MAX_ZINDEX, HAND_NODE);
   director.tween(hand).by(0.3, { y: 20 }).delay(0.2).by(0.6, { y: -20 }).union().repeatForever().start();
   return hand;

@@ -11,7 +11,8 @@ import { loadDragonBones } from '../../board/look/DragonBonesLoader';
 import { buttonNode, imageNode, labelNode, plainNode, shapeNode, touchSurface, type Place } from '../../widgets/panelParts';
 import { ScrollView } from '../../widgets/ScrollView';
 import { ScrollViewContent } from '../../widgets/ScrollViewContent';
-import { buildMoneyItem } from '../reward/MoneyItem';
+import { buildMoneyItem, MoneyItem } from '../reward/MoneyItem';
+import { ItemSource } from '../../data/ItemData';
 import { Barrier, PASSED_FIRE_CLIP } from './Barrier';
 import { Chapter } from './Chapter';
 import { CHAPTER_MAP_PREFAB, ChapterMap } from './ChapterMap';
@@ -63,11 +64,13 @@ export function buildMainMap(): Node {
   sv.elastic = true;
   view.addComponent(ScrollView);
   const money = plainNode('moneyItem', root, { x: -W / 2 + 100, y: H / 2 - 50, z: 10 });
-  const xs = buildMoneyItem('xingshi');
-  money.addChild(xs);
-  const sm = buildMoneyItem('shenmiguo');
-  sm.setPosition(0, -60);
-  money.addChild(sm);
+  (['xingshi', 'shenmiguo'] as const).forEach((type, i) => {
+    const counter = buildMoneyItem(type);
+    // the small counter icons, not the reward pictures
+    counter.getComponent(MoneyItem)!.iconPath = ItemSource[type];
+    counter.setPosition(0, -60 * i);
+    money.addChild(counter);
+  });
   cornerButton('btn_setting', root, 'setting', '设置', W / 2 - 64, H / 2 - 64).zIndex = 10;
   cornerButton('btn_cnbk', root, 'cnbk', '新手', W / 2 - 64, H / 2 - 170).zIndex = 10;
   cornerButton('btn_sign', root, 'sign', '签到', W / 2 - 64, H / 2 - 276).zIndex = 10;
