@@ -1,3 +1,4 @@
+import { regionTestPoints } from '../../tools/art/island';
 import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -46,12 +47,13 @@ describe('allJson container', () => {
 
 describe('chapters', () => {
   const table: [string, string, number, string, string, [number, number], number, [number, number], number][] = [
-    ['c0', '沙滩', 0, '', 'c1', [203, 802], 1, [7, 13], 1],
-    ['c1', '一.椰树林', 10, 'c0', 'c2', [455, 1048], 1, [7, 13], 7],
-    ['c2', '二.香蕉树林', 70, 'c1', 'c3', [593, 565], 1, [10, 13], 13],
-    ['c3', '三.蕨植丛', 110, 'c2', 'c4', [693, 866], 1, [12, 16], 14],
-    ['c4', '四.岩洞', 120, 'c3', 'c5', [756, 1159], 0.7, [12, 16], 15],
-    ['c5', '', 130, 'c4', 'c6', [780, 1173], 1, [12, 17], 0],
+    // positions and content areas belong to our island picture (tools/art/island.ts)
+    ['c0', '沙滩', 0, '', 'c1', [255, 800], 1, [7, 15], 1],
+    ['c1', '一.椰树林', 10, 'c0', 'c2', [455, 1048], 1, [7, 15], 7],
+    ['c2', '二.香蕉树林', 70, 'c1', 'c3', [620, 580], 1, [8, 15], 13],
+    ['c3', '三.蕨植丛', 110, 'c2', 'c4', [693, 866], 1, [9, 15], 14],
+    ['c4', '四.岩洞', 120, 'c3', 'c5', [756, 1159], 0.7, [10, 16], 15],
+    ['c5', '', 130, 'c4', 'c6', [1250, 1150], 1, [20, 20], 0],
   ];
 
   it.each(table)('%s', (id, name, openStar, preId, nextId, mpos, mscale, showArea, barriersNum) => {
@@ -89,12 +91,8 @@ describe('chapters', () => {
     }
   });
 
-  it('c4 and c5 share the polygon but for the last vertex', () => {
-    const a = cfg.getChapter('c4')!.testPoints;
-    const b = cfg.getChapter('c5')!.testPoints;
-    expect(b.length).toBe(a.length);
-    expect(b.slice(0, -1)).toEqual(a.slice(0, -1));
-    expect(b.at(-1)).not.toBe(a.at(-1));
+  it('testPoints are the outlines of the chapter regions drawn on the island picture', () => {
+    for (const c of Object.values(cfg.getChapters())) expect(c.testPoints, c.id).toEqual(regionTestPoints(c.id));
   });
 });
 

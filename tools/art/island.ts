@@ -231,11 +231,15 @@ export function islandSvg(chapters: readonly IslandChapter[]): string {
 
 /**
  * Level-marker positions on a chapter map, in the chapter art's pixels from its centre (y up):
- * a winding path from the bottom row upwards, rows narrowing with the region's outline.
+ * a winding path from the bottom row upwards, rows narrowing with the region's outline. The
+ * chapter map draws a marker 20 px below its stored position, so the stored y is 20 higher.
  */
+/** How far below its stored position the chapter map draws a marker. */
+export const MARKER_DROP = 20;
+
 export function markerPositions(id: string, count: number, mscale: number): Pt[] {
   const { width: W, height: H } = chapterArtFrame(id, mscale);
-  if (count <= 1) return count === 1 ? [{ x: 0, y: 0 }] : [];
+  if (count <= 1) return count === 1 ? [{ x: 0, y: MARKER_DROP }] : [];
   const perRow = count <= 8 ? 2 : 3;
   const rows = Math.ceil(count / perRow);
   const out: Pt[] = [];
@@ -243,11 +247,11 @@ export function markerPositions(id: string, count: number, mscale: number): Pt[]
     const row = Math.floor(k / perRow);
     const inRow = Math.min(perRow, count - row * perRow);
     const col = k % perRow;
-    const y = rows === 1 ? 0 : -0.33 * H + (0.66 * H * row) / (rows - 1);
-    const halfw = 0.32 * W * Math.sqrt(Math.max(0.35, 1 - (y / (0.5 * H)) ** 2)) * (perRow === 2 ? 0.7 : 1);
+    const y = rows === 1 ? 0 : -0.26 * H + (0.52 * H * row) / (rows - 1);
+    const halfw = 0.27 * W * Math.sqrt(Math.max(0.35, 1 - (y / (0.5 * H)) ** 2)) * (perRow === 2 ? 0.7 : 1);
     const t = inRow === 1 ? 0.5 : col / (inRow - 1);
     const x = -halfw + 2 * halfw * (row % 2 === 0 ? t : 1 - t);
-    out.push({ x: Math.round(x), y: Math.round(y) });
+    out.push({ x: Math.round(x), y: Math.round(y) + MARKER_DROP });
   }
   return out;
 }
