@@ -1,0 +1,191 @@
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describeBrowser, openPage, pageErrors, screenshot } from './harness';
+import { shoot } from './pixels';
+
+/** Where the world map screen stands, and the address that opens it. */
+const WORLD_QUERY = 'scene=world';
+const MAP = 'Canvas.mainMap';
+const CONTENT = `${MAP}.view.content`;
+
+type Keys = Record<string, string>;
+
+/** Waits of a busy machine: software rendering shares the cores with other runs. */
+const SLOW = 90_000;
+const TEST_TIME = 240_000;
+
+const level = (isPass: number, extra: Record<string, number> = {}) => ({ allTime: 30, stepNum: 4, resetNum: 0, restartNum: 1, isPass, useShenmiguo: 20, useJingShi: 0, startDate: 0, endDate: 0, ...extra });
+const AFTER_B0: Keys = {
+  chapters: 'c0,c1',
+  newchapter: 'c1',
+  barriersData: JSON.stringify({ c0: { b0: level(1, { useShenmiguo: 0 }) } }),
+  itemdata: JSON.stringify({ shenmiguoNum: 200, jingshiNum: 10, xingshiNum: 10 }),
+};
+
+/** Opens the world map from a fresh profile with the saved keys in place. */
+async function openWorld(keys: Keys = {}, size?: { width: number; height: number }): Promise<Page> {
+  const page = await openPage(WORLD_QUERY, size);
+  page.setDefaultTimeout(SLOW);
+  await page.evaluate((k) => {
+    localStorage.clear();
+    for (const [key, v] of Object.entries(k)) localStorage.setItem(key, v);
+  }, keys);
+  await page.reload({ waitUntil: 'load' });
+  await page.waitForFunction((p) => !!window.__engine?.find(p), `${CONTENT}.bigmap`);
+  await gameWait(page, 1.2);
+  return page;
+}
+
+async function gameWait(page: Page, seconds: number): Promise<void> {
+  const t0 = await page.evaluate(() => window.__engine!.time());
+  await page.waitForFunction((t) => window.__engine!.time() >= t, t0 + seconds);
+}
+
+const find = (page: Page, path: string) => page.evaluate((p) => window.__engine!.find(p), path);
+
+/** A real tap on the page at the centre of the node (a chapter area is as large as its art). */
+async function tap(page: Page, path: string): Promise<void> {
+  await page.waitForFunction((p) => {
+    const n = window.__engine?.find(p);
+    return !!n && n.active && n.width > 0;
+  }, path);
+  const r = (await find(page, path))!;
+  await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
+}
+
+async function cloudLayers(page: Page): Promise<string[]> {
+  const out: string[] = [];
+  for (const l of ['c0', 'c1', 'c2', 'c3', 'c4', 'c5', 'c100']) if ((await find(page, `${CONTENT}.${l}`))?.active) out.push(l);
+  return out;
+}
+
+/** Share of the lock's price pixels that are clearly red. */
+async function redShare(page: Page): Promise<number> {
+  const r = (await find(page, `${CONTENT}.suo.num`))!;
+  const px = (await shoot(page)).pixels(r);
+  const red = px.filter(([R, G, B]) => R > 150 && G < 90 && B < 90).length;
+  const white = px.filter(([R, G, B]) => R > 225 && G > 225 && B > 225).length;
+  return red / Math.max(1, red + white);
+}
+
+describeBrowser('world map in the browser', () => {
+  it('a new player sees every cloud layer and no lock; a tap on the beach starts level g1', async () => {
+    const page = await openWorld();
+    expect(await cloudLayers(page)).toEqual(['c0', 'c1', 'c2', 'c3', 'c4', 'c5', 'c100']);
+    expect(await find(page, `${CONTENT}.suo`)).toBeNull();
+    await screenshot(page, 'world-new-player');
+    await tap(page, `${CONTENT}.chapter_c0`);
+    await page.waitForFunction(() => window.__engine!.scene() === 'map' && !!window.__engine!.find('Canvas.Map.btns'));
+    expect((await find(page, 'Canvas.Map.guan'))?.text).toBe('');
+    expect(pageErrors(page)).toEqual([]);
+  }, TEST_TIME);
+
+  it('after b0: the beach is open, c1 shows the lock at 10 and the hand; paying 10 opens it and the lock moves to c2 at 70', async () => {
+    const page = await openWorld(AFTER_B0);
+    expect(await cloudLayers(page)).toEqual(['c1', 'c2', 'c3', 'c4', 'c5', 'c100']);
+    expect((await find(page, `${CONTENT}.suo.num`))?.text).toBe('x10');
+    expect((await find(page, `${CONTENT}.handani`))?.active).toBe(true);
+    expect((await find(page, `${CONTENT}.flag_c0`))?.active).toBe(true);
+    await screenshot(page, 'world-before-opening');
+    await tap(page, `${CONTENT}.chapter_c1`);
+    await page.waitForFunction((p) => !window.__engine!.find(p), `${CONTENT}.c1`, { timeout: 10000 });
+    expect((await find(page, `${CONTENT}.suo.num`))?.text).toBe('x70');
+    expect(await find(page, `${CONTENT}.handani`)).toBeNull();
+    const stored = await page.evaluate(() => window.__engine!.storage());
+    expect(JSON.parse(stored['itemdata']!).xingshiNum).toBe(0);
+    expect(stored['newchapter']).toBe('');
+    await gameWait(page, 0.5);
+    await screenshot(page, 'world-after-opening');
+    expect(pageErrors(page)).toEqual([]);
+  }, TEST_TIME);
+
+  it('the lock on c2 is red at 69 xingshi and white at 70', async () => {
+    for (const [balance, red] of [
+      [69, true],
+      [70, false],
+    ] as const) {
+      const page = await openWorld({ ...AFTER_B0, chapters: 'c0,c1,c2', newchapter: 'c2', itemdata: JSON.stringify({ xingshiNum: balance }) });
+      expect((await find(page, `${CONTENT}.suo.num`))?.text).toBe('x70');
+      const share = await redShare(page);
+      if (red) expect(share, `${balance}`).toBeGreaterThan(0.5);
+      else expect(share, `${balance}`).toBeLessThan(0.1);
+    }
+  }, TEST_TIME);
+
+  it('the chapter map of c1 shows b1 with the hero; a marker tap enters b1 and leaving the level comes back to that chapter map', async () => {
+    const page = await openWorld({ ...AFTER_B0, newchapter: '', itemdata: JSON.stringify({ shenmiguoNum: 200, xingshiNum: 0 }) });
+    await tap(page, `${CONTENT}.chapter_c1`);
+    await page.waitForFunction(() => !!window.__engine!.find('Canvas.chapterMap.b.barrier_b1'));
+    await gameWait(page, 1.2);
+    expect((await find(page, 'Canvas.chapterMap.title'))?.text).toBe('一.椰树林');
+    expect((await find(page, 'Canvas.chapterMap.b.ani'))?.opacity).toBe(255);
+    expect((await find(page, 'Canvas.chapterMap.b.barrier_b1'))?.opacity).toBe(255);
+    expect(await find(page, 'Canvas.chapterMap.b.barrier_b2')).toBeNull();
+    await screenshot(page, 'chapter-map-c1');
+    await tap(page, 'Canvas.chapterMap.b.barrier_b1');
+    await page.waitForFunction(() => window.__engine!.scene() === 'map' && window.__engine!.find('Canvas.Map.guan')?.text === '1_1');
+    await gameWait(page, 0.8);
+    await tap(page, 'Canvas.Map.btns.btn_out');
+    await tap(page, 'Canvas.Map.alert_out.panel.btn_1');
+    await page.waitForFunction(() => window.__engine!.scene() !== 'map', undefined, { timeout: 10000 });
+    await page.waitForFunction(() => !!window.__engine!.find('Canvas.chapterMap.b.barrier_b1')?.active, undefined, { timeout: 10000 });
+    expect((await find(page, 'Canvas.chapterMap.title'))?.text).toBe('一.椰树林');
+    expect(pageErrors(page)).toEqual([]);
+  }, TEST_TIME);
+
+  it('a completed chapter plants its flag; its record panel shows the sums', async () => {
+    const start = new Date(2024, 2, 10, 9, 5).getTime();
+    const c1: Record<string, unknown> = {};
+    for (let i = 1; i <= 7; i++) c1['b' + i] = level(1, { startDate: start + i * 60_000, endDate: start + i * 600_000, useShenmiguo: 20 + i, useJingShi: i % 2, restartNum: i });
+    const page = await openWorld({
+      chapters: 'c0,c1,c2',
+      newchapter: 'c2',
+      paidata: 'c0',
+      barriersData: JSON.stringify({ c0: { b0: level(1) }, c1 }),
+      FunOpenData: JSON.stringify({ items: ['firstopenpai'] }),
+    });
+    await tap(page, `${CONTENT}.flag_c1`);
+    await page.waitForFunction(() => !!window.__engine!.find('Canvas.pai')?.active);
+    const texts: Record<string, string | null | undefined> = {};
+    for (const k of ['start', 'end', 'smg', 'js', 'restart', 'barrier', 'all', 'title']) texts[k] = (await find(page, 'Canvas.pai.' + k))?.text;
+    expect(texts).toEqual({ start: '2024.3.10 09:06', end: '2024.3.10 10:15', smg: 'x168', js: 'x4', restart: '28', barrier: '7', all: '1小时9分钟', title: '一.椰树林' });
+    await screenshot(page, 'record-panel');
+    expect(pageErrors(page)).toEqual([]);
+  }, TEST_TIME);
+
+  it('"newchapter" naming c5 shows 未完待续 after 1 s', async () => {
+    const page = await openPage(WORLD_QUERY);
+    page.setDefaultTimeout(SLOW);
+    await page.evaluate(() => {
+      localStorage.setItem('chapters', 'c0,c1,c2,c3,c4,c5');
+      localStorage.setItem('newchapter', 'c5');
+    });
+    await page.reload({ waitUntil: 'load' });
+    await page.waitForFunction((p) => !!window.__engine?.find(p), `${CONTENT}.bigmap`);
+    // its 1 s delay is timed on the game clock by the headless tests
+    await page.waitForFunction((p) => window.__engine!.find(p)?.opacity === 255, `${CONTENT}.comingSoon`);
+    expect((await find(page, `${CONTENT}.comingSoon`))?.text).toBe('未完待续');
+    expect(await find(page, `${CONTENT}.suo`)).toBeNull();
+    await screenshot(page, 'world-coming-soon');
+    expect(pageErrors(page)).toEqual([]);
+  }, TEST_TIME);
+
+  it.each([
+    ['phone', 390, 844],
+    ['window', 1280, 800],
+  ])('on a %s the island fills the game area to its edges', async (name, width, height) => {
+    const page = await openWorld(AFTER_B0, { width, height });
+    const view = (await find(page, `${MAP}.view`))!;
+    const content = (await find(page, CONTENT))!;
+    // the picture covers the whole viewport: no bar where the island could be
+    expect(content.x).toBeLessThanOrEqual(view.x + 0.5);
+    expect(content.y).toBeLessThanOrEqual(view.y + 0.5);
+    expect(content.x + content.width).toBeGreaterThanOrEqual(view.x + view.width - 0.5);
+    expect(content.y + content.height).toBeGreaterThanOrEqual(view.y + view.height - 0.5);
+    await screenshot(page, `world-${name}`);
+    await tap(page, `${CONTENT}.chapter_c0`);
+    await page.waitForFunction(() => !!window.__engine!.find('Canvas.chapterMap.b.barrier_b0')?.active);
+    await gameWait(page, 1);
+    await screenshot(page, `chapter-map-${name}`);
+  }, TEST_TIME);
+});
