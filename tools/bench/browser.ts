@@ -20,6 +20,7 @@ import { BENCH_BOARD_SCENE } from '../../src/app/demo/BenchBoardScene';
 import { bigLevelText } from './board';
 import type { BenchSection } from './types';
 import { bootBench } from './boot';
+import { DRAG_MS, runWorldDrag } from './worldDrag';
 
 const PROJECT_ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const CONFIG_FILE = resolve(PROJECT_ROOT, 'vite.config.ts');
@@ -418,11 +419,13 @@ export const browserSection: BenchSection = {
         await buildInto('test', testDir);
         const { server, url } = await serve('test', testDir);
         let r: PlayResult;
+        let drag: Awaited<ReturnType<typeof runWorldDrag>>;
         try {
           const boot = await bootBench(browser, url, phonePage);
           lines.push(...boot.lines);
           missed.push(...boot.missed);
           r = await play(browser, url);
+          drag = await runWorldDrag(browser, phonePage, url, 'world');
         } finally {
           await server.close();
         }
@@ -450,6 +453,19 @@ export const browserSection: BenchSection = {
         if (r.longTasks.some((d) => d > GOAL_LONG_TASK_MS)) missed.push(`${r.longTasks.length} long task(s) after load, longest ${ms(longest)} ms, goal none over ${GOAL_LONG_TASK_MS} ms`);
         if (r.errors.length) missed.push(`${r.errors.length} page error(s) while playing`);
         if (!r.chain.pushed) missed.push('the played pattern did not push the rock chain');
+        const dragTicks = spread(drag.ticks);
+        const dragLongest = drag.longTasks.length ? Math.max(...drag.longTasks) : 0;
+        lines.push(
+          `world map dragged ${DRAG_MS / 1000} s (${drag.moves} finger moves, content moved ${drag.travelled.toFixed(0)} CSS px): ` +
+            `tick p50 ${ms(dragTicks.p50)} ms | p95 ${ms(dragTicks.p95)} ms | max ${ms(dragTicks.max)} ms (goal: p95 < ${GOAL_P95_MS} ms); ` +
+            `long tasks ${drag.longTasks.length}, longest ${ms(dragLongest)} ms`,
+        );
+        for (const e of drag.errors.slice(0, 5)) lines.push(`world map page error: ${e}`);
+        if (drag.ticks.length === 0) missed.push('world map drag: no tick was measured');
+        else if (!(dragTicks.p95 < GOAL_P95_MS)) missed.push(`world map drag: tick p95 ${ms(dragTicks.p95)} ms, goal < ${GOAL_P95_MS} ms`);
+        if (drag.longTasks.some((d) => d > GOAL_LONG_TASK_MS)) missed.push(`world map drag: long task of ${ms(dragLongest)} ms`);
+        if (drag.travelled < 100) missed.push('world map drag: the content hardly moved');
+        if (drag.errors.length) missed.push(`world map drag: ${drag.errors.length} page error(s)`);
       }
       if (browser) {
         const testDir = join(work, 'test');
