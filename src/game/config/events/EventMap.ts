@@ -14,7 +14,7 @@ import type { Prize } from '../../data/BarrierData';
 import type { Currency } from '../../data/ItemData';
 import { BoardEvent } from './board';
 import { GuideEvent, LevelEvent } from './level';
-import { HotUpdateEvent, PlatformEvent, SDKEvent, StartEvent, type SDKResult } from './platform';
+import { HotUpdateEvent, PlatformEvent, RatingEvent, SDKEvent, StartEvent, type SDKResult } from './platform';
 import { ProgressionEvent, SignInEvent } from './progression';
 import { WidgetEvent } from './widgets';
 
@@ -66,6 +66,7 @@ export interface BusEvents {
   [ProgressionEvent.Prize_Got]: [];
   /** Show (true) or hide the sign-in panel. */
   [SignInEvent.ShowInterface]: [show: boolean];
+  [RatingEvent.ShowInterface]: [show: boolean];
   /** Open the sign-in panel over this node when today's card is unclaimed. */
   [SignInEvent.CheckInitiative]: [parent?: Node | null];
 

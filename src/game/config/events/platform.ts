@@ -21,6 +21,11 @@ export const StartEvent = Object.freeze({
   LoadFailed: 'start_load_failed',
 } as const);
 
+/** The store-rating prompt's request (published when a chapter is first found complete). */
+export const RatingEvent = Object.freeze({
+  ShowInterface: 'setScore_showInterface',
+} as const);
+
 export const SDKEvent = Object.freeze({
   Shock: 'sdk_shock',
   Check_Video: 'checkVideo',

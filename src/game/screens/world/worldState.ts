@@ -9,6 +9,7 @@ import { MapConfig, toNumber } from '../../config/MapConfig';
 import { CacheData } from '../../data/CacheData';
 import { isJsonRecord, readRecord, type JsonRecord } from '../../data/record';
 import { director } from '../../../engine/Director';
+import { RatingEvent } from '../../config/events/platform';
 
 export interface MapPlan {
   /** "chapters" split at ","; an absent key gives one empty entry. */
@@ -58,7 +59,7 @@ export function chapterRecords(chapterId: string): Record<string, JsonRecord> {
   return out;
 }
 
-export const RATING_EVENT = 'setScore_showInterface';
+export const RATING_EVENT = RatingEvent.ShowInterface;
 /** Seconds after a chapter is first found complete before the rating prompt is asked for. */
 export const RATING_DELAY = 2;
 
