@@ -125,8 +125,8 @@ describeBrowser('world map in the browser', () => {
     await tap(page, 'Canvas.chapterMap.b.barrier_b1');
     await page.waitForFunction(() => window.__engine!.scene() === 'map' && window.__engine!.find('Canvas.Map.guan')?.text === '1_1');
     await gameWait(page, 0.8);
-    await tap(page, 'Canvas.Map.btns.btn_out');
-    await tap(page, 'Canvas.Map.alert_out.panel.btn_1');
+    // b1 opens on its story panel; its back button leaves the level
+    await tap(page, 'Canvas.Map.panel_talk.btn_back');
     await page.waitForFunction(() => window.__engine!.scene() !== 'map', undefined, { timeout: 10000 });
     await page.waitForFunction(() => !!window.__engine!.find('Canvas.chapterMap.b.barrier_b1')?.active, undefined, { timeout: 10000 });
     expect((await find(page, 'Canvas.chapterMap.title'))?.text).toBe('一.椰树林');
