@@ -1,4 +1,6 @@
 import { regionTestPoints } from '../../tools/art/island';
+import { withLayout } from '../../tools/art/layout';
+import { REPO_ROOT } from '../../tools/art/catalogue';
 import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -52,7 +54,7 @@ describe('chapters', () => {
     ['c1', '一.椰树林', 10, 'c0', 'c2', [455, 1048], 1, [7, 15], 7],
     ['c2', '二.香蕉树林', 70, 'c1', 'c3', [620, 580], 1, [8, 15], 13],
     ['c3', '三.蕨植丛', 110, 'c2', 'c4', [693, 866], 1, [9, 15], 14],
-    ['c4', '四.岩洞', 120, 'c3', 'c5', [756, 1159], 0.7, [10, 16], 15],
+    ['c4', '四.岩洞', 120, 'c3', 'c5', [756, 1159], 0.7, [12, 16], 15],
     ['c5', '', 130, 'c4', 'c6', [1250, 1150], 1, [20, 20], 0],
   ];
 
@@ -93,6 +95,11 @@ describe('chapters', () => {
 
   it('testPoints are the outlines of the chapter regions drawn on the island picture', () => {
     for (const c of Object.values(cfg.getChapters())) expect(c.testPoints, c.id).toEqual(regionTestPoints(c.id));
+  });
+
+  it('positions, areas, outlines and marker places are those of the island layout (npm run art:layout)', () => {
+    const text = readFileSync(path.join(REPO_ROOT, 'res/config/allJson.json'), 'utf8');
+    expect(withLayout(text) === text).toBe(true);
   });
 });
 

@@ -28,6 +28,20 @@ export const REGIONS: Readonly<Record<string, RegionShape>> = {
   c5: { rx: 150, ry: 130, seed: 16 },
 };
 
+/**
+ * Where each chapter stands on the island (`mpos`) and the content area the world map takes
+ * while it is the last opened chapter (`showArea`, in 100-px tiles). Written into the
+ * configuration by `npm run art:layout`.
+ */
+export const CHAPTER_LAYOUT: Readonly<Record<string, { mpos: readonly [number, number]; showArea: readonly [number, number] }>> = {
+  c0: { mpos: [255, 800], showArea: [7, 15] },
+  c1: { mpos: [455, 1048], showArea: [7, 15] },
+  c2: { mpos: [620, 580], showArea: [8, 15] },
+  c3: { mpos: [693, 866], showArea: [9, 15] },
+  c4: { mpos: [756, 1159], showArea: [12, 16] },
+  c5: { mpos: [1250, 1150], showArea: [20, 20] },
+};
+
 /** Vertices of a region's outline. */
 export const REGION_VERTICES = 12;
 

@@ -13,6 +13,7 @@ export const HAND_IMAGE = 'guide/h';
 export const HAND_ANCHOR = { x: 0.45, y: 1.3 };
 export const COMING_SOON_NODE = 'comingSoon';
 export const COMING_SOON_TEXT = '未完待续';
+export const COMING_SOON_COLOUR = 'ffc93c';
 export const DRIFT_NODE = 'drift_';
 /** How far and how long (at most) a blown cloud flies. */
 export const BLOW_DISTANCE = 300;
@@ -73,6 +74,8 @@ export function showComingSoon(content: Node): Node {
   label.bold = true;
   label.outlineColor = str2Color('534e37');
   label.outlineWidth = 2;
+  // gold, to stand out on the white clouds it floats over
+  n.color = str2Color(COMING_SOON_COLOUR);
   content.addChild(n, MAX_ZINDEX - 1, COMING_SOON_NODE);
   // the label's font is the page's own, ready on the next frame
   director.scheduler.scheduleOnce(() => {
