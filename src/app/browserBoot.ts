@@ -17,7 +17,6 @@ import '../game/widgets/SharePanel';
 import { installCollision } from '../engine/collision';
 import { PixiRenderer } from '../engine/render/PixiRenderer';
 import { registerAppScenes, sceneForAddress } from './scenes';
-import { registerWorldPrefabs } from '../game/screens/world/worldPrefabs';
 import { browserStorage, fetchManifest } from './browserServices';
 import { applyHotUpdatePaths } from './hotUpdatePaths';
 import '../game/screens/panels/prefab_hotUpdate';
@@ -73,7 +72,6 @@ export async function bootBrowser(opts: BootOptions): Promise<BootResult> {
   attachKeyboard(window);
   mplayer.readSwitches();
   registerMapScenes();
-  registerWorldPrefabs();
   registerStartScene();
   await registerAppScenes();
   const scene = await openFromAddress(opts.search);

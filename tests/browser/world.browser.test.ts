@@ -3,9 +3,9 @@ import type { Page } from 'playwright-core';
 import { describeBrowser, openPage, pageErrors, screenshot } from './harness';
 import { shoot } from './pixels';
 
-/** Where the world map screen stands, and the address that opens it. */
-const WORLD_QUERY = 'scene=world';
-const MAP = 'Canvas.mainMap';
+/** The game's own address (start screen, then the main scene) and where the world map stands in it. */
+const WORLD_QUERY = '';
+const MAP = 'Canvas.s.mainMap';
 const CONTENT = `${MAP}.view.content`;
 
 type Keys = Record<string, string>;

@@ -14,6 +14,7 @@ import '../programmes/tasks/Task';
 import '../programmes/achievements/Achievement';
 import '../programmes/timeprize/TimePrize';
 import '../settings/Setting';
+import '../world/worldPrefabs';
 
 export const MAIN_SCENE_NAME = 'main';
 /** The cover's colour: the start screen's sky, so the hand-over from the start scene does not flash. */

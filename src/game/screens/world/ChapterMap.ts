@@ -15,8 +15,10 @@ import { LockScreen } from '../../widgets/LockScreen';
 import { enterLevel } from '../level/MapScene';
 import { Barrier } from './Barrier';
 import { chapterRecords } from './worldState';
+import { CHAPTER_MAP_PREFAB } from './worldPaths';
 
-export const CHAPTER_MAP_PREFAB = 'prefab/chapterMap';
+export { CHAPTER_MAP_PREFAB };
+
 export const LINE_IMAGE = 'world/line';
 /** Pixels between two dots of the path. */
 export const DOT_SPACING = 36;

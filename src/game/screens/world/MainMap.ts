@@ -47,6 +47,9 @@ export const FIRST_CHAPTER_STEP = '101';
 export const HAND_DELAY = 1;
 export const COMING_SOON_DELAY_MS = 1000;
 
+/** Where the treasure-box widget stands, from the screen's bottom-left corner. */
+const TIME_BOX_MARGIN = { x: 110, y: 300 };
+
 const TOP_BUTTONS = ['moneyItem', 'btn_setting', 'btn_cnbk', 'btn_sign', 'box'];
 
 export class MainMap extends EntityComponent {
@@ -74,20 +77,26 @@ export class MainMap extends EntityComponent {
   }
 
   override onLoad(): void {
-    this.addTimeBox();
-    this.topButtons();
+    const guiding = MapConfig.instance().checkGuide();
+    // the box widget starts its own work when it loads: added hidden, it waits until its feature opens
+    this.addTimeBox(!guiding && FunOpenData.instance().isOpenned(NeedOpenFun.TimeBox));
+    this.topButtons(guiding);
     Msg.on(GameEvent.Show_Chapter, this.showChapter, this);
     this.buildMap();
   }
 
-  private addTimeBox(): void {
+  private addTimeBox(shown: boolean): void {
     if (!this.timebox || this.getNode('box')) return;
     const top = this.node.children.reduce((z, c) => Math.max(z, c.zIndex), 0);
-    this.node.addChild(instantiate(this.timebox), top + 1, 'box');
+    const box = instantiate(this.timebox);
+    box.active = shown;
+    // bottom left, above the navigation bar
+    box.setPosition(-this.node.width / 2 + TIME_BOX_MARGIN.x, -this.node.height / 2 + TIME_BOX_MARGIN.y);
+    this.node.addChild(box, top + 1, 'box');
   }
 
-  private topButtons(): void {
-    if (MapConfig.instance().checkGuide()) {
+  private topButtons(guiding: boolean): void {
+    if (guiding) {
       Msg.on(GuideEvent.Wait, this.onGuideWait, this);
       for (const p of TOP_BUTTONS) this.setActive(p, false);
       return;

@@ -11,8 +11,10 @@ import { ItemData } from '../../data/ItemData';
 import { buryPoint } from '../../sdk/analytics';
 import { showAdv } from '../../sdk/Util';
 import { Tip, TipText } from '../panels/Tip';
+import { OPEN_PREFAB } from './worldPaths';
 
-export const OPEN_PREFAB = 'prefab/open';
+export { OPEN_PREFAB };
+
 /** Xingshi a video gives, and the pause before they arrive. */
 export const VIDEO_XINGSHI = 10;
 export const VIDEO_GRANT_DELAY = 0.5;

@@ -7,8 +7,10 @@ import { MapConfig } from '../../config/MapConfig';
 import { FunOpenData, NeedOpenFun } from '../../data/FunOpenData';
 import { Guide } from '../guide/Guide';
 import { chapterRecords, paiDate, paiSums, spanText } from './worldState';
+import { PAI_PREFAB } from './worldPaths';
 
-export const PAI_PREFAB = 'prefab/pai';
+export { PAI_PREFAB };
+
 export const FIRST_PAI_STEP = '81';
 
 export class Pai extends EntityComponent {

@@ -15,19 +15,15 @@ import { buildMoneyItem, MoneyItem } from '../reward/MoneyItem';
 import { ItemSource } from '../../data/ItemData';
 import { Barrier, PASSED_FIRE_CLIP } from './Barrier';
 import { Chapter } from './Chapter';
-import { CHAPTER_MAP_PREFAB, ChapterMap } from './ChapterMap';
+import { ChapterMap } from './ChapterMap';
 import { FLAG_CLIP, MainMap, RIPPLE_CLIP } from './MainMap';
-import { Open, OPEN_PREFAB } from './Open';
-import { Pai, PAI_PREFAB } from './Pai';
+import { Open } from './Open';
+import { Pai } from './Pai';
+import { BARRIER_PREFAB, CAIQI_PREFAB, CHAPTER_MAP_PREFAB, CHAPTER_PREFAB, MAIN_MAP_PREFAB, OPEN_PREFAB, PAI_PREFAB, SHUIBO_PREFAB, SUO_PREFAB } from './worldPaths';
 import { Suo } from './Suo';
+import { TIME_BOX_PREFAB } from '../programmes/timebox/TimeBox';
 
-export const MAIN_MAP_PREFAB = 'prefab/mainMap';
-export const CHAPTER_PREFAB = 'prefab/chapter';
-export const SUO_PREFAB = 'prefab/suo';
-export const CAIQI_PREFAB = 'prefab/caiqi';
-export const SHUIBO_PREFAB = 'prefab/shuibo';
-export const BARRIER_PREFAB = 'prefab/barrier';
-export const TIMEBOX_BUTTON_PREFAB = 'prefab/timeboxButton';
+export { MAIN_MAP_PREFAB, CHAPTER_PREFAB, SUO_PREFAB, CAIQI_PREFAB, SHUIBO_PREFAB, BARRIER_PREFAB };
 /** The hero figure walking the chapter map's path. */
 export const HERO_ARMATURE = 'ani/paobing_zheng';
 
@@ -79,7 +75,7 @@ export function buildMainMap(): Node {
   map.ani_shuibo = prefabs.get(SHUIBO_PREFAB);
   map.caiqi = prefabs.get(CAIQI_PREFAB);
   map.suo = prefabs.get(SUO_PREFAB);
-  map.timebox = prefabs.get(TIMEBOX_BUTTON_PREFAB);
+  map.timebox = prefabs.get(TIME_BOX_PREFAB);
   return root;
 }
 
@@ -105,11 +101,6 @@ function buildCaiqi(): Node {
 
 function buildShuibo(): Node {
   return clipNode('shuibo', RIPPLE_CLIP, 'shuibo', 6, 6, { w: 200, h: 120 });
-}
-
-function buildTimeboxButton(): Node {
-  const { width: W, height: H } = director.visibleSize;
-  return buttonNode('box', null, 'timebox', 'getReward/box', '', { x: -W / 2 + 64, y: -H / 2 + 200, w: 96, h: 96 });
 }
 
 function buildBarrier(): Node {
@@ -207,16 +198,18 @@ function buildPai(): Node {
 let registered = false;
 
 export function registerWorldPrefabs(): void {
-  if (registered) return;
+  if (registered && prefabs.has(MAIN_MAP_PREFAB)) return;
   registered = true;
   prefabs.register(CHAPTER_PREFAB, buildChapter);
   prefabs.register(SUO_PREFAB, buildSuo);
   prefabs.register(CAIQI_PREFAB, buildCaiqi);
   prefabs.register(SHUIBO_PREFAB, buildShuibo);
   prefabs.register(BARRIER_PREFAB, buildBarrier);
-  prefabs.register(TIMEBOX_BUTTON_PREFAB, buildTimeboxButton);
   prefabs.register(MAIN_MAP_PREFAB, buildMainMap);
   prefabs.register(CHAPTER_MAP_PREFAB, buildChapterMap);
   prefabs.register(OPEN_PREFAB, buildOpen);
   prefabs.register(PAI_PREFAB, buildPai);
 }
+
+// the main scene finds the world map by its prefab path as soon as this module is loaded
+registerWorldPrefabs();
