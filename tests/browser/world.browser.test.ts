@@ -88,7 +88,7 @@ describeBrowser('world map in the browser', () => {
     expect((await find(page, `${CONTENT}.flag_c0`))?.active).toBe(true);
     await screenshot(page, 'world-before-opening');
     await tap(page, `${CONTENT}.chapter_c1`);
-    await page.waitForFunction((p) => !window.__engine!.find(p), `${CONTENT}.c1`, { timeout: 10000 });
+    await page.waitForFunction((p) => !window.__engine!.find(p), `${CONTENT}.c1`, { timeout: SLOW });
     expect((await find(page, `${CONTENT}.suo.num`))?.text).toBe('x70');
     expect(await find(page, `${CONTENT}.handani`)).toBeNull();
     const stored = await page.evaluate(() => window.__engine!.storage());
@@ -127,8 +127,8 @@ describeBrowser('world map in the browser', () => {
     await gameWait(page, 0.8);
     // b1 opens on its story panel; its back button leaves the level
     await tap(page, 'Canvas.Map.panel_talk.btn_back');
-    await page.waitForFunction(() => window.__engine!.scene() !== 'map', undefined, { timeout: 10000 });
-    await page.waitForFunction(() => !!window.__engine!.find('Canvas.chapterMap.b.barrier_b1')?.active, undefined, { timeout: 10000 });
+    await page.waitForFunction(() => window.__engine!.scene() !== 'map', undefined, { timeout: SLOW });
+    await page.waitForFunction(() => !!window.__engine!.find('Canvas.chapterMap.b.barrier_b1')?.active, undefined, { timeout: SLOW });
     expect((await find(page, 'Canvas.chapterMap.title'))?.text).toBe('一.椰树林');
     expect(pageErrors(page)).toEqual([]);
   }, TEST_TIME);
