@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { solve } from '../../tools/solver';
+import { solve, withoutTiles } from '../../tools/solver';
 import { compileLevelText } from '../../src/game/board/LevelText';
 import { tileNumbers } from '../../tools/levels';
 
@@ -47,6 +47,20 @@ describe('bounded solver', () => {
     expect(r.timedOut).toBe(false);
     // a handful of tovo cells and facings times the places of the rule row
     expect(r.states).toBeLessThan(200);
+  }, 60000);
+
+  it('answers whether a board is won without some of its tiles', async () => {
+    const walk = level(`layer main
+      tovo> . flag
+      . . .
+      TOVO IS YOU
+      FLAG IS WIN`);
+    const byNumber = new Map([...numbers].map(([t, n]) => [n, t]));
+    const r = await solve(withoutTiles(walk, ['letter_win'], byNumber), { seconds: 60 });
+    expect(r.solution).toBeNull();
+    expect(r.exhausted).toBe(true);
+    // the original is untouched
+    expect((await solve(walk, { seconds: 60 })).solution).toBe('RR');
   }, 60000);
 
   it('stops at the depth bound without claiming the board unwinnable', async () => {
