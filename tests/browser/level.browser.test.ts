@@ -102,18 +102,36 @@ describeBrowser('level screen in the browser', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
-  const solution = 'levels/solutions/map1_1.txt';
-  it('level b1 is won by playing its solution at the pad\'s pace', async () => {
-    const page = await open('level=b1');
+  // b1 and every level of chapter 2, each played once by its committed solution; the start
+  // position is saved as a screenshot (390 x 844) to be looked at
+  it.each([
+    ['b1', 'map1_1'],
+    ['b8', 'map2_1'],
+    ['b9', 'map2_2'],
+    ['b10', 'map2_3'],
+    ['b11', 'map2_4'],
+    ['b12', 'map2_5'],
+    ['b13', 'map2_6'],
+    ['b14', 'map2_7'],
+    ['b15', 'map2_8'],
+    ['b16', 'map2_9'],
+    ['b17', 'map2_10'],
+    ['b18', 'map2_11'],
+    ['b19', 'map2_12'],
+    ['b20', 'map2_13'],
+  ])("level %s (%s) is won by playing its solution at the pad's pace", async (id, file) => {
+    const page = await open('level=' + id);
     await startLevel(page).catch(() => undefined);
-    await playOnPad(page, readFileSync(solution, 'utf8'));
+    await screenshot(page, `start-${id}`);
+    await playOnPad(page, readFileSync(`levels/solutions/${file}.txt`, 'utf8'));
     await page.waitForFunction(() => !!window.__engine!.find('Canvas.common_prize')?.active, undefined, { timeout: 15000 });
     expect(pageErrors(page)).toEqual([]);
-  });
+    // game time runs at the pace of the frames the page gets: allow for a busy machine
+  }, 400000);
 });
 
 describeBrowser('every shipped level opens in the browser', () => {
-  const ids = ['g1', 'g2', 'g3', 'b0', 'b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7'];
+  const ids = ['g1', 'g2', 'g3', 'b0', 'b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7', 'b8', 'b9', 'b10', 'b11', 'b12', 'b13', 'b14', 'b15', 'b16', 'b17', 'b18', 'b19', 'b20'];
   it('builds each board with no missing resource and no page error', async () => {
     const page = await openPage('level=g1');
     const missing: string[] = [];
@@ -129,5 +147,6 @@ describeBrowser('every shipped level opens in the browser', () => {
     }
     expect(missing).toEqual([]);
     expect(pageErrors(page)).toEqual([]);
-  });
+    // every page load builds the whole game: up to ten seconds a level on a busy machine
+  }, 10000 * ids.length);
 });
