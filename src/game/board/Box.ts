@@ -2,7 +2,7 @@
  * A board entity: one thing or word tile on one 60-pixel cell. Its abilities
  * are the behaviour components enabled on it; it keeps the per-step undo
  * records, neighbour lists, action queue and marks every component needs.
- * A little over 400 lines: an entity's state and the undo records of that state stay in one class.
+ * Over 400 lines on purpose: an entity's state and the undo records of that state stay in one class.
  */
 import { Node, type ComponentCtor } from '../base/Node';
 import { LogicComponent, StepClock, type StepArgs } from './LogicComponent';
