@@ -1,3 +1,4 @@
+import { storage } from '../../src/engine/Storage';
 import { director } from '../../src/engine/Director';
 import { bootHeadless } from '../../src/app/headless';
 import { buildMapScene, registerMapScenes, MAP_SCENE } from '../../src/game/screens/level/MapScene';
@@ -23,6 +24,8 @@ export async function openLevel(barrierId: string, text: string, opts: { shenmig
   BuffData.resetInstance();
   BoxData.resetInstance();
   registerMapScenes();
+  // a player past the first-run tutorial, whose panel would cover the board
+  storage.backend.setItem('chapters', 'c0,c1');
   const items = ItemData.instance();
   items.addShenmiguoNum(opts.shenmiguo ?? 100);
   items.addJingshiNum(opts.jingshi ?? 0);

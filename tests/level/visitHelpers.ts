@@ -32,6 +32,8 @@ export interface VisitOptions {
   screenWidth?: number;
   /** Overrides of the level row for this visit (restored by `restoreRows`). */
   row?: Partial<BarrierRow>;
+  /** A new player, with the first-run tutorial still to come (its panel opens over the board). */
+  tutorial?: boolean;
 }
 
 export interface Visit {
@@ -82,6 +84,8 @@ export async function visit(barrierId: string, text: string, opts: VisitOptions 
     savedRows.push([row, before]);
     Object.assign(row, opts.row);
   }
+  // a player past the first-run tutorial unless the test asks for the tutorial
+  if (!opts.tutorial) store('chapters', 'c0,c1');
   for (const [k, v] of Object.entries(opts.stored ?? {})) store(k, v);
   const items = ItemData.instance();
   items.addShenmiguoNum(opts.shenmiguo ?? 100);

@@ -7,6 +7,7 @@ import { BACKDROP, CHAPTERS, FRAME } from './style';
 import { EFFECTS, effectFrameSvg, type EffectName } from './effects';
 import { rewardPictures, uiPictures } from './ui';
 import { programmePictures } from './programmes';
+import { guidePictures } from './guide';
 import { bookPictures } from './book';
 import { bootPictures } from './boot';
 import { appIconPictures } from './appIcon';
@@ -43,6 +44,7 @@ export function artSources(): ArtFile[] {
   const island = Object.values(all.chapter).map((c) => ({ id: c.id, map: c.map, x: Number(c.mpos[0]), y: Number(c.mpos[1]), mscale: Number(c.mscale) || 1 }));
   for (const p of [...uiPictures(), ...rewardPictures(), ...worldPictures(island)]) out.push({ kind: 'svg', ...p });
   for (const p of programmePictures()) out.push({ kind: 'svg', ...p });
+  for (const p of guidePictures()) out.push({ kind: 'svg', ...p });
   for (const p of bookPictures()) out.push({ kind: 'svg', ...p });
   for (const p of bootPictures()) out.push({ kind: 'svg', ...p });
   for (const p of appIconPictures()) out.push({ kind: 'svg', ...p });

@@ -14,6 +14,6 @@ export const LevelEvent = Object.freeze({
 
 /** The tutorial's own events. */
 export const GuideEvent = Object.freeze({
-  Wait: 'guide_wait',
-  Complete: 'guide_complete',
+  Wait: 'guidewait',
+  Complete: 'guidecomplete',
 } as const);

@@ -1,34 +1,216 @@
 /**
- * The scripted tutorial's panel "guide". Its steps are written by a later
- * part of the game; until then it has no prefab, so opening it does nothing,
- * and a requested step is only logged.
+ * The tutorial panel "guide": the hero's lines typed out letter by letter, explanation pictures,
+ * and waits while another screen does what a step asks and reports back. The saved step
+ * "guidestep" moves on as soon as a step shows, so an interrupted tutorial resumes at the next.
+ * After the first run it shows the one-off hints of `showStep`.
  */
-import { EntityComponent } from '../../base/EntityComponent';
+import { director } from '../../../engine/Director';
+import { Node } from '../../../engine/Node';
+import { prefabs } from '../../../engine/Prefab';
+import { Label } from '../../../engine/ui';
+import { mplayer } from '../../base/Audio';
 import { Msg } from '../../base/Common';
-
+import { EntityComponent, sceneCanvas } from '../../base/EntityComponent';
+import { localRead, localWrite } from '../../base/Storage';
 import { GuideEvent } from '../../config/events/level';
+import { MapConfig, type JsonRow } from '../../config/MapConfig';
+import { CacheData } from '../../data/CacheData';
+import { buryPoint, BuryPointType } from '../../sdk/analytics';
+import { imageNode, labelNode, plainNode, shapeNode, touchSurface } from '../../widgets/panelParts';
+import { GUIDE_PICTURES, buildPicture } from './guidePictures';
 
 export { GuideEvent };
 
+export const GUIDE_PREFAB = 'prefab/guide';
+export const GUIDE_NODE = 'guide';
+export const GUIDE_ZINDEX = 10900;
+/** Seconds between two typed characters. */
+export const TYPE_STEP = 0.1;
+/** Seconds from the end of a line, or the showing of a picture, to when a tap may advance. */
+export const ADVANCE_DELAY = 0.5;
+const SPEAKERS = ['tovo', 'aw'] as const;
+/** The blip of the hero starting a line. */
+export const GUIDE_TALK_SOUND = 'click';
+/** Steps shown over the extra backdrop: the very first lines, before anything else is on screen. */
+const BACKDROP_STEPS = new Set(['1', '2']);
+
 export class Guide extends EntityComponent {
   static override prefabToShow(): string | null {
-    return null;
+    return GUIDE_PREFAB;
   }
 
   static override showZIndex(): number {
-    return 10900;
+    return GUIDE_ZINDEX;
   }
 
-  /** Whether the tutorial can run in this build. */
   static isAvailable(): boolean {
-    return Guide.prefabToShow() !== null;
+    return prefabs.has(GUIDE_PREFAB);
   }
 
+  /** Shows a step: the open panel resumes there, or a new panel opens at it. */
   static showStep(id: string): void {
-    console.log(`guide step ${id}: the tutorial is not part of this build yet`);
+    localWrite(CacheData.GuideStep, id);
+    if (sceneCanvas()?.getChildByName(GUIDE_NODE)) Msg.emit(GuideEvent.Complete);
+    else Guide.showAnyWhere(GUIDE_NODE);
   }
 
   static complete(): void {
     Msg.emit(GuideEvent.Complete);
   }
+
+  typing = false;
+  skip = false;
+  can2next = false;
+  isOver = false;
+  /** The step now showing. */
+  stepId = '';
+  private text = '';
+  private shown = 0;
+
+  override onLoad(): void {
+    this.click('b', this.onTap, this);
+    Msg.on(GuideEvent.Complete, this.onComplete, this);
+    this.scheduleOnce(() => this.next(), 0);
+  }
+
+  next(): void {
+    const id = localRead(CacheData.GuideStep) || '1';
+    const row = MapConfig.instance().getGuide(id) as JsonRow | undefined;
+    if (!row || typeof row !== 'object' || !('type' in row)) {
+      this.node.destroy();
+      return;
+    }
+    this.stepId = id;
+    this.isOver = String(row.over ?? '') === '1';
+    this.setActive('jx', false);
+    this.node.active = true;
+    this.showRow(id, row);
+    buryPoint(BuryPointType.Guide.Step + id);
+  }
+
+  private showRow(id: string, row: JsonRow): void {
+    localWrite(CacheData.GuideStep, String(row.nextId ?? ''));
+    this.setActive('bb', BACKDROP_STEPS.has(id));
+    this.can2next = false;
+    this.stopTyping();
+    const type = String(row.type ?? '');
+    const data = String(row.data ?? '');
+    if (type === 'talk') {
+      this.node.opacity = 255;
+      for (const p of Object.keys(GUIDE_PICTURES)) this.setActive(p, false);
+      const who = String(row.who ?? 'tovo');
+      for (const s of SPEAKERS) this.setActive(s, s === who);
+      this.type(who, data);
+      mplayer.playEFF(GUIDE_TALK_SOUND);
+    } else if (type === 'intr') {
+      this.node.opacity = 255;
+      for (const s of SPEAKERS) this.setActive(s, false);
+      for (const p of Object.keys(GUIDE_PICTURES)) this.setActive(p, p === data);
+      this.scheduleOnce(this.allowNext, ADVANCE_DELAY);
+    } else {
+      // the panel stays up, unseen, so that nothing under it takes a tap meant for the wait
+      this.node.opacity = 0;
+      Msg.emit(GuideEvent.Wait, data);
+    }
+  }
+
+  private label(who: string): Label | null {
+    return this.getComponentOf(`${who}.bubble.label`, Label);
+  }
+
+  private type(who: string, line: string): void {
+    this.text = line;
+    this.shown = 0;
+    const label = this.label(who);
+    if (label) label.string = '';
+    this.typing = true;
+    this.skip = false;
+    this.schedule(this.tick, TYPE_STEP);
+  }
+
+  private tick(): void {
+    const chars = Array.from(this.text);
+    const label = this.label(SPEAKERS.find((s) => this.getNode(s)?.active) ?? 'tovo');
+    if (this.skip) {
+      // the whole line at this tick; typing ends at the next
+      this.skip = false;
+      this.shown = chars.length;
+      if (label) label.string = this.text;
+      return;
+    }
+    if (this.shown >= chars.length) {
+      this.endTyping();
+      return;
+    }
+    this.shown += 1;
+    if (label) label.string = chars.slice(0, this.shown).join('');
+    if (this.shown >= chars.length) this.endTyping();
+  }
+
+  private endTyping(): void {
+    this.stopTyping();
+    this.scheduleOnce(this.allowNext, ADVANCE_DELAY);
+  }
+
+  private stopTyping(): void {
+    this.typing = false;
+    this.unschedule(this.tick);
+    this.unschedule(this.allowNext);
+  }
+
+  private allowNext(): void {
+    this.can2next = true;
+    this.setActive('jx', true);
+  }
+
+  private onTap(): void {
+    if (this.typing) {
+      this.skip = true;
+      return;
+    }
+    if (!this.can2next) return;
+    this.can2next = false;
+    if (this.isOver) {
+      this.isOver = false;
+      this.node.active = false;
+    } else {
+      this.next();
+    }
+  }
+
+  private onComplete(): void {
+    if (this.isOver) {
+      this.isOver = false;
+      this.node.active = false;
+      return;
+    }
+    this.node.opacity = 255;
+    this.next();
+  }
 }
+
+function speaker(name: string, root: Node, y: number, picture: string): void {
+  const s = plainNode(name, root, { y, w: 600, h: 220 });
+  imageNode('hero', s, picture, { x: -220, y: 10, w: 150, h: 150 });
+  const bubble = imageNode('bubble', s, 'ui/panel', { x: 60, y: 20, w: 420, h: 170 }, 40);
+  labelNode('label', bubble, '', { size: 28, colour: '5a3a1a', bold: false }, { w: 370 });
+  s.active = false;
+}
+
+function buildGuide(): Node {
+  const { width: W, height: H } = director.visibleSize;
+  const root = plainNode(GUIDE_NODE, null, { w: W, h: H });
+  const bb = shapeNode('bb', root, '1d3a4ccc', { w: W, h: H });
+  bb.active = false;
+  // the tap surface takes every touch while the panel is up
+  touchSurface('b', root, W, H);
+  const y = -H / 2 + Math.min(330, H * 0.3);
+  speaker('tovo', root, y, 'tiles/tovo_down');
+  speaker('aw', root, y, 'tiles/letter_you');
+  for (const name of Object.keys(GUIDE_PICTURES)) buildPicture(name, root).active = false;
+  labelNode('jx', root, '点击继续', { size: 26, colour: 'fff6d5', outline: '3a2410', outlineWidth: 3 }, { y: y - 140 }).active = false;
+  root.addComponent(Guide);
+  return root;
+}
+
+prefabs.register(GUIDE_PREFAB, buildGuide);

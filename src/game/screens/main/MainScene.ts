@@ -15,6 +15,8 @@ import '../programmes/achievements/Achievement';
 import '../programmes/timeprize/TimePrize';
 import '../settings/Setting';
 import '../world/worldPrefabs';
+import '../panels/Intr';
+import '../panels/Talk';
 
 export const MAIN_SCENE_NAME = 'main';
 /** The cover's colour: the start screen's sky, so the hand-over from the start scene does not flash. */

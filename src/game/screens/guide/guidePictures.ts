@@ -1,0 +1,41 @@
+/** The tutorial's explanation pictures with their captions, and the beginner's note on the currencies. */
+import type { Node } from '../../../engine/Node';
+import { imageNode, labelNode, plainNode } from '../../widgets/panelParts';
+
+/** Picture name → its caption. */
+export const GUIDE_PICTURES: Readonly<Record<string, string>> = Object.freeze({
+  c: '点一下方向键走一步，按住不放就一直走。',
+  c1: '按住中间的圆圈拖动，能把方向键挪到顺手的地方。',
+  m: '“走动”键：你原地不动，会自己动的东西走一步。',
+  z: '能控制的都没了，就点重开：花一点神秘果，能量也会加满。',
+  z1: '撤销退回一步，要花能量。每关开始时能量是满的，一颗晶石能换更多。',
+  s: '菜鸟必看',
+});
+
+/** The note left by an earlier castaway: one line for each currency, in the order of its pictures. */
+export const NOTE_LINES: readonly string[] = Object.freeze([
+  '后来的朋友：岛上的字能改规矩，别怕试错。',
+  '神秘果——进关卡的门票，过关还会多给。',
+  '晶石——换撤销用的能量，卡住时救命。',
+  '星石——打开被云遮住的新地方。',
+  '幸运石——让托沃的本领更上一层。',
+]);
+
+const CAPTION = { size: 26, colour: 'fff6d5', outline: '3a2410', outlineWidth: 3, bold: true } as const;
+
+/** The note's node tree: title, greeting, four currencies with a line each. */
+export function buildNote(name: string, parent: Node | null, y = 0): Node {
+  const note = imageNode(name, parent, 'ui/guide/s', { y, w: 440, h: 300 });
+  labelNode('title', note, '菜鸟必看', { size: 30, colour: '8a4b12' }, { y: 118 });
+  labelNode('hello', note, NOTE_LINES[0]!, { size: 20, colour: '5a3a1a', bold: false }, { y: 82, w: 380 });
+  NOTE_LINES.slice(1).forEach((line, i) => labelNode(`line${i}`, note, line, { size: 20, colour: '5a3a1a', bold: false }, { y: -50 - i * 26, w: 400 }));
+  return note;
+}
+
+export function buildPicture(name: string, parent: Node): Node {
+  if (name === 's') return buildNote('s', parent, 60);
+  const holder = plainNode(name, parent, { y: 60, w: 440, h: 380 });
+  imageNode('picture', holder, `ui/guide/${name}`, { y: 30, w: 440, h: 300 });
+  labelNode('caption', holder, GUIDE_PICTURES[name] ?? '', CAPTION, { y: -160, w: 440 });
+  return holder;
+}

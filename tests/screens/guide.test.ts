@@ -1,0 +1,122 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { director } from '../../src/engine/Director';
+import { tap } from '../../src/engine/input/testing';
+import type { Node } from '../../src/engine/Node';
+import { Label } from '../../src/engine/ui';
+import { Msg } from '../../src/game/base/Common';
+import { sceneCanvas } from '../../src/game/base/EntityComponent';
+import { MapConfig } from '../../src/game/config/MapConfig';
+import { Guide, GUIDE_NODE, GuideEvent } from '../../src/game/screens/guide/Guide';
+import { GUIDE_PICTURES } from '../../src/game/screens/guide/guidePictures';
+import { freshGame, recordBus, store, stored } from '../data/helpers';
+
+beforeEach(async () => {
+  await freshGame();
+});
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 4; i++) await Promise.resolve();
+}
+
+async function open(at?: string): Promise<Node> {
+  if (at) store('guidestep', at);
+  Guide.showAnyWhere(GUIDE_NODE);
+  await settle();
+  director.frame();
+  director.frame();
+  return sceneCanvas()!.getChildByName(GUIDE_NODE)!;
+}
+
+const line = (g: Node) => g.getChildByPath('tovo.bubble.label')!.getComponent(Label)!.string;
+const rows = () => MapConfig.instance().getGuide() as Record<string, { type: string; data: string; nextId: string; over: string }>;
+
+describe('the guide rows', () => {
+  it('41 rows; talk lines are one or two short sentences in Chinese; pictures and waits are the known ones', () => {
+    const all = rows();
+    expect(Object.keys(all).length).toBe(41);
+    for (const [id, r] of Object.entries(all)) {
+      if (r.type === 'talk') {
+        expect(r.data, id).toMatch(/^[^a-zA-Z]*[\u4e00-\u9fff][^a-zA-Z]*[。！？…]$/);
+        expect(Array.from(r.data).length, id).toBeLessThanOrEqual(32);
+      } else if (r.type === 'intr') expect(Object.keys(GUIDE_PICTURES)).toContain(r.data);
+      else expect(r.data, id).toMatch(/^show_(c0|g2|g3|b0|main)$/);
+    }
+  });
+});
+
+describe('the panel', () => {
+  it('types one character every 0.1 s; a tap mid-line shows it all at the next tick and "jx" 0.6 to 0.7 s after the tap', async () => {
+    const g = await open('1');
+    const text = rows()['1']!.data;
+    director.advance(0.25);
+    expect(Array.from(line(g)).length).toBeLessThanOrEqual(3);
+    tap(g.getChildByName('b')!);
+    director.advance(0.1);
+    expect(line(g)).toBe(text);
+    const jx = g.getChildByName('jx')!;
+    let waited = 0.1;
+    while (!jx.active && waited < 2) {
+      director.frame();
+      waited += 1 / 60;
+    }
+    expect(waited).toBeGreaterThanOrEqual(0.6 - 1e-6);
+    expect(waited).toBeLessThanOrEqual(0.7 + 1 / 60);
+    expect(stored('guidestep')).toBe('2');
+  });
+
+  it('a tap during a wait does nothing; the screen that finishes answers with Complete', async () => {
+    const bus = recordBus(GuideEvent.Wait);
+    const g = await open('3');
+    expect(bus).toEqual([[GuideEvent.Wait, 'show_c0']]);
+    expect(g.opacity).toBe(0);
+    tap(g.getChildByName('b')!);
+    director.advance(1);
+    expect(stored('guidestep')).toBe('4');
+    Msg.emit(GuideEvent.Complete);
+    director.advance(0.05);
+    expect([g.opacity, g.getChildByName('tovo')!.active]).toEqual([255, true]);
+  });
+
+  it('an "over" step hides the panel after its tap; a later step resumes it', async () => {
+    const g = await open('4');
+    director.advance(10);
+    tap(g.getChildByName('b')!);
+    expect(g.active).toBe(false);
+    Guide.showStep('5');
+    director.advance(0.05);
+    expect([g.active, stored('guidestep')]).toEqual([true, '6']);
+  });
+
+  it('showStep("33") with no panel opens it at 33; after the line a tap removes it and "guidestep" holds 34', async () => {
+    const events = recordBus('youmeng');
+    Guide.showStep('33');
+    await settle();
+    director.frame();
+    director.frame();
+    const g = sceneCanvas()!.getChildByName(GUIDE_NODE)!;
+    director.advance(6);
+    expect(line(g)).toBe(rows()['33']!.data);
+    tap(g.getChildByName('b')!);
+    director.frame();
+    expect(g.isValid).toBe(false);
+    expect(stored('guidestep')).toBe('34');
+    expect(events).toEqual([['youmeng', 'Guide_Step33']]);
+  });
+
+  it('a restart after step 16 resumes at 17, a picture step that allows a tap after 0.5 s', async () => {
+    store('guidestep', '17');
+    const g = await open();
+    expect(g.getChildByName('s')!.active).toBe(true);
+    tap(g.getChildByName('b')!);
+    expect(stored('guidestep')).toBe('18');
+    director.advance(0.6);
+    tap(g.getChildByName('b')!);
+    director.frame();
+    expect(stored('guidestep')).toBe('19');
+  });
+
+  it('with no saved step it starts at 1 over the extra backdrop', async () => {
+    const g = await open();
+    expect([g.getChildByName('bb')!.active, stored('guidestep')]).toEqual([true, '2']);
+  });
+});
