@@ -78,7 +78,7 @@ describe('world map after the landing level', () => {
 
   it('a tap on c1 with 10 xingshi pays, blows the clouds away, shows step 101, opens the book, and moves the lock to c2 at 70', async () => {
     const { content } = await openWorld({ ...AFTER_B0, itemdata: JSON.stringify({ xingshiNum: 10 }) });
-    const steps = vi.spyOn(Guide, 'showStep');
+    const steps = vi.spyOn(Guide, 'showStep').mockImplementation(() => undefined);
     await run(1.1);
     await tapChapter(content, 'c1');
     expect(ItemData.instance().xingshiNum).toBe(0);
@@ -195,8 +195,8 @@ describe('world map edge cases', () => {
 
   it('the tutorial request "show_c0" blows the beach clouds away, then shows the hand and completes', async () => {
     const { content } = await openWorld();
-    const done = recordBus('guide_complete');
-    Msg.emit('guide_wait', 'show_c0');
+    const done = recordBus('guidecomplete');
+    Msg.emit('guidewait', 'show_c0');
     await run(2.1);
     expect(content.getChildByName('c0')).toBeNull();
     expect(content.getChildByName(HAND_NODE)).not.toBeNull();
