@@ -17,7 +17,8 @@ import '../game/widgets/SharePanel';
 import { installCollision } from '../engine/collision';
 import { PixiRenderer } from '../engine/render/PixiRenderer';
 import { registerAppScenes, sceneForAddress } from './scenes';
-import { browserStorage, fetchManifest } from './browserServices';
+import { watchStorageRefusals } from '../game/screens/panels/StorageTip';
+import { browserStorage, fetchManifest, flushStorageWhenHidden } from './browserServices';
 import { applyHotUpdatePaths } from './hotUpdatePaths';
 import '../game/screens/panels/prefab_hotUpdate';
 import { followSceneBackdrop } from './pageBackdrop';
@@ -45,7 +46,10 @@ export async function bootBrowser(opts: BootOptions): Promise<BootResult> {
   const files = await fetchManifest(`${RESOURCE_BASE}/manifest.json`);
   if (files) backend.setManifest(files);
   resources.setBackend(backend);
+  // the player is told when the browser will not keep the progress
+  watchStorageRefusals();
   setStorageBackend(browserStorage());
+  flushStorageWhenHidden();
   if (__DEV_TOOLS__) (await import('./testNative')).installTestNative(opts.search);
   await applyHotUpdatePaths();
   try {

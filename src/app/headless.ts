@@ -9,7 +9,8 @@ import { director } from '../engine/Director';
 import { Node as EngineNode } from '../engine/Node';
 import { resources } from '../engine/Resources';
 import { NodeFsBackend } from '../engine/NodeFsBackend';
-import { MemoryStorage, setStorageBackend } from '../engine/Storage';
+import { MemoryStorage, resetStorageRefusals, setStorageBackend } from '../engine/Storage';
+import { resetStorageTip } from '../game/screens/panels/StorageTip';
 import { installCollision } from '../engine/collision';
 import { loadConfigFromDisk, MapConfig } from '../game/config/MapConfig';
 import { Msg } from '../game/base/Common';
@@ -35,6 +36,8 @@ export async function bootHeadless(): Promise<EngineNode> {
   installCollision().clearAll();
   resources.setBackend(new NodeFsBackend(RES_ROOT));
   setStorageBackend(new MemoryStorage());
+  resetStorageRefusals();
+  resetStorageTip();
   Msg.clear();
   const rs = RecordSystem.instance();
   rs.clean();

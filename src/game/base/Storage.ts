@@ -1,12 +1,17 @@
 /** The local key/value store of texts. */
-import { storage } from '../../engine/Storage';
+import { reportStorageRefusal, storage } from '../../engine/Storage';
 
-/** Stores the value as text; a write the storage refuses (quota) is logged and the game goes on. */
+/**
+ * Stores the value as text. The browser's backend keeps a refused write in
+ * memory itself; a backend that throws instead (quota) has the refusal logged
+ * and reported, and the game goes on.
+ */
 export function localWrite(key: string, value: unknown): void {
   try {
     storage.backend.setItem(key, String(value));
   } catch (e) {
     console.error(`storage refused a write of "${key}":`, e);
+    reportStorageRefusal({ key, error: e, unavailable: false });
   }
 }
 

@@ -14,6 +14,8 @@ export const TipText = Object.freeze({
   Role_Adv: '今日免费次数已用完，次日1点重置，明日再来吧。',
   Box_Locked: '福袋还未解锁，请耐心等待。',
   NoAdv: '获取广告失败，请待会儿再试试。',
+  Storage_Full: '手机存储空间不足，进度暂时存不下。请删掉不用的应用或文件，或清除其他网站的数据；先别关闭本页，空间够了进度会自动保存。',
+  Storage_Off: '浏览器不允许本游戏保存数据（例如无痕模式），关闭本页后这次的进度就没了。请改用普通模式，或在浏览器设置里允许网站存储数据。',
 } as const);
 
 export type TipTextName = keyof typeof TipText;
@@ -38,10 +40,11 @@ export class Tip extends EntityComponent {
     return Math.min(MAX_ZINDEX, top + 1);
   }
 
-  /** Opens the tip with a text. */
-  static show(text: string): void {
+  /** Opens the tip with a text; `onShown` runs once it stands on the screen. */
+  static show(text: string, onShown?: (tip: Tip) => void): void {
     Tip.showAnyWhere(TIP_NODE, (tip) => {
       tip.content = text;
+      onShown?.(tip);
     });
   }
 
