@@ -23,6 +23,8 @@ export interface OpenPageOptions {
   height?: number;
   /** Address of another server's game page (a production build) instead of the dev server's. */
   base?: string;
+  /** Script run in every page of the context before the game's own (on each load and reload). */
+  initScript?: string;
 }
 
 let browser: Promise<Browser> | null = null;
@@ -60,6 +62,7 @@ export async function openPage(query: PageQuery = '', options: OpenPageOptions =
     hasTouch: true,
     locale: 'zh-CN',
   });
+  if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const errors: string[] = [];
   errorLogs.set(page, errors);

@@ -114,6 +114,23 @@ describe('the tip about progress that cannot be saved', () => {
     expect(tipNode()).toBeNull();
   });
 
+  it('a tip still open when its scene goes comes along to the next scene, until the player closes it', async () => {
+    watchStorageRefusals();
+    fullStorage();
+    ItemData.instance().save();
+    await settle();
+    const first = tipNode()!;
+    newScene('main');
+    await settle();
+    expect(tipNode()).toBe(first);
+    expect([first.activeInHierarchy, tipText()]).toEqual([true, TipText.Storage_Full]);
+    tap(first.getChildByName('btn_1')!);
+    director.frame();
+    newScene('map');
+    await settle();
+    expect(tipNode()).toBeNull();
+  });
+
   it('a backend that throws on a full quota is told the same way', async () => {
     watchStorageRefusals();
     const full = new MemoryStorage();

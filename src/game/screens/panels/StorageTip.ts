@@ -5,18 +5,25 @@
  * storage that cannot be used at all (memory for this visit only).
  *
  * A refusal may come before any scene runs (at start-up) or just as a scene
- * is replaced; the tip then goes on the next scene, so it is never lost.
+ * is replaced (a level passed, then back to the list); the tip then goes on
+ * the next scene, and a tip still open when its scene goes is carried over to
+ * the next one, so the player always gets to read it and close it.
  */
 import { Director, director } from '../../../engine/Director';
+import type { Node } from '../../../engine/Node';
 import { onStorageRefusal, type StorageRefusal } from '../../../engine/Storage';
 import { sceneCanvas } from '../../base/EntityComponent';
-import { Tip, TipText } from './Tip';
+import { TIP_NODE, Tip, TipText } from './Tip';
 
 let stopWatching: (() => void) | null = null;
 /** The text told this run, once a refusal came; null before. */
 let told: string | null = null;
 /** Still to be placed on a scene. */
 let waiting = false;
+/** The tip as placed, until the player closes it. */
+let shown: Tip | null = null;
+/** The open tip taken off a scene that is being replaced. */
+let carried: Node | null = null;
 
 export function storageTipText(refusal: StorageRefusal): string {
   return refusal.unavailable ? TipText.Storage_Off : TipText.Storage_Full;
@@ -26,10 +33,12 @@ export function storageTipText(refusal: StorageRefusal): string {
 export function watchStorageRefusals(): void {
   if (stopWatching) return;
   const stop = onStorageRefusal(onRefusal);
-  director.on(Director.EVENT_AFTER_SCENE_LAUNCH, placeOnNewScene);
+  director.on(Director.EVENT_BEFORE_SCENE_LAUNCH, takeOffOldScene);
+  director.on(Director.EVENT_AFTER_SCENE_LAUNCH, putOnNewScene);
   stopWatching = () => {
     stop();
-    director.off(Director.EVENT_AFTER_SCENE_LAUNCH, placeOnNewScene);
+    director.off(Director.EVENT_BEFORE_SCENE_LAUNCH, takeOffOldScene);
+    director.off(Director.EVENT_AFTER_SCENE_LAUNCH, putOnNewScene);
   };
 }
 
@@ -39,6 +48,8 @@ export function resetStorageTip(): void {
   stopWatching = null;
   told = null;
   waiting = false;
+  shown = null;
+  carried = null;
 }
 
 /** The text the player was told this run, or null. */
@@ -53,14 +64,39 @@ function onRefusal(refusal: StorageRefusal): void {
   place();
 }
 
-function placeOnNewScene(): void {
-  if (waiting) place();
-}
-
 function place(): void {
   // no scene yet: the scene-launch listener places it
   if (!sceneCanvas() || told === null) return;
-  Tip.show(told, () => {
+  Tip.show(told, (tip) => {
     waiting = false;
+    shown = tip;
   });
+}
+
+function openTip(): Tip | null {
+  const tip = shown;
+  if (!tip || tip.isClosed || !tip.node?.isValid) return null;
+  return tip;
+}
+
+function takeOffOldScene(): void {
+  const tip = openTip();
+  if (!tip) return;
+  carried = tip.node;
+  carried.removeFromParent(false);
+}
+
+function putOnNewScene(): void {
+  const node = carried;
+  carried = null;
+  const canvas = sceneCanvas();
+  if (node && canvas && !canvas.getChildByName(TIP_NODE)) {
+    canvas.addChild(node, Tip.showZIndex(), TIP_NODE);
+  } else if (node) {
+    // the new scene has no place for it, or a tip of its own: this one is told again there
+    node.destroy();
+    shown = null;
+    waiting = true;
+  }
+  if (waiting) place();
 }

@@ -15,7 +15,7 @@ export const TipText = Object.freeze({
   Box_Locked: '福袋还未解锁，请耐心等待。',
   NoAdv: '获取广告失败，请待会儿再试试。',
   Storage_Full: '手机存储空间不足，进度暂时存不下。请删掉不用的应用或文件，或清除其他网站的数据；先别关闭本页，空间够了进度会自动保存。',
-  Storage_Off: '浏览器不允许本游戏保存数据（例如无痕模式），关闭本页后这次的进度就没了。请改用普通模式，或在浏览器设置里允许网站存储数据。',
+  Storage_Off: '浏览器不允许保存数据（如无痕模式），关闭本页后这次的进度会丢失。请改用普通模式，或在设置里允许网站存储数据。',
 } as const);
 
 export type TipTextName = keyof typeof TipText;
@@ -49,6 +49,11 @@ export class Tip extends EntityComponent {
   }
 
   private closed = false;
+
+  /** The player has closed it (the node may still be going). */
+  get isClosed(): boolean {
+    return this.closed;
+  }
 
   set content(text: string) {
     const t = this.getComponentOf('content', Text);
