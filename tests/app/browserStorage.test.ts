@@ -1,14 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { collectRefusals } from '../engine/refusals';
 import { browserStorage, flushStorageWhenHidden } from '../../src/app/browserServices';
-import {
-  MemoryStorage,
-  OverlayStorage,
-  onStorageRefusal,
-  resetStorageRefusals,
-  setStorageBackend,
-  storage,
-  type StorageRefusal,
-} from '../../src/engine/Storage';
+import { MemoryStorage, OverlayStorage, setStorageBackend, storage } from '../../src/engine/Storage';
 
 /** A stand-in for the browser's localStorage whose writes can be switched to throw like a full quota. */
 class FakeLocalStorage {
@@ -39,21 +32,7 @@ function windowWith(ls: FakeLocalStorage): Pick<Window, 'localStorage'> {
   return { localStorage: ls as unknown as globalThis.Storage };
 }
 
-let refusals: StorageRefusal[];
-
-beforeEach(() => {
-  resetStorageRefusals();
-  refusals = [];
-  onStorageRefusal((r) => refusals.push(r));
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  resetStorageRefusals();
-  setStorageBackend(new MemoryStorage());
-});
+const refusals = collectRefusals();
 
 describe('browser storage at start-up', () => {
   it('with storage working: localStorage under the overlay, no refusal, the probe key left behind nowhere', () => {

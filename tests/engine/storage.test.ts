@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { collectRefusals } from './refusals';
 import {
   MemoryStorage,
   OverlayStorage,
   onStorageRefusal,
   resetStorageRefusals,
   storageRefusal,
-  type StorageRefusal,
 } from '../../src/engine/Storage';
 
 /** Saved storage holding a passed level and balances, then full: every further write is refused. */
@@ -21,20 +21,7 @@ function contents(s: { keys(): string[]; getItem(k: string): string | null }): R
   return Object.fromEntries(s.keys().sort().map((k) => [k, s.getItem(k)]));
 }
 
-let refusals: StorageRefusal[];
-
-beforeEach(() => {
-  resetStorageRefusals();
-  refusals = [];
-  onStorageRefusal((r) => refusals.push(r));
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  resetStorageRefusals();
-});
+const refusals = collectRefusals();
 
 describe('overlay storage over a saved storage', () => {
   it('with writes working, every write reaches the saved storage at once', () => {
