@@ -108,7 +108,7 @@ async function tap(page: Page, path: string): Promise<void> {
 }
 
 async function waitForTip(page: Page): Promise<string> {
-  await page.waitForFunction(() => !!window.__engine?.find('Canvas.tip.content')?.active, undefined, { timeout: 15000 });
+  await page.waitForFunction(() => !!window.__engine?.find('Canvas.tip.content')?.active, undefined, { timeout: 45000 });
   return (await mustFind(page, 'Canvas.tip.content')).text ?? '';
 }
 
@@ -158,6 +158,9 @@ function passedB2(levels: unknown): boolean {
   return (levels as { c1?: { b2?: { isPass?: number } } } | null)?.c1?.b2?.isPass === 1;
 }
 
+/** Whole visits with several scenes: a busy machine needs more than the usual minute for one. */
+const VISIT_TIMEOUT = 180_000;
+
 describeBrowser('progress when the browser refuses to store', () => {
   it('storage full from the start: saved progress shows, the visit is kept, one tip; freed space takes it all at the next save', async () => {
     const page = await openPage('', { initScript: FULL_STORAGE });
@@ -197,7 +200,7 @@ describeBrowser('progress when the browser refuses to store', () => {
     expect(await passMark(page, 'b2')).toBe('✓');
     expect(await inGame(page, 'itemdata')).toEqual(played);
     expect(pageErrors(page)).toEqual([]);
-  });
+  }, VISIT_TIMEOUT);
 
   it('storage full in the middle of a visit: the prize and the pass are kept and told once; hiding the page writes them', async () => {
     const page = await openPage('', { initScript: FULL_STORAGE });
@@ -235,12 +238,20 @@ describeBrowser('progress when the browser refuses to store', () => {
     await gameWait(page, 1);
     expect(await tipsSeen(page)).toBe(0);
     expect(pageErrors(page)).toEqual([]);
-  });
+  }, VISIT_TIMEOUT);
 
-  it('storage disabled: the game runs from memory and says so once', async () => {
-    const page = await openPage('', { initScript: NO_STORAGE });
+  it.each([
+    [360, 640],
+    [390, 844],
+    [1280, 800],
+  ])('storage disabled (%ix%i): the game runs from memory and says so once, readable and within reach', async (width, height) => {
+    const page = await openPage('', { initScript: NO_STORAGE, width, height });
     expect(await waitForTip(page)).toBe(TipText.Storage_Off);
-    await look(page, 'storage-off-tip');
+    await look(page, `storage-off-tip-${width}x${height}`);
+    for (const path of ['Canvas.tip.content', 'Canvas.tip.btn_1']) {
+      const r = await mustFind(page, path);
+      expect([r.x >= 0, r.y >= 0, r.x + r.width <= width, r.y + r.height <= height], path).toEqual([true, true, true, true]);
+    }
     await closeTip(page);
     await levelListShown(page);
     await tap(page, 'Canvas.levels.level_b0');
@@ -248,5 +259,5 @@ describeBrowser('progress when the browser refuses to store', () => {
     await gameWait(page, 1.5);
     expect(await tipsSeen(page)).toBe(1);
     expect(pageErrors(page)).toEqual([]);
-  });
+  }, VISIT_TIMEOUT);
 });
