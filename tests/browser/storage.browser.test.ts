@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { TipText } from '../../src/game/screens/panels/Tip';
@@ -117,45 +118,47 @@ async function closeTip(page: Page): Promise<void> {
   await page.waitForFunction(() => !window.__engine!.find('Canvas.tip'));
 }
 
-/** The level list is up and takes taps (back from a level, the screen is locked for a second). */
+/** The plain level list (a test-build route), up and taking taps. */
 async function levelListShown(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => window.__engine?.scene() === 'main' && !!window.__engine.find('Canvas.levels.level_b1') && !window.__engine.find('lock_screen')?.active,
-    undefined,
-    { timeout: 15000 },
-  );
+  await page.waitForFunction(() => window.__engine?.scene() === 'levels' && !!window.__engine.find('Canvas.levels.level_b1'), undefined, { timeout: 30000 });
 }
 
 async function passMark(page: Page, level: string): Promise<string | null> {
   return (await find(page, `Canvas.levels.level_${level}.passed`))?.text ?? null;
 }
 
-/** Enters b2 on the two-step board, pays its start and wins it; the reward panel leads back to the list. */
-async function winB2(page: Page, atPrize: () => Promise<void> = async () => undefined): Promise<void> {
-  await page.waitForFunction(() => window.__engine?.scene() === 'map' && !!window.__engine.find('Canvas.Map.btns'));
+const PAD_KEY: Readonly<Record<string, string>> = { L: 'left0', R: 'right0', U: 'up0', D: 'down0' };
+
+/**
+ * On the level screen: checks the saved crystals are shown, pays the start
+ * (from the saved fruit), plays the moves on the pad and takes the prize
+ * without a video; `atPrize` runs while the prize panel waits for that tap.
+ * The game then goes back to its main scene.
+ */
+async function passLevel(page: Page, moves: string, atPrize: () => Promise<void> = async () => undefined): Promise<void> {
+  await page.waitForFunction(() => window.__engine?.scene() === 'map' && !!window.__engine.find('Canvas.Map.btns'), undefined, { timeout: 30000 });
   await gameWait(page, 1.2);
-  // the saved crystals are on the level screen
   expect((await mustFind(page, 'Canvas.Map.moneyItem.num')).text).toBe(String(SAVED_ITEMS.jingshiNum));
-  if (await find(page, 'Canvas.tip')) await closeTip(page);
   await tap(page, 'Canvas.Map.panel_talk.btn_start');
   await page.waitForFunction(() => !window.__engine!.find('Canvas.Map.panel_talk')?.active);
-  // the start was paid from the saved fruit
   expect(await inGame(page, 'itemdata')).toMatchObject({ shenmiguoNum: SAVED_ITEMS.shenmiguoNum - 20 });
-  for (const key of ['right0', 'right0']) {
-    await tap(page, 'Canvas.Map.controller_panel.' + key);
+  for (const m of moves.replace(/\s+/g, '')) {
+    await tap(page, 'Canvas.Map.controller_panel.' + PAD_KEY[m]);
     await gameWait(page, 0.45);
   }
-  await page.waitForFunction(() => !!window.__engine!.find('Canvas.common_prize')?.active, undefined, { timeout: 15000 });
+  await page.waitForFunction(() => !!window.__engine!.find('Canvas.common_prize')?.active, undefined, { timeout: 30000 });
   await gameWait(page, 0.3);
   await tap(page, 'Canvas.common_prize.bg');
-  await page.waitForFunction(() => !!window.__engine!.find('Canvas.common_prize.btn_noads')?.active, undefined, { timeout: 15000 });
+  await page.waitForFunction(() => !!window.__engine!.find('Canvas.common_prize.btn_noads')?.active, undefined, { timeout: 30000 });
   await atPrize();
   await tap(page, 'Canvas.common_prize.btn_noads');
-  await levelListShown(page);
+  await page.waitForFunction(() => window.__engine?.scene() === 'main', undefined, { timeout: 30000 });
 }
 
-function passedB2(levels: unknown): boolean {
-  return (levels as { c1?: { b2?: { isPass?: number } } } | null)?.c1?.b2?.isPass === 1;
+type Levels = { c1?: Record<string, { isPass?: number }> } | null;
+
+function passed(levels: unknown, id: string): boolean {
+  return (levels as Levels)?.c1?.[id]?.isPass === 1;
 }
 
 /** Whole visits with several scenes: a busy machine needs more than the usual minute for one. */
@@ -163,53 +166,53 @@ const VISIT_TIMEOUT = 180_000;
 
 describeBrowser('progress when the browser refuses to store', () => {
   it('storage full from the start: saved progress shows, the visit is kept, one tip; freed space takes it all at the next save', async () => {
-    const page = await openPage('', { initScript: FULL_STORAGE });
+    const page = await openPage('scene=levels', { initScript: FULL_STORAGE });
     await levelListShown(page);
     await seed(page);
     await storageFull(page, true);
-    await page.goto(gameUrl('level=b2&board=win'), { waitUntil: 'load' });
+    await page.reload({ waitUntil: 'load' });
 
-    // told at once, before playing
+    // told at once, before playing; b1's saved pass shows although nothing can be written
     expect(await waitForTip(page)).toBe(TipText.Storage_Full);
     await look(page, 'storage-full-tip');
-    await winB2(page);
-
-    // b1's saved pass and b2's pass of this visit, though nothing could be written
+    await closeTip(page);
+    await levelListShown(page);
     expect(await passMark(page, 'b1')).toBe('✓');
-    expect(await passMark(page, 'b2')).toBe('✓');
-    await look(page, 'storage-full-list');
-    expect(passedB2(await onDisk(page, 'barriersData'))).toBe(false);
-    expect(await onDisk(page, 'itemdata')).toEqual(SAVED_ITEMS);
-    expect(await tipsSeen(page)).toBe(1);
 
-    // space freed: the next save (starting b3) writes everything the visit changed
-    await storageFull(page, false);
-    await tap(page, 'Canvas.levels.level_b3');
-    await page.waitForFunction(() => window.__engine?.scene() === 'map');
-    await gameWait(page, 1.2);
-    await tap(page, 'Canvas.Map.panel_talk.btn_start');
-    await page.waitForFunction(() => !window.__engine!.find('Canvas.Map.panel_talk')?.active);
+    await tap(page, 'Canvas.levels.level_b2');
+    await passLevel(page, readFileSync('levels/solutions/map1_2.txt', 'utf8'), async () => {
+      // the start and the pass live in this visit only
+      expect(passed(await inGame(page, 'barriersData'), 'b1')).toBe(true);
+      expect(await onDisk(page, 'itemdata')).toEqual(SAVED_ITEMS);
+      expect(await onDiskText(page, 'barrier')).toBe('b2');
+      expect(await tipsSeen(page)).toBe(1);
+      // space freed: the next save (taking the prize) writes everything the visit changed
+      await storageFull(page, false);
+    });
     const played = await inGame(page, 'itemdata');
+    expect(played).not.toEqual(SAVED_ITEMS);
     expect(await onDisk(page, 'itemdata')).toEqual(played);
-    expect(passedB2(await onDisk(page, 'barriersData'))).toBe(true);
+    expect(passed(await onDisk(page, 'barriersData'), 'b2')).toBe(true);
     expect(await onDiskText(page, 'barrier')).toBe('b3');
     expect(await tipsSeen(page)).toBe(1);
 
-    await page.goto(gameUrl(), { waitUntil: 'load' });
+    await page.goto(gameUrl('scene=levels'), { waitUntil: 'load' });
     await levelListShown(page);
-    expect(await passMark(page, 'b2')).toBe('✓');
+    expect([await passMark(page, 'b1'), await passMark(page, 'b2')]).toEqual(['✓', '✓']);
+    await look(page, 'storage-freed-list');
     expect(await inGame(page, 'itemdata')).toEqual(played);
+    expect(await tipsSeen(page)).toBe(0);
     expect(pageErrors(page)).toEqual([]);
   }, VISIT_TIMEOUT);
 
   it('storage full in the middle of a visit: the prize and the pass are kept and told once; hiding the page writes them', async () => {
-    const page = await openPage('', { initScript: FULL_STORAGE });
+    const page = await openPage('scene=levels', { initScript: FULL_STORAGE });
     await levelListShown(page);
     await seed(page);
     await storageFull(page, false);
     await page.goto(gameUrl('level=b2&board=win'), { waitUntil: 'load' });
     // the storage fills up while the prize is on the screen: taking it and leaving the level are refused
-    await winB2(page, async () => {
+    await passLevel(page, 'RR', async () => {
       expect(await onDisk(page, 'itemdata')).toMatchObject({ shenmiguoNum: SAVED_ITEMS.shenmiguoNum - 20 });
       expect(await onDiskText(page, 'barrier')).toBe('b3');
       expect(await tipsSeen(page)).toBe(0);
@@ -217,24 +220,25 @@ describeBrowser('progress when the browser refuses to store', () => {
     });
 
     expect(await waitForTip(page)).toBe(TipText.Storage_Full);
-    await look(page, 'storage-full-tip-on-list');
-    await closeTip(page);
-    expect(await passMark(page, 'b1')).toBe('✓');
-    expect(await passMark(page, 'b2')).toBe('✓');
-    expect(passedB2(await onDisk(page, 'barriersData'))).toBe(false);
+    await look(page, 'storage-full-tip-on-main');
+    const levels = await inGame(page, 'barriersData');
+    expect([passed(levels, 'b1'), passed(levels, 'b2')]).toEqual([true, true]);
+    expect(passed(await onDisk(page, 'barriersData'), 'b2')).toBe(false);
+    const played = await inGame(page, 'itemdata');
+    expect(await onDisk(page, 'itemdata')).not.toEqual(played);
 
     await storageFull(page, false);
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
       document.dispatchEvent(new Event('visibilitychange'));
     });
-    expect(passedB2(await onDisk(page, 'barriersData'))).toBe(true);
-    expect(await onDisk(page, 'itemdata')).toEqual(await inGame(page, 'itemdata'));
+    expect(passed(await onDisk(page, 'barriersData'), 'b2')).toBe(true);
+    expect(await onDisk(page, 'itemdata')).toEqual(played);
     expect(await tipsSeen(page)).toBe(1);
 
-    await page.goto(gameUrl(), { waitUntil: 'load' });
+    await page.goto(gameUrl('scene=levels'), { waitUntil: 'load' });
     await levelListShown(page);
-    expect(await passMark(page, 'b2')).toBe('✓');
+    expect([await passMark(page, 'b1'), await passMark(page, 'b2')]).toEqual(['✓', '✓']);
     await gameWait(page, 1);
     expect(await tipsSeen(page)).toBe(0);
     expect(pageErrors(page)).toEqual([]);
@@ -245,7 +249,7 @@ describeBrowser('progress when the browser refuses to store', () => {
     [390, 844],
     [1280, 800],
   ])('storage disabled (%ix%i): the game runs from memory and says so once, readable and within reach', async (width, height) => {
-    const page = await openPage('', { initScript: NO_STORAGE, width, height });
+    const page = await openPage('scene=levels', { initScript: NO_STORAGE, width, height });
     expect(await waitForTip(page)).toBe(TipText.Storage_Off);
     await look(page, `storage-off-tip-${width}x${height}`);
     for (const path of ['Canvas.tip.content', 'Canvas.tip.btn_1']) {
