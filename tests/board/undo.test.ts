@@ -8,10 +8,10 @@ import { entityState } from '../../src/game/board/BoardRun';
 const withWord = (word: string) =>
   rows('TOVO IS YOU . . . .', 'ROCK IS PUSH . . . .', 'ROCK IS . . . . .', `. . ${word} . . . .`, '. . tovo^ . rock . .');
 
-/** After `step Z rest` the board equals the board after `rest` alone, entity by entity. */
-async function expectUndone(text: string, step: string, rest: string): Promise<void> {
-  const played = await runLevel(text, step + 'Z' + rest, 1, true);
-  const alone = await runLevel(text, rest, 1, true);
+/** After `before step Z rest` the board equals the board after `before rest`, entity by entity. */
+async function expectUndone(text: string, step: string, rest: string, before = ''): Promise<void> {
+  const played = await runLevel(text, before + step + 'Z' + rest, 1, true);
+  const alone = await runLevel(text, before + rest, 1, true);
   expect(played.states!.length).toBe(alone.states!.length);
   played.states!.forEach((s, i) => expect(s, `entity ${i} (${s.type})`).toEqual(alone.states![i]));
   expect(played.entities).toEqual(alone.entities);
@@ -50,6 +50,22 @@ describe('undo gives back everything a step changed', () => {
     await expectUndone(text, 'L', 'RR');
     const r = await runLevel(text, 'LZ');
     expect(r.entities.find((e) => e.type === 'tovo')!.comps).toContain('Comp_You');
+  });
+
+  it('MONKEY IS TEXT formed as a self-mover turns at the edge, undone: the monkey is drawn facing as before', async () => {
+    // the monkey walks right along the bottom and turns at the edge in the step that makes it a word picture
+    const text = rows(
+      '. . . . . . . .',
+      '. . . . . . . .',
+      '. . . . . . . .',
+      '. . . . tovo< . rock .',
+      '. . . . . . . .',
+      'MONKEY IS . TEXT . . . .',
+      '. . . . . monkey> . .',
+      'ROCK IS PUSH . MONKEY IS MOVE .',
+      'TOVO IS YOU . . . . .',
+    );
+    await expectUndone(text, 'L', '', 'DD');
   });
 
   it('a transformation, a destruction and a HAS gift undone leave no trace', async () => {

@@ -299,6 +299,9 @@ export class Box extends Node {
       rs.destroyBox(this);
       return;
     }
+    // marks first: a noun given back below shows the facing the thing had before the step
+    if (r.faceTo !== undefined) this.marks.faceTo = r.faceTo === '' ? undefined : r.faceTo;
+    for (const k of MARKS) if (k in r) (this.marks as unknown as Record<string, unknown>)[k] = r[k];
     if (r.type !== undefined) {
       const current = this._type ?? '';
       this._type = r.type;
@@ -328,8 +331,6 @@ export class Box extends Node {
       j?.destroy();
       if (j) j.name = 'jihuo_removed';
     }
-    if (r.faceTo !== undefined) this.marks.faceTo = r.faceTo === '' ? undefined : r.faceTo;
-    for (const k of MARKS) if (k in r) (this.marks as unknown as Record<string, unknown>)[k] = r[k];
     if (r.zIndex !== undefined) super.zIndex = r.zIndex;
     delete this.records[step];
   }
