@@ -77,6 +77,9 @@ describeBrowser('start screen and main scene', () => {
       if (seen.length === 2) await screenshot(page, 'start-loading-390x844');
     }
     expect(seen).toEqual(['25%', '50%', '75%', '100%']);
+    // written when the files are in, before the main scene (whose tutorial moves it on)
+    expect(await page.evaluate(() => window.__engine!.scene())).toBe('start');
+    expect(await page.evaluate(() => window.__engine!.storage()['guidestep'])).toBe('1');
     const bar = await page.evaluate(() => window.__engine!.find('Canvas.progress0.p')!.width);
     const track = await page.evaluate(() => window.__engine!.find('Canvas.progress0')!.width);
     expect(bar).toBeGreaterThan(track * 0.9);
@@ -84,7 +87,6 @@ describeBrowser('start screen and main scene', () => {
     await page.waitForFunction(() => window.__engine!.find('Canvas.bg')?.active === false);
     expect(await page.evaluate(() => window.__engine!.find('Canvas.s.navigationBar')!.opacity)).toBe(0);
     expect(await page.evaluate(() => window.__engine!.find('Canvas.s.mainMap')!.active)).toBe(true);
-    expect(await page.evaluate(() => window.__engine!.storage()['guidestep'])).toBe('1');
     await screenshot(page, 'main-new-player-390x844');
     expect(pageErrors(page)).toEqual([]);
   });
