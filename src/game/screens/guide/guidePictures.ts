@@ -14,26 +14,27 @@ export const GUIDE_PICTURES: Readonly<Record<string, string>> = Object.freeze({
 
 /** The note left by an earlier castaway: one line for each currency, in the order of its pictures. */
 export const NOTE_LINES: readonly string[] = Object.freeze([
-  '后来的朋友：岛上的字能改规矩，别怕试错。',
-  '神秘果——进关卡的门票，过关还会多给。',
-  '晶石——换撤销用的能量，卡住时救命。',
-  '星石——打开被云遮住的新地方。',
-  '幸运石——让托沃的本领更上一层。',
+  '后来的朋友：字能改规矩，别怕试错。',
+  '神秘果——进关卡的门票，过关会多给。',
+  '晶石——换撤销用的能量。',
+  '星石——打开被云遮住的地方。',
+  '幸运石——提升托沃的本领。',
 ]);
 
 const CAPTION = { size: 26, colour: 'fff6d5', outline: '3a2410', outlineWidth: 3, bold: true } as const;
 
 /** The note's node tree: title, greeting, four currencies with a line each. */
 export function buildNote(name: string, parent: Node | null, y = 0): Node {
-  const note = imageNode(name, parent, 'ui/guide/s', { y, w: 440, h: 300 });
-  labelNode('title', note, '菜鸟必看', { size: 30, colour: '8a4b12' }, { y: 118 });
-  labelNode('hello', note, NOTE_LINES[0]!, { size: 20, colour: '5a3a1a', bold: false }, { y: 82, w: 380 });
-  NOTE_LINES.slice(1).forEach((line, i) => labelNode(`line${i}`, note, line, { size: 20, colour: '5a3a1a', bold: false }, { y: -50 - i * 26, w: 400 }));
+  // the paper is drawn for 440 × 300 and shown larger, so that its lines read on a phone
+  const note = imageNode(name, parent, 'ui/guide/s', { y, w: 540, h: 420 });
+  labelNode('title', note, '菜鸟必看', { size: 36, colour: '8a4b12' }, { y: 140 });
+  labelNode('hello', note, NOTE_LINES[0]!, { size: 24, colour: '5a3a1a', bold: false }, { y: 98 });
+  NOTE_LINES.slice(1).forEach((line, i) => labelNode(`line${i}`, note, line, { size: 24, colour: '5a3a1a', bold: false }, { y: -62 - i * 32 }));
   return note;
 }
 
 export function buildPicture(name: string, parent: Node): Node {
-  if (name === 's') return buildNote('s', parent, 60);
+  if (name === 's') return buildNote('s', parent, 40);
   const holder = plainNode(name, parent, { y: 60, w: 440, h: 380 });
   imageNode('picture', holder, `ui/guide/${name}`, { y: 30, w: 440, h: 300 });
   labelNode('caption', holder, GUIDE_PICTURES[name] ?? '', CAPTION, { y: -160, w: 440 });
