@@ -10,6 +10,7 @@
 import { Msg } from '../base/Common';
 import { SDKEvent } from './SDKEvent';
 import { GameEvent } from '../config/Config';
+import { RatingEvent } from '../config/events/platform';
 
 export type NativeOS = 'android' | 'ios';
 
@@ -109,13 +110,18 @@ function shock(): void {
   callStaticMethod(SDK_MANAGER_CLASS, 'shock');
 }
 
-/** Forwards vibration to the native layer once the program is ready; safe to call more than once. */
+function comment(text: string): void {
+  callStaticMethod(SDK_MANAGER_CLASS, text);
+}
+
+/** Forwards vibration and the store-review request to the native layer once the program is ready; safe to call more than once. */
 export function installBridgeForwarding(): void {
   if (Msg.hasListener(GameEvent.Game_App_Ready, BRIDGE)) return;
   Msg.on(
     GameEvent.Game_App_Ready,
     () => {
       if (!Msg.hasListener(SDKEvent.Shock, BRIDGE)) Msg.on(SDKEvent.Shock, shock, BRIDGE);
+      if (!Msg.hasListener(RatingEvent.Comment, BRIDGE)) Msg.on(RatingEvent.Comment, comment, BRIDGE);
     },
     BRIDGE,
   );

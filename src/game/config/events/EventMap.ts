@@ -67,6 +67,7 @@ export interface BusEvents {
   /** Show (true) or hide the sign-in panel. */
   [SignInEvent.ShowInterface]: [show: boolean];
   [RatingEvent.ShowInterface]: [show: boolean];
+  [RatingEvent.Comment]: [text: string];
   /** Open the sign-in panel over this node when today's card is unclaimed. */
   [SignInEvent.CheckInitiative]: [parent?: Node | null];
 

@@ -24,6 +24,8 @@ export const StartEvent = Object.freeze({
 /** The store-rating prompt's request (published when a chapter is first found complete). */
 export const RatingEvent = Object.freeze({
   ShowInterface: 'setScore_showInterface',
+  /** The store-review request to the native layer; its text is "comment". */
+  Comment: 'comment',
 } as const);
 
 export const SDKEvent = Object.freeze({

@@ -20,6 +20,7 @@ import { CacheData } from '../../data/CacheData';
 import { TaskData } from '../../data/TaskData';
 import { module_hotUpdate } from '../../sdk/module_hotUpdate';
 import { module_setScore } from '../../sdk/module_setScore';
+import '../panels/Prefab_setScore';
 import { SystemMessage, SystemMessageText } from '../panels/SystemMessage';
 import { module_signInReward } from '../programmes/signin/module_signInReward';
 // the sign-in panel and its cards register their prefabs when loaded
