@@ -13,7 +13,8 @@ function seed(now: number): string {
     localStorage.setItem('FunOpenData', ${JSON.stringify(JSON.stringify({ items: ['firstusexingshi', 'reset', 'role', 'tujian', 'task', 'achievement', 'sign', 'timebox', 'firstopentask', 'firstopensign', 'firstopentimeprize', 'firstclicktimebox', 'firstopentujian', 'firstopenrole'] }))});
     localStorage.setItem('taskdata', ${JSON.stringify(JSON.stringify({ taskList: { task3: 3 }, completeTask: [], resetTime }))});
     localStorage.setItem('AchievementData', ${JSON.stringify(JSON.stringify({ list: { ach3: { lv: 0, progress: 5 } } }))});
-    localStorage.setItem('show7sign', '1');`;
+    localStorage.setItem('show7sign', '1');
+    localStorage.setItem('boxdata', ${JSON.stringify(JSON.stringify({ list: ['box1'], showType: 'box1', unlockTime: Math.floor(now / 1000) + 60 }))});`;
 }
 
 const find = (page: Page, path: string) => page.evaluate((p) => window.__engine?.find(p) ?? null, path);
@@ -104,6 +105,19 @@ describeBrowser('reward programmes', () => {
     await tap(page, 'Canvas.common_prize.bg1');
     await page.waitForFunction(() => !window.__engine!.find('Canvas.common_prize')?.active, undefined, { timeout: 15000 });
     expect(diff(before, await balances(page))).toEqual([50, 5, 3]);
+
+    // the lucky bag unlocks in real time: with the clock a minute on, it is ready to open
+    await tap(page, 'Canvas.s.navigationBar.layout.map');
+    await visible(page, 'Canvas.s.mainMap.box.kuang');
+    await page.evaluate((t) => window.__engine!.setWallClock(t + 61_000), now);
+    await page.evaluate(() => window.__engine!.advance(62));
+    await page.waitForFunction(() => window.__engine!.find('Canvas.s.mainMap.box.box_2.label')?.text === '点击领取', undefined, { timeout: 30000 });
+    await screenshot(page, 'timebox-ready-390x844');
+    before = await balances(page);
+    await tap(page, 'Canvas.s.mainMap.box.kuang');
+    await takePrize(page);
+    expect(diff(before, await balances(page))).toEqual([50, 10, 6]);
+    expect(JSON.parse((await page.evaluate(() => window.__engine!.storage()['boxdata']))!).list).toEqual([]);
     expect(pageErrors(page)).toEqual([]);
-  }, 240_000);
+  }, 300_000);
 });
