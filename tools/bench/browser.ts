@@ -458,12 +458,14 @@ export const browserSection: BenchSection = {
         lines.push(
           `world map dragged ${DRAG_MS / 1000} s (${drag.moves} finger moves, content moved ${drag.travelled.toFixed(0)} CSS px): ` +
             `tick p50 ${ms(dragTicks.p50)} ms | p95 ${ms(dragTicks.p95)} ms | max ${ms(dragTicks.max)} ms (goal: p95 < ${GOAL_P95_MS} ms); ` +
-            `long tasks ${drag.longTasks.length}, longest ${ms(dragLongest)} ms`,
+            `long tasks ${drag.longTasks.length}, longest ${ms(dragLongest)} ms; without the software-GL read-back: ${drag.ownTasks.length}` +
+            (drag.ownTasks.length ? `, longest ${ms(Math.max(...drag.ownTasks))} ms` : ''),
         );
         for (const e of drag.errors.slice(0, 5)) lines.push(`world map page error: ${e}`);
         if (drag.ticks.length === 0) missed.push('world map drag: no tick was measured');
         else if (!(dragTicks.p95 < GOAL_P95_MS)) missed.push(`world map drag: tick p95 ${ms(dragTicks.p95)} ms, goal < ${GOAL_P95_MS} ms`);
-        if (drag.longTasks.some((d) => d > GOAL_LONG_TASK_MS)) missed.push(`world map drag: long task of ${ms(dragLongest)} ms`);
+        // the read-back is headless Chromium's software compositing, not the game's work (as in the phone budget)
+        if (drag.ownTasks.length) missed.push(`world map drag: ${drag.ownTasks.length} long task(s) of the page's own work, longest ${ms(Math.max(...drag.ownTasks))} ms`);
         if (drag.travelled < 100) missed.push('world map drag: the content hardly moved');
         if (drag.errors.length) missed.push(`world map drag: ${drag.errors.length} page error(s)`);
       }

@@ -111,12 +111,12 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
-async function startTrace(cdp: CDPSession): Promise<void> {
+export async function startTrace(cdp: CDPSession): Promise<void> {
   await cdp.send('Tracing.start', { categories: 'toplevel,gpu', transferMode: 'ReturnAsStream' });
 }
 
 /** Main-thread tasks and, inside them, the waits for the software-GL read-back. */
-async function stopTrace(cdp: CDPSession): Promise<{ tasks: number[]; netTasks: number[]; readBack: number[] }> {
+export async function stopTrace(cdp: CDPSession): Promise<{ tasks: number[]; netTasks: number[]; readBack: number[] }> {
   const done = new Promise<{ stream?: string }>((res) => cdp.once('Tracing.tracingComplete', res));
   await cdp.send('Tracing.end');
   const { stream } = await done;

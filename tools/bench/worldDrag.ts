@@ -5,6 +5,7 @@
  * page's long tasks.
  */
 import type { Browser, Page } from 'playwright-core';
+import { startTrace, stopTrace } from './phone';
 
 export const DRAG_MS = 5_000;
 /** The saved keys of a player with c0 to c4 open, so the map has room to scroll both ways. */
@@ -15,6 +16,8 @@ export interface DragResult {
   ticks: number[];
   frames: number[];
   longTasks: number[];
+  /** The same main-thread tasks less the software-GL read-back they waited for (the game's own work). */
+  ownTasks: number[];
   moves: number;
   /** How far the content travelled in all, CSS px: zero would mean the drag did nothing. */
   travelled: number;
@@ -48,6 +51,8 @@ export async function dragWorld(page: Page, baseUrl: string, scene: string): Pro
   await page.waitForFunction(() => (window.__engine?.time() ?? 0) > 2, undefined, { timeout: 60_000 });
   const vp = page.viewportSize() ?? { width: 390, height: 844 };
   await page.evaluate(WATCH_LONG_TASKS);
+  const cdp = await page.context().newCDPSession(page);
+  await startTrace(cdp);
   const fromTick = await page.evaluate(() => window.__engine!.ticksMeasured());
   const cx = vp.width / 2;
   const cy = vp.height / 2;
@@ -60,14 +65,13 @@ export async function dragWorld(page: Page, baseUrl: string, scene: string): Pro
   // a slow figure of eight over most of the window: every part of the island comes by
   while (Date.now() - t0 < DRAG_MS) {
     const t = (Date.now() - t0) / 1000;
-    await page.mouse.move(cx + Math.sin(t * 1.3) * vp.width * 0.4, cy + Math.sin(t * 2.6) * vp.height * 0.35);
-    moves++;
-    if (moves % 20 === 0) {
+    await page.mouse.move(cx + Math.sin(t * 1.3) * vp.width * 0.4, cy + Math.sin(t * 2.6) * vp.height * 0.35, { steps: 4 });
+    moves += 4;
+    if (moves % 40 === 0) {
       const now = await contentAt(page);
       travelled += Math.hypot(now.x - last.x, now.y - last.y);
       last = now;
     }
-    await page.waitForTimeout(16);
   }
   await page.mouse.up();
   const out = await page.evaluate((from) => {
@@ -75,7 +79,9 @@ export async function dragWorld(page: Page, baseUrl: string, scene: string): Pro
     const n = e.ticksMeasured() - from;
     return { ticks: e.tickTimes().slice(-n), frames: e.tickFrameTimes().slice(-n), longTasks: (window as unknown as { __benchLongTasks: number[] }).__benchLongTasks };
   }, fromTick);
-  return { ...out, moves, travelled, errors };
+  const trace = await stopTrace(cdp);
+  const ownTasks = trace.netTasks.filter((d) => d > 50);
+  return { ...out, ownTasks, moves, travelled, errors };
 }
 
 export async function runWorldDrag(browser: Browser, newPage: (b: Browser) => Promise<Page>, baseUrl: string, scene: string): Promise<DragResult> {
