@@ -67,11 +67,9 @@ export async function dragWorld(page: Page, baseUrl: string, scene: string): Pro
     const t = (Date.now() - t0) / 1000;
     await page.mouse.move(cx + Math.sin(t * 1.3) * vp.width * 0.4, cy + Math.sin(t * 2.6) * vp.height * 0.35, { steps: 4 });
     moves += 4;
-    if (moves % 40 === 0) {
-      const now = await contentAt(page);
-      travelled += Math.hypot(now.x - last.x, now.y - last.y);
-      last = now;
-    }
+    const now = await contentAt(page);
+    travelled += Math.hypot(now.x - last.x, now.y - last.y);
+    last = now;
   }
   await page.mouse.up();
   const out = await page.evaluate((from) => {
