@@ -3,7 +3,8 @@ import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { TipText } from '../../src/game/screens/panels/Tip';
 import { describeBrowser, gameUrl, openPage, pageErrors, screenshot } from './harness';
-import { centre, find, mustFind, nextFrames } from './pixels';
+import { find, mustFind, nextFrames } from './pixels';
+import { gameWait, playOnPad, startLevel, tap } from './play';
 
 /**
  * Run before the game in every page: while the tab's switch is on, every
@@ -47,7 +48,7 @@ declare global {
   }
 }
 
-/** A returning player's saved progress: b1 passed, some fruit and crystals. */
+/** A returning player's saved progress: b1 passed, some fruit and crystals, undo already shown. */
 async function seed(page: Page): Promise<void> {
   await page.evaluate(
     ({ items, levels }) => {
@@ -55,6 +56,7 @@ async function seed(page: Page): Promise<void> {
       localStorage.setItem('barriersData', JSON.stringify(levels));
       localStorage.setItem('chapters', 'c0,c1');
       localStorage.setItem('barrier', 'b2');
+      localStorage.setItem('FunOpenData', JSON.stringify({ items: ['reset'] }));
     },
     { items: SAVED_ITEMS, levels: SAVED_LEVELS },
   );
@@ -93,21 +95,6 @@ async function tipsSeen(page: Page): Promise<number> {
   return page.evaluate(() => window.__tipsSeen ?? 0);
 }
 
-async function gameWait(page: Page, seconds: number): Promise<void> {
-  const t0 = await page.evaluate(() => window.__engine!.time());
-  await page.waitForFunction((t) => window.__engine!.time() >= t, t0 + seconds);
-}
-
-/** A real tap at the centre of the node at the path, once it is shown. */
-async function tap(page: Page, path: string): Promise<void> {
-  await page.waitForFunction((p) => {
-    const n = window.__engine?.find(p);
-    return !!n && n.active && n.width > 0;
-  }, path);
-  const c = centre(await mustFind(page, path));
-  await page.touchscreen.tap(c.x, c.y);
-}
-
 async function waitForTip(page: Page): Promise<string> {
   await page.waitForFunction(() => !!window.__engine?.find('Canvas.tip.content')?.active, undefined, { timeout: 45000 });
   return (await mustFind(page, 'Canvas.tip.content')).text ?? '';
@@ -127,8 +114,6 @@ async function passMark(page: Page, level: string): Promise<string | null> {
   return (await find(page, `Canvas.levels.level_${level}.passed`))?.text ?? null;
 }
 
-const PAD_KEY: Readonly<Record<string, string>> = { L: 'left0', R: 'right0', U: 'up0', D: 'down0' };
-
 /**
  * On the level screen: checks the saved crystals are shown, pays the start
  * (from the saved fruit), plays the moves on the pad and takes the prize
@@ -139,13 +124,9 @@ async function passLevel(page: Page, moves: string, atPrize: () => Promise<void>
   await page.waitForFunction(() => window.__engine?.scene() === 'map' && !!window.__engine.find('Canvas.Map.btns'), undefined, { timeout: 30000 });
   await gameWait(page, 1.2);
   expect((await mustFind(page, 'Canvas.Map.moneyItem.num')).text).toBe(String(SAVED_ITEMS.jingshiNum));
-  await tap(page, 'Canvas.Map.panel_talk.btn_start');
-  await page.waitForFunction(() => !window.__engine!.find('Canvas.Map.panel_talk')?.active);
+  await startLevel(page);
   expect(await inGame(page, 'itemdata')).toMatchObject({ shenmiguoNum: SAVED_ITEMS.shenmiguoNum - 20 });
-  for (const m of moves.replace(/\s+/g, '')) {
-    await tap(page, 'Canvas.Map.controller_panel.' + PAD_KEY[m]);
-    await gameWait(page, 0.45);
-  }
+  await playOnPad(page, moves);
   await page.waitForFunction(() => !!window.__engine!.find('Canvas.common_prize')?.active, undefined, { timeout: 30000 });
   await gameWait(page, 0.3);
   await tap(page, 'Canvas.common_prize.bg');
