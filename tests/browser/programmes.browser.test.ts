@@ -118,6 +118,16 @@ describeBrowser('reward programmes', () => {
     await takePrize(page);
     expect(diff(before, await balances(page))).toEqual([50, 10, 6]);
     expect(JSON.parse((await page.evaluate(() => window.__engine!.storage()['boxdata']))!).list).toEqual([]);
+
+    // the settings panel from the map's corner button: the grid switch follows at once
+    await tap(page, 'Canvas.s.mainMap.btn_setting');
+    await visible(page, 'Canvas.setting.popup.swt_w');
+    await page.evaluate(() => window.__engine!.advance(0.3));
+    await screenshot(page, 'settings-390x844');
+    await tap(page, 'Canvas.setting.popup.swt_w');
+    await page.waitForFunction(() => window.__engine!.storage()['grid'] === '0');
+    await tap(page, 'Canvas.setting.popup.close');
+    await page.waitForFunction(() => !window.__engine!.find('Canvas.setting'));
     expect(pageErrors(page)).toEqual([]);
   }, 300_000);
 });

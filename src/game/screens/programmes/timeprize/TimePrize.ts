@@ -11,6 +11,7 @@ import { TaskData, TaskType } from '../../../data/TaskData';
 import { setTimePrizePanelOpener, TimePrizeData } from '../../../data/TimePrizeData';
 import { buryPoint } from '../../../sdk/analytics';
 import { showAdv } from '../../../sdk/Util';
+import { NoAdv } from '../../../sdk/NoAdv';
 import { buttonNode, imageNode, labelNode, plainNode, touchSurface } from '../../../widgets/panelParts';
 import { Guide } from '../../guide/Guide';
 import { Tip, TipText } from '../../panels/Tip';
@@ -104,7 +105,8 @@ function buildTimePrize(): Node {
   labelNode('caption', box, '今日剩余次数：', { size: 26, colour: '5a3a1a' }, { x: -30, y: -40 });
   labelNode('num', box, '', { size: 28, colour: 'c0392b' }, { x: 100, y: -40 });
   labelNode('time', box, '', { size: 22, colour: '8a6a4a', bold: false }, { y: -86, w: 460 });
-  buttonNode('adsBtn', box, '', 'ui/btn_green', '免费获得', { y: -160, w: 260, h: 96 }, { size: 30, outline: '2a6a2e' });
+  // drawn grey while no video is to be had
+  buttonNode('adsBtn', box, '', 'ui/btn_green', '免费获得', { y: -160, w: 260, h: 96 }, { size: 30, outline: '2a6a2e' }).addComponent(NoAdv);
   buttonNode('noAds', box, '', '', '不用，谢谢', { y: -240, w: 220, h: 56 }, { size: 24, colour: '8a6a4a', bold: false });
   root.addComponent(TimePrize);
   return root;
