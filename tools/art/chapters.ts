@@ -3,10 +3,19 @@ import { BACKDROP, CHAPTERS, FRAME, INK, OUTLINE, type ChapterPalette } from './
 import { box, dot, el, group, n, oval, rng, svgDoc, tube } from './svg';
 import { TILE } from './tiles';
 
-/** One cell: flat fill with a faint line along two edges, so tiled cells show a single thin grid. */
+/**
+ * One cell: flat fill with a faint line along all four edges, half the line's width each, so
+ * tiled cells show one grid line centred on every cell boundary. The line stays at least about
+ * one screen pixel wide on a phone with a board scaled below 1.
+ */
 export function cellSvg(p: ChapterPalette): string {
-  return svgDoc(TILE, TILE, box(0, 0, TILE, TILE, 0, p.cell) + box(0, 0, TILE, 2, 0, p.cellLine) + box(0, 0, 2, TILE, 0, p.cellLine));
+  const w = CELL_LINE / 2;
+  const edges = box(0, 0, TILE, w, 0, p.cellLine) + box(0, TILE - w, TILE, w, 0, p.cellLine) + box(0, 0, w, TILE, 0, p.cellLine) + box(TILE - w, 0, w, TILE, 0, p.cellLine);
+  return svgDoc(TILE, TILE, box(0, 0, TILE, TILE, 0, p.cell) + edges);
 }
+
+/** Width of a grid line between two cells, in picture pixels (a cell picture is TILE wide). */
+const CELL_LINE = 4;
 
 /** Board frame; every curve lies inside the corner squares, so the 9-slice edges stretch cleanly. */
 export function frameSvg(p: ChapterPalette): string {

@@ -116,6 +116,9 @@ class SpriteDrawable implements Drawable {
       s.setSize(box.width, box.height);
     } else if (s instanceof TilingSprite) {
       s.setSize(box.width, box.height);
+      const tile = sp.tileSize;
+      // tiles start at the box's top-left corner; with a tile size, one copy covers exactly that
+      s.tileScale.set(tile ? tile.width / tex.frame.width : 1, tile ? tile.height / tex.frame.height : 1);
     } else {
       s.setSize(fill < 1 ? box.width * fill : box.width, box.height);
     }

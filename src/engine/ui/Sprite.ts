@@ -20,6 +20,7 @@ export class Sprite extends Component {
   private _type: SpriteType = 'simple';
   private _slice: SliceBorder = { left: 0, right: 0, top: 0, bottom: 0 };
   private _fillRange = 1;
+  private _tileSize: { width: number; height: number } | null = null;
 
   get spriteFrame(): ImageAsset | null {
     return this._spriteFrame;
@@ -73,6 +74,18 @@ export class Sprite extends Component {
   }
   set fillRange(v: number) {
     this._fillRange = Number.isFinite(v) ? Math.max(0, Math.min(1, v)) : 0;
+    markRenderDirty(this);
+  }
+
+  /**
+   * In 'tiled' mode, the size in node units that one copy of the image covers; null tiles the
+   * image at its own pixel size. Pictures drawn at twice their size on screen set this.
+   */
+  get tileSize(): { width: number; height: number } | null {
+    return this._tileSize;
+  }
+  set tileSize(s: { width: number; height: number } | null) {
+    this._tileSize = s && s.width > 0 && s.height > 0 ? { width: s.width, height: s.height } : null;
     markRenderDirty(this);
   }
 

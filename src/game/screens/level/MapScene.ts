@@ -38,6 +38,8 @@ export function buildMapScene(): Node {
   const grid = board.addComponent(Sprite);
   grid.type = 'tiled';
   grid.sizeMode = 'custom';
+  // the cell picture is drawn at twice its size; one copy is one 60-pixel cell of the board
+  grid.tileSize = { width: 60, height: 60 };
   labelNode('guan', root, '', { size: 40, colour: 'fff6d5', outline: '5a3a1a', outlineWidth: 4 }, { y: H / 2 - 70 });
   const btns = plainNode('btns', root, { w: W, h: H });
   const top = H / 2 - 70;
