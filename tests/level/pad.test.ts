@@ -174,11 +174,23 @@ describe('dragging the pad', () => {
     [-100, 10, 'left0'],
     [5, 100, 'up0'],
     [0, -100, 'down0'],
-    [70, 60, 'right0'],
+    [140, 40, 'right0'],
+    [100, -100, 'btn_move'],
+    // between the keys, and past their outer edges, the pad takes nothing: the touch goes beneath
+    [70, 60, null],
+    [-75, -75, null],
+    [160, 0, null],
+    [0, -160, null],
+    [-100, 60, null],
   ])('a touch at (%i, %i) from the pad centre goes to "%s"', async (dx, dy, target) => {
-    const v = await started();
-    const c = centreOf(v.node('controller_panel')!);
-    expect(touchInput.hitTest({ x: c.x + dx, y: c.y + dy })?.name).toBe(target);
+    const v = await visit('b1', rows('tovo> . monkey<', 'MONKEY IS MOVE', 'TOVO IS YOU'));
+    v.press('start');
+    director.advance(0.1);
+    const pad = v.node('controller_panel')!;
+    const c = centreOf(pad);
+    const hit = touchInput.hitTest({ x: c.x + dx, y: c.y + dy });
+    if (target) expect(hit?.name).toBe(target);
+    else for (let n = hit; n; n = n.parent) expect(n).not.toBe(pad);
   });
 
 

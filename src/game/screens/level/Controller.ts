@@ -69,35 +69,57 @@ export class Controller extends EntityComponent {
   }
 }
 
-/** The pad's keys sit around the handle; each direction key answers only inside its wedge. */
+/** Side of a key's square, design pixels (the art asks at least 88 for a thumb). */
+export const PAD_KEY_SIZE = 96;
+/** From the pad's centre to each direction key's centre. */
+const KEY_OFFSET = 100;
+/** Half the side of the square the pad draws in: the keys' outer edges. */
+export const PAD_HALF = KEY_OFFSET + PAD_KEY_SIZE / 2;
+/** The keys' pictures are rounded squares; their corners are cut by this much in the outline. */
+const CORNER_CUT = 14;
+
+/** The outline a key answers inside: its drawn rounded square, in the key's own space. */
+function keyOutline(size: number): { x: number; y: number }[] {
+  const h = size / 2;
+  const c = CORNER_CUT;
+  return [
+    { x: -h + c, y: -h },
+    { x: h - c, y: -h },
+    { x: h, y: -h + c },
+    { x: h, y: h - c },
+    { x: h - c, y: h },
+    { x: -h + c, y: h },
+    { x: -h, y: h - c },
+    { x: -h, y: -h + c },
+  ];
+}
+
+/**
+ * The pad: four keys in a cross around the drag handle and the wait key in the
+ * lower right corner of the cross, all inside a square of 2 × `PAD_HALF`. Each
+ * key answers only to touches on the key it draws; the panel itself takes no
+ * touches, so a tap between the keys reaches whatever lies beneath.
+ */
 export function buildController(parent: Node): Node {
-  const pad = plainNode('controller_panel', parent, { w: 300, h: 300 });
+  const pad = plainNode('controller_panel', parent, { w: 2 * PAD_HALF, h: 2 * PAD_HALF });
   const handle = shapeNode('circle', pad, 'ffffff55', { w: 2 * HANDLE_RADIUS, h: 2 * HANDLE_RADIUS }, HANDLE_RADIUS);
   labelNode('label', handle, '拖动', { size: 20, colour: '5a3a1a' });
-  const off = 100;
+  const off = KEY_OFFSET;
   const places: Record<string, [number, number]> = { left: [-off, 0], right: [off, 0], up: [0, off], down: [0, -off] };
+  const outline = polygonHitTester(keyOutline(PAD_KEY_SIZE));
   for (const k of PAD_KEYS) {
     const [x, y] = places[k]!;
-    const key = imageNode(k + '0', pad, 'ui/pad_' + k, { x, y, w: 96, h: 96 });
-    // a wedge from the pad's centre outwards, in the key's own space; it stops
-    // at the edge of the handle, which sits under the keys and must stay reachable
-    const dx = Math.sign(x);
-    const dy = Math.sign(y);
-    const across = (d: number) => [
-      { x: -x + d * dx - d * dy, y: -y + d * dy + d * dx },
-      { x: -x + d * dx + d * dy, y: -y + d * dy - d * dx },
-    ];
-    const [in1, in2] = across(HANDLE_RADIUS);
-    const [out1, out2] = across(200);
-    key.hitTest = polygonHitTester([in1!, out1!, out2!, in2!]);
+    const key = imageNode(k + '0', pad, 'ui/pad_' + k, { x, y, w: PAD_KEY_SIZE, h: PAD_KEY_SIZE });
+    key.hitTest = outline;
     // a sibling of the key, so that the pad finds it by the key's name + "1"
-    const pressed = imageNode(k + '1', pad, 'ui/pad_' + k + '_pressed', { x, y, w: 96, h: 96 });
+    const pressed = imageNode(k + '1', pad, 'ui/pad_' + k + '_pressed', { x, y, w: PAD_KEY_SIZE, h: PAD_KEY_SIZE });
     pressed.active = false;
   }
-  const wait = imageNode('btn_move', pad, 'ui/pad_wait', { x: 0, y: -200, w: 100, h: 100 });
-  labelNode('label', wait, '走动', { size: 24, colour: 'ffffff' });
+  const wait = imageNode('btn_move', pad, 'ui/pad_wait', { x: off, y: -off, w: PAD_KEY_SIZE, h: PAD_KEY_SIZE });
+  wait.hitTest = outline;
+  labelNode('label', wait, '走动', { size: 24, colour: 'ffffff', outline: '3c2814', outlineWidth: 3 });
   wait.active = false;
-  // the pad floats over the board: what lies under it stays readable
+  // the pad may float over the board: what lies under it stays readable
   pad.opacity = 200;
   pad.addComponent(Controller);
   return pad;
