@@ -65,7 +65,7 @@ describe('Button', () => {
       if (clicks.length > before) accepted.push(at);
     }
     expect(accepted).toEqual([0, 1.0, 2.1]);
-    expect(clicks[0]).toEqual(['button_click', 'adv']);
+    expect(clicks[0]).toEqual(['button_click', 'adv', btn.node]);
     expect(played.filter((p) => p === 'click')).toHaveLength(6);
     expect(btn.node.scale).toBe(2);
   });
@@ -263,26 +263,56 @@ describe('small widgets', () => {
     }
   });
 
-  it('a popup closes on its backdrop or on any "close" button, and its box swallows touches', () => {
-    const make = () => {
-      const root = sized('panel', 640, 1136);
-      const backdrop = sized('mask', 640, 1136);
-      root.addChild(backdrop);
-      root.addChild(sized('popup', 200, 200));
+  describe('popups', () => {
+    /** A popup with a backdrop, a box and a "close" button in the box. */
+    const make = (name: string) => {
+      const root = sized(name, 640, 1136);
+      root.addChild(sized('mask', 640, 1136));
+      const box = sized('popup', 200, 200);
+      root.addChild(box);
+      const close = sized('btn_close', 40, 40);
+      close.setPosition(80, 80);
+      box.addChild(close);
+      close.addComponent(Button).type = 'close';
       return widget(Popup, {}, root);
     };
-    const a = make();
-    tap(a.node.getChildByName('popup')!);
-    expect(a.node.isValid).toBe(true);
-    tapAt(300, 300);
-    expect(a.node.isValid).toBe(false);
-    const b = make();
-    Msg.emit('button_click', 'other');
-    director.frame();
-    expect(b.node.isValid).toBe(true);
-    Msg.emit('button_click', 'close');
-    director.frame();
-    expect(b.node.isValid).toBe(false);
+
+    it('its box swallows touches; a tap on its backdrop closes it', () => {
+      const a = make('a');
+      tap(a.node.getChildByName('popup')!);
+      expect(a.node.isValid).toBe(true);
+      tapAt(300, 300);
+      expect(a.node.isValid).toBe(false);
+    });
+
+    it('with two open, the close button of one closes that one only', () => {
+      const under = make('under');
+      const over = make('over');
+      tap(over.node.getChildByPath('popup.btn_close')!);
+      expect([under.node.isValid, over.node.isValid]).toEqual([true, false]);
+      tap(under.node.getChildByPath('popup.btn_close')!);
+      expect(under.node.isValid).toBe(false);
+    });
+
+    it('with two open, the backdrop closes the top one only', () => {
+      const under = make('under');
+      const over = make('over');
+      tapAt(300, 300);
+      expect([under.node.isValid, over.node.isValid]).toEqual([true, false]);
+    });
+
+    it.each([
+      ['a "close" from a button outside it', true],
+      ['a "close" that names no button', false],
+    ])('%s leaves it open', (_name, withButton) => {
+      const p = make('p');
+      const elsewhere = sized('btn_close_elsewhere', 40, 40);
+      canvas.addChild(elsewhere);
+      Msg.emit('button_click', 'close', ...(withButton ? [elsewhere] : []));
+      Msg.emit('button_click', 'other', p.node.getChildByPath('popup.btn_close'));
+      director.frame();
+      expect(p.node.isValid).toBe(true);
+    });
   });
 
   it('a polygon button takes touches inside its polygon only', () => {

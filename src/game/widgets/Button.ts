@@ -1,7 +1,9 @@
 /**
  * A button that reports its clicks by name: with a `type`, "button_click" goes
  * over the event bus with that type (a panel handles all its buttons in one
- * subscription); without, it is emitted on the button's own node.
+ * subscription); without, it is emitted on the button's own node. The bus
+ * event also carries the button's node, so a panel can tell its own buttons
+ * from those of another panel.
  */
 import { director } from '../../engine/Director';
 import { NodeEvent } from '../../engine/Node';
@@ -46,7 +48,7 @@ export class Button extends EntityComponent {
     const now = director.time * 1000;
     if (now - this.lastClick < this.duration) return;
     this.lastClick = now;
-    if (this.type !== '') Msg.emit(GameEvent.Button_Click, this.type);
+    if (this.type !== '') Msg.emit(GameEvent.Button_Click, this.type, this.node);
     else this.node.emit(GameEvent.Button_Click);
   }
 }
