@@ -308,8 +308,9 @@ describe('small widgets', () => {
       const p = make('p');
       const elsewhere = sized('btn_close_elsewhere', 40, 40);
       canvas.addChild(elsewhere);
-      Msg.emit('button_click', 'close', ...(withButton ? [elsewhere] : []));
-      Msg.emit('button_click', 'other', p.node.getChildByPath('popup.btn_close'));
+      if (withButton) Msg.emit('button_click', 'close', elsewhere);
+      else Msg.emit('button_click', 'close');
+      Msg.emit('button_click', 'other', p.node.getChildByPath('popup.btn_close')!);
       director.frame();
       expect(p.node.isValid).toBe(true);
     });

@@ -20,7 +20,7 @@ export class Popup extends EntityComponent {
   }
 
   /** `source` is the pressed button's node; a close that names no button closes nothing. */
-  private onButton(type: unknown, source?: Node): void {
+  private onButton(type: string, source?: Node): void {
     if (type === 'close' && source && this.holds(source)) this.close();
   }
 

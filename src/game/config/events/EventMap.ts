@@ -72,8 +72,8 @@ export interface BusEvents {
   [SignInEvent.CheckInitiative]: [parent?: Node | null];
 
   // ---- widgets and the main screen's frame
-  /** The button's identifier. */
-  [WidgetEvent.Button_Click]: [type: string];
+  /** The button's identifier, and the pressed button's node (absent when code publishes it). */
+  [WidgetEvent.Button_Click]: [type: string, source?: Node];
   [WidgetEvent.Switch_Changed]: [type: string, state: boolean];
   [WidgetEvent.ScrollView_Touch_Start]: [];
   [WidgetEvent.ScrollView_Touch_Move]: [];
