@@ -54,6 +54,12 @@ export interface TextStyle {
   bold?: boolean;
 }
 
+/**
+ * The title of a panel drawn on the cream panel picture ("ui/panel"): brown, set apart from the
+ * darker message text by its hue and size (cream titles could not be read on the cream panel).
+ */
+export const PANEL_TITLE_COLOUR = '8a4b12';
+
 export function labelNode(name: string, parent: Node | null, text: string, style: TextStyle, p: Place = {}): Node {
   const n = plainNode(name, parent, p);
   const label = n.addComponent(Label);

@@ -8,7 +8,7 @@ import { prefabs } from '../../../engine/Prefab';
 import { EntityComponent } from '../../base/EntityComponent';
 import { Msg } from '../../base/Common';
 import { GameEvent } from '../../config/Config';
-import { buttonNode, imageNode, labelNode, labelOf, plainNode, touchSurface } from '../../widgets/panelParts';
+import { buttonNode, imageNode, labelNode, labelOf, plainNode, touchSurface, PANEL_TITLE_COLOUR } from '../../widgets/panelParts';
 
 export const ALERT_PREFABS = {
   plain: 'prefab/alert',
@@ -64,8 +64,7 @@ function buildAlert(left: string, right: string | null): Node {
   const root = plainNode('alert', null, { w: width, h: height });
   touchSurface('bg', root, width, height, '00000099');
   const panel = imageNode('panel', root, 'ui/panel', { w: 520, h: 360 }, 40);
-  // dark on the panel's cream, like the message under it, and a warmer brown to stand out as the title
-  labelNode('title', panel, '提示', { size: 34, colour: '8a4b12' }, { y: 135 });
+  labelNode('title', panel, '提示', { size: 34, colour: PANEL_TITLE_COLOUR }, { y: 135 });
   labelNode('content', panel, '', { size: 28, colour: '5a3a1a' }, { y: 30, w: 440 });
   imageNode('btn_close', panel, 'ui/close', { x: 230, y: 150, w: 64, h: 64 });
   const y = -110;

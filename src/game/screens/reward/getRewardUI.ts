@@ -26,7 +26,7 @@ import { FunOpenData, NeedOpenFun } from '../../data/FunOpenData';
 import { CurrencyId, ItemData, type Currency } from '../../data/ItemData';
 import { MapConfig, toNumber, toNumberList, type JsonRow } from '../../config/MapConfig';
 import { Guide } from '../guide/Guide';
-import { buttonNode, imageNode, labelNode, plainNode, touchSurface } from '../../widgets/panelParts';
+import { buttonNode, imageNode, labelNode, plainNode, touchSurface, PANEL_TITLE_COLOUR } from '../../widgets/panelParts';
 import { REWARD_ITEM_PREFAB, REWARD_ITEM_SIZE, RewardItem, TIMEBOX_KEY } from './RewardItem';
 import { Tip, TipText } from '../panels/Tip';
 import { showAdv } from '../../sdk/Util';
@@ -472,7 +472,7 @@ function buildGetReward(): Node {
   const bag = plainNode('ani', root, { y: 250, w: 200, h: 200 });
   imageNode('fudai', bag, 'getReward/box', { w: 200, h: 200 });
   const fg = imageNode('fg', root, 'ui/panel', { y: -40, w: 600, h: 360 }, 40);
-  const title = labelNode('title', fg, DEFAULT_REWARD_TITLE, { size: 40, colour: 'fff6d5', outline: '8a4b12', outlineWidth: 3 }, { y: 130 });
+  const title = labelNode('title', fg, DEFAULT_REWARD_TITLE, { size: 40, colour: PANEL_TITLE_COLOUR }, { y: 130 });
   const content = plainNode('contentLayout', fg, { y: 25, w: 560, h: REWARD_ITEM_SIZE });
   const layout = content.addComponent(Layout);
   layout.type = 'horizontal';
