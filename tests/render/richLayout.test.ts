@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { layoutRichText, type LayoutRunInput, type PlacedText, type RichMeasure } from '../../src/engine/render/richLayout';
+import { layoutRichText, wrapPlainText, type LayoutRunInput, type PlacedText, type RichMeasure } from '../../src/engine/render/richLayout';
+import { carryCount } from '../../src/engine/render/lineBreak';
 
 // ASCII is half as wide as CJK; ascent 0.8 and descent 0.2 of the size.
 const measure: RichMeasure = {
@@ -78,5 +79,36 @@ describe('rich text line layout', () => {
     expect(missing).toMatchObject({ kind: 'img', x: 48, width: 24 });
     expect(a).toMatchObject({ kind: 'text', x: 72 });
     expect(wide!.y + 24).toBeCloseTo((a as PlacedText).baseline, 9);
+  });
+});
+
+describe('Chinese line breaking', () => {
+  const width = (t: string) => measure.textWidth(t, 20);
+  it.each([
+    // the rules panel of b1 at a width of 13 characters: "、" would begin the second line
+    ['a pause mark goes down with the character before it', '托沃是你。还有散开的文字：旗子、是、赢。', 260, ['托沃是你。还有散开的文字：', '旗子、是、赢。']],
+    ['a pause mark at the break', '一二三、四五', 60, ['一二', '三、四', '五']],
+    ['a full stop at the break', '一二三。四', 60, ['一二', '三。四']],
+    ['two closing marks in a row', '一二三」。四', 60, ['一二', '三」。', '四']],
+    ['an opening quote does not end a line, a closing one does not begin one', '一二「三四」', 60, ['一二', '「三', '四」']],
+    ['closing punctuation after a Latin word', 'ab cd，ef', 50, ['ab', 'cd，', 'ef']],
+    ['a line of nothing but closing marks is broken where it is full', '。。。。', 40, ['。。', '。。']],
+    ['newlines are kept', '一\n\n二', 0, ['一', '', '二']],
+  ])('%s', (_name, text, max, expected) => {
+    expect(wrapPlainText(text, max, width)).toEqual(expected);
+  });
+
+  it('rich text breaks by the same rules, across runs', () => {
+    expect(lines([{ text: '一二三' }, { text: '、四' }], 60)).toEqual(['一二', '三、四']);
+  });
+
+  it.each([
+    [['一', '二'], '三', 0],
+    [['一', '二'], '。', 1],
+    [['一', '「'], '二', 1],
+    [['一', '二', '」'], '。', 2],
+    [['」', '」'], '。', 0],
+  ])('pieces %j before %j: %i move down', (line, next, k) => {
+    expect(carryCount(line, next)).toBe(k);
   });
 });

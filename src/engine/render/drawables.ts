@@ -19,7 +19,7 @@ import type { Color, Rect } from '../math';
 import { resources, type ImageAsset } from '../Resources';
 import { ArmatureDisplay, DEFAULT_FONT_FAMILY, Label, Mask, RichText, Shape, Sprite, type RichTextRun } from '../ui';
 import type { TextureCache } from './textures';
-import { layoutRichText, type RichMeasure } from './richLayout';
+import { layoutRichText, wrapPlainText, type RichMeasure } from './richLayout';
 
 export interface DrawContext {
   readonly textures: TextureCache;
@@ -176,15 +176,18 @@ class LabelDrawable implements Drawable {
         lineHeight: lb.lineHeight,
         fill: colorHex(color),
         align: lb.horizontalAlign,
-        wordWrap: wraps,
-        wordWrapWidth: wrapWidth,
-        breakWords: true,
+        // lines are broken here, by the same rules as rich text, not by Pixi's word wrap
+        wordWrap: false,
         whiteSpace: 'pre-line',
         padding: outline ? Math.ceil(lb.outlineWidth) : 0,
       };
       if (outline) style.stroke = { color: colorHex(outline), width: lb.outlineWidth * 2, join: 'round' };
       t.style = new TextStyle(style);
-      t.text = lb.string;
+      if (wraps) {
+        // pieces are measured without the outline, which a whole line carries once
+        const bare = new TextStyle({ ...style, stroke: undefined, padding: 0 });
+        t.text = wrapPlainText(lb.string, wrapWidth, (piece) => CanvasTextMetrics.measureText(piece, bare).width).join('\n');
+      } else t.text = lb.string;
     }
     t.alpha = color.a / 255;
     t.scale.set(1);

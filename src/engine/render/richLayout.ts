@@ -1,7 +1,9 @@
 /**
- * Line layout of rich-text runs: wraps at a width, places inline images, aligns lines. Pure; the
- * renderer supplies the text measurements, tests supply fixed ones.
+ * Line layout of rich-text runs: wraps at a width (by the rules of lineBreak.ts), places inline
+ * images, aligns lines. Pure; the renderer supplies the text measurements, tests supply fixed ones.
+ * Plain labels wrap through `wrapPlainText`, so every wrapped text breaks the same way.
  */
+import { breakTokens, carryCount } from './lineBreak';
 
 /** What layout needs of a run (the markup parser's runs fit this shape). */
 export interface LayoutRunInput {
@@ -78,13 +80,6 @@ interface Line {
   width: number;
 }
 
-/** Latin words stay whole; every other character (CJK, punctuation, a space) is its own break point. */
-const TOKEN = /[A-Za-z0-9_'’\-.,!?;:]+|\s|./gsu;
-
-function tokenize(text: string): string[] {
-  return text.match(TOKEN) ?? [];
-}
-
 /** Splits an over-long token into pieces no wider than `max` (at least one character each). */
 function splitToken(tok: Token, max: number, m: RichMeasure): Token[] {
   const out: Token[] = [];
@@ -119,8 +114,19 @@ export function layoutRichText(runs: readonly LayoutRunInput[], opts: RichLayout
   const place = (tok: Token): void => {
     if (tok.space && line.items.length === 0 && lines.length > 1) return;
     if (wrap && line.items.length > 0 && line.width + tok.width > opts.maxWidth) {
+      if (tok.space) {
+        newLine();
+        return;
+      }
+      // closing punctuation does not begin the next line, nor does an opening one end this one
+      const k = carryCount(line.items.map((it) => ('text' in it ? it.text : '')), tok.text);
+      const carried = line.items.splice(line.items.length - k, k);
+      for (const c of carried) line.width -= c.width;
       newLine();
-      if (tok.space) return;
+      for (const c of carried) {
+        line.items.push(c);
+        line.width += c.width;
+      }
     }
     if (wrap && tok.width > opts.maxWidth && Array.from(tok.text).length > 1) {
       const parts = splitToken(tok, opts.maxWidth, m);
@@ -151,7 +157,7 @@ export function layoutRichText(runs: readonly LayoutRunInput[], opts: RichLayout
     const text = run.text ?? '';
     text.split('\n').forEach((part, i) => {
       if (i > 0) newLine();
-      for (const t of tokenize(part)) place({ run: index, text: t, size, width: m.textWidth(t, size), space: /^\s$/u.test(t) });
+      for (const t of breakTokens(part)) place({ run: index, text: t, size, width: m.textWidth(t, size), space: /^\s$/u.test(t) });
     });
   });
   // a trailing break still counts as a line only when something follows it
@@ -197,4 +203,17 @@ export function layoutRichText(runs: readonly LayoutRunInput[], opts: RichLayout
     top += height;
   }
   return { pieces, width: blockWidth, height: top, lines: lines.length };
+}
+
+/**
+ * A plain text wrapped at a width, as lines: the same breaks a rich text of one run gets.
+ * `textWidth` measures a piece of the text in the label's font.
+ */
+export function wrapPlainText(text: string, maxWidth: number, textWidth: (s: string) => number): string[] {
+  const flat: RichMeasure = { textWidth: (s) => textWidth(s), ascent: () => 0, descent: () => 0, imageSize: () => null };
+  // one unit per line, nothing above or below the baseline: a piece's top is its line number
+  const laid = layoutRichText([{ text }], { fontSize: 1, lineHeight: 1, maxWidth, horizontalAlign: 'left' }, flat);
+  const lines = Array.from({ length: laid.lines }, () => '');
+  for (const p of laid.pieces) if (p.kind === 'text') lines[Math.floor(p.y)] += p.text;
+  return lines;
 }
