@@ -39,6 +39,8 @@ export class Director extends EventEmitter {
   static readonly EVENT_AFTER_UPDATE = 'director_after_update';
   /** Emitted in the input phase of each frame, after touches: other input sources deliver then. */
   static readonly EVENT_INPUT = 'director_input';
+  /** Emitted when the scene about to be built wants the other area shape (`wideArea` changed). */
+  static readonly EVENT_AREA_SHAPE = 'director_area_shape';
 
   readonly scheduler = new Scheduler();
   readonly timers = new Timers();
@@ -58,6 +60,13 @@ export class Director extends EventEmitter {
   private sceneName = '';
   private persistRoots: Node[] = [];
   private scenes = new Map<string, SceneBuilder>();
+  /** Scenes laid out for any window shape; the others are drawn in a portrait column. */
+  private wideScenes = new Set<string>();
+  /**
+   * Whether the current scene takes the whole window, however wide (see `registerScene`). Set
+   * before a scene's builder runs, so the builder already sees the visible size it gets.
+   */
+  wideArea = false;
   private loadingScene: string | null = null;
   /** Design size of the visible area (portrait, 640 wide). */
   visibleSize = { width: 640, height: 1136 };
@@ -273,8 +282,11 @@ export class Director extends EventEmitter {
   }
 
   // ---- scenes ----------------------------------------------------------
-  registerScene(name: string, builder: SceneBuilder): void {
+  /** `wide`: the scene lays itself out for any window shape, landscape included. */
+  registerScene(name: string, builder: SceneBuilder, opts: { wide?: boolean } = {}): void {
     this.scenes.set(name, builder);
+    if (opts.wide) this.wideScenes.add(name);
+    else this.wideScenes.delete(name);
   }
 
   hasScene(name: string): boolean {
@@ -307,6 +319,11 @@ export class Director extends EventEmitter {
       return false;
     }
     this.loadingScene = name;
+    const wide = this.wideScenes.has(name);
+    if (wide !== this.wideArea) {
+      this.wideArea = wide;
+      this.emit(Director.EVENT_AREA_SHAPE, wide);
+    }
     const finish = (root: Node) => {
       if (this.loadingScene !== name) return;
       this.loadingScene = null;

@@ -18,6 +18,24 @@ describe('game area on the page', () => {
     expect(vp.scale * 640).toBeCloseTo(width, 6);
   });
 
+  it.each([
+    // window, design size: phones as a portrait area; wider windows keep 853 units of height,
+    // larger ones get design units of one CSS pixel
+    ['phone in portrait', 390, 844, 640, (640 * 844) / 390],
+    ['small phone', 360, 640, 640, (640 * 640) / 360],
+    ['3:4 tablet', 768, 1024, 768, 1024],
+    ['desktop window', 1280, 800, (1280 * 640) / 600, 640 / 0.75],
+    ['full HD window', 1920, 1080, 1920, 1080],
+    ['phone in landscape', 844, 390, (844 * 640) / 0.75 / 390, 640 / 0.75],
+  ])('a wide area on a %s (%i × %i) takes the whole window', (_name, w, h, dw, dh) => {
+    const vp = computeViewport(w, h, 640, true);
+    expect([vp.left, vp.top, vp.cssWidth, vp.cssHeight]).toEqual([0, 0, w, h]);
+    expect(vp.design.width).toBeCloseTo(dw, 6);
+    expect(vp.design.height).toBeCloseTo(dh, 6);
+    expect(vp.scale).toBeLessThanOrEqual(1);
+    expect(vp.design.width).toBeGreaterThanOrEqual(640);
+  });
+
   it('a collapsed window still gives finite sizes', () => {
     const vp = computeViewport(0, 0);
     expect(Number.isFinite(vp.scale) && vp.scale > 0).toBe(true);

@@ -2,7 +2,7 @@ import { autoDetectRenderer, Container, Graphics, loadTextures, type Renderer } 
 // Shader and buffer uploads without generated functions: the page's Content-Security-Policy
 // allows no eval.
 import 'pixi.js/unsafe-eval';
-import { director as defaultDirector, type Director, type RendererSystem } from '../Director';
+import { director as defaultDirector, Director, type RendererSystem } from '../Director';
 import type { Node } from '../Node';
 import type { Rect, Vec2 } from '../math';
 import { TextureCache } from './textures';
@@ -110,7 +110,7 @@ export class PixiRenderer implements RendererSystem {
     this.textures = new TextureCache(2);
     this.ctx = { textures: this.textures, renderer };
     this.stage.addChild(this.world);
-    this.viewport = computeViewport(innerWidth, innerHeight);
+    this.viewport = computeViewport(innerWidth, innerHeight, DESIGN_WIDTH, this.director.wideArea);
   }
 
   /** Creates the canvas in `parent`, sized to the window, and starts listening to pointers and resizes. */
@@ -119,7 +119,7 @@ export class PixiRenderer implements RendererSystem {
     // refuses; decoding on the page itself happens once per image, while loading.
     if (loadTextures.config) loadTextures.config.preferWorkers = false;
     const resolution = Math.min(opts.maxResolution ?? 2, Math.max(1, globalThis.devicePixelRatio || 1));
-    const vp = computeViewport(innerWidth, innerHeight);
+    const vp = computeViewport(innerWidth, innerHeight, DESIGN_WIDTH, (opts.director ?? defaultDirector).wideArea);
     const renderer = await autoDetectRenderer({
       preference: 'webgl',
       width: vp.cssWidth,
@@ -383,8 +383,9 @@ export class PixiRenderer implements RendererSystem {
   }
 
   // ---- window and pointers ------------------------------------------------
-  private layout(): void {
-    const vp = computeViewport(innerWidth, innerHeight);
+  /** Fits the game area to the window; `draw` false when a new scene is about to replace the old. */
+  private layout(draw = true): void {
+    const vp = computeViewport(innerWidth, innerHeight, DESIGN_WIDTH, this.director.wideArea);
     this.viewport = vp;
     const resolution = Math.min(this.opts.maxResolution ?? 2, Math.max(1, globalThis.devicePixelRatio || 1));
     this.renderer.resize(vp.cssWidth, vp.cssHeight, resolution);
@@ -395,10 +396,10 @@ export class PixiRenderer implements RendererSystem {
     this.world.scale.set(vp.scale, -vp.scale);
     this.world.position.set(0, vp.cssHeight);
     const before = this.director.visibleSize;
-    const size = { width: DESIGN_WIDTH, height: vp.design.height };
+    const size = { width: vp.design.width, height: vp.design.height };
     this.director.visibleSize = size;
     if (before.width !== size.width || before.height !== size.height) this.director.emit(VISIBLE_SIZE_CHANGED, size);
-    this.draw();
+    if (draw) this.draw();
   }
 
   private listen(canvas: HTMLCanvasElement): void {
@@ -448,6 +449,9 @@ export class PixiRenderer implements RendererSystem {
     on(canvas, 'lostpointercapture', end('cancel'));
     on(canvas, 'contextmenu', (e) => e.preventDefault());
     on(window, 'resize', () => this.layout());
+    const onShape = (): void => this.layout(false);
+    this.director.on(Director.EVENT_AREA_SHAPE, onShape);
+    this.detach.push(() => this.director.off(Director.EVENT_AREA_SHAPE, onShape));
     // A touch held while the page goes to the background never gets its release.
     const cancelAll = (): void => {
       for (const [id, p] of this.pointers) this.opts.input?.queuePointer('cancel', id, p.x, p.y);

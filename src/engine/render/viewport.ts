@@ -7,11 +7,14 @@ export const VISIBLE_SIZE_CHANGED = 'visible-size-changed';
 export const DESIGN_WIDTH = 640;
 
 /**
- * Widest shape (width / height) the game area takes. Phones in portrait are narrower and use the
- * whole window; on a landscape window the area becomes a centred portrait column instead of a
- * strip a few hundred design units tall that no layout is made for.
+ * Widest shape (width / height) of a portrait game area. Phones in portrait are narrower and use
+ * the whole window; on a landscape window a scene that is laid out for portrait only gets a
+ * centred portrait column of this shape, instead of a strip a few hundred design units tall.
  */
 export const MAX_ASPECT = 3 / 4;
+
+/** CSS pixels per design unit at most, in a wide area. */
+export const MAX_WIDE_SCALE = 1;
 
 /** Where the game area sits on the page and how design units map to CSS pixels. */
 export interface Viewport {
@@ -24,15 +27,24 @@ export interface Viewport {
   readonly cssHeight: number;
   /** CSS pixels per design unit. */
   readonly scale: number;
-  /** Visible area in design units: 640 wide, as tall as the shape asks. */
+  /** Visible area in design units: 640 wide, as tall as the shape asks (wider in a wide area). */
   readonly design: Size;
 }
 
-/** The game area for a window of the given CSS size. */
-export function computeViewport(windowWidth: number, windowHeight: number, designWidth = DESIGN_WIDTH): Viewport {
+/**
+ * The game area for a window of the given CSS size. A `wide` area (for scenes laid out for any
+ * shape) takes the whole window. Its design space is at least 640 units wide and, on a window
+ * wider than the portrait limit, at least 640 / `MAX_ASPECT` tall; a design unit is never more
+ * than one CSS pixel, so a tablet or a desktop window gets more room rather than larger buttons.
+ */
+export function computeViewport(windowWidth: number, windowHeight: number, designWidth = DESIGN_WIDTH, wide = false): Viewport {
   // A collapsed window (0 × 0 while a tab is hidden) must not produce NaN sizes downstream.
   const winW = Math.max(1, windowWidth);
   const winH = Math.max(1, windowHeight);
+  if (wide) {
+    const scale = Math.min(winW / designWidth, winH / (designWidth / MAX_ASPECT), MAX_WIDE_SCALE);
+    return { left: 0, top: 0, cssWidth: winW, cssHeight: winH, scale, design: { width: winW / scale, height: winH / scale } };
+  }
   const cssWidth = Math.min(winW, winH * MAX_ASPECT);
   const cssHeight = winH;
   const scale = cssWidth / designWidth;

@@ -6,6 +6,7 @@ import { director } from '../../../engine/Director';
 import { Node } from '../../../engine/Node';
 import { instantiate, prefabs } from '../../../engine/Prefab';
 import { RichText } from '../../../engine/ui';
+import { VISIBLE_SIZE_CHANGED } from '../../../engine/render/viewport';
 import { EntityComponent } from '../../base/EntityComponent';
 
 export const MESSAGE_PREFAB = 'prefab/message';
@@ -45,9 +46,22 @@ export class Message extends EntityComponent {
   private placed = 0;
 
   override onLoad(): void {
+    this.fit();
+    // a persistent root outlives the scene it was made in; a scene of another shape resizes the screen
+    director.on(VISIBLE_SIZE_CHANGED, this.fit, this);
+    this.scrollingLabels = Array.from({ length: MESSAGE_ROWS }, () => []);
+  }
+
+  override onDestroy(): void {
+    super.onDestroy();
+    director.targetOff(this);
+  }
+
+  /** Spans the top of the visible area, wherever the screen's shape puts it. */
+  private fit(): void {
     this.width = director.visibleSize.width;
     this.node.width = this.width;
-    this.scrollingLabels = Array.from({ length: MESSAGE_ROWS }, () => []);
+    this.node.y = director.visibleSize.height - MESSAGE_TOP_MARGIN;
   }
 
   addMessage(texts: readonly string[]): void {
