@@ -1,23 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { director } from '../../src/engine/Director';
-import { boardScale } from '../../src/game/screens/level/Map';
 import { openLevel, settle } from './helpers';
 import { rows } from '../board/helpers';
 import { Msg } from '../../src/game/base/Common';
 import { GameEvent } from '../../src/game/config/Config';
 
 const WALK = rows('tovo> . . . . . . .', '. . . . . . . .', 'TOVO IS YOU . . . . .');
-
-describe('board scale on a screen 640 design pixels wide', () => {
-  it.each([
-    [9, 11, true, 600 / 540],
-    [9, 11, false, 600 / 540],
-    [16, 28, true, 0.4],
-    [16, 28, false, 800 / (28 * 60)],
-  ])('%i × %i, browser %s: %f', (cols, rowsN, browser, expected) => {
-    expect(boardScale(cols * 60, rowsN * 60, 640, browser)).toBeCloseTo(expected, 6);
-  });
-});
 
 describe('pad presses', () => {
   it('a held direction key gives a step every 0.15 s', async () => {

@@ -194,14 +194,15 @@ describe('dragging the pad', () => {
   });
 
 
-  // the default place is (120, -250) on a 640 × 1136 screen: x within ±160, y within ±288
+  // on a 640 × 1136 screen the layout puts the pad at the bottom centre, (0, -404): the drag
+  // keeps x within ±160 and y within ±288, and always reaches that place again
   it.each([
-    ['far left', -2000, 0, -160, -250],
-    ['far right', 2000, 0, 160, -250],
-    ['far up', 0, 2000, 120, 288],
-    ['far down', 0, -2000, 120, -288],
-    ['into a corner', -2000, -2000, -160, -288],
-    ['a little', -50, 100, 70, -150],
+    ['far left', -2000, 0, -160, -404],
+    ['far right', 2000, 0, 160, -404],
+    ['far up', 0, 2000, 0, 288],
+    ['far down', 0, -2000, 0, -404],
+    ['into a corner', -2000, -2000, -160, -404],
+    ['a little', -50, 100, -50, -304],
   ])('%s stops at (%i, %i) + drag → (%i, %i)', async (_name, dx, dy, x, y) => {
     const v = await started();
     const pad = v.node('controller_panel')!;
@@ -225,12 +226,13 @@ describe('dragging the pad', () => {
 
   it.each([
     ['a stored place', '{"x":-100,"y":60}', [-100, 60]],
-    ['nothing stored', undefined, [120, -250]],
-    ['text that is not JSON', '{x:1', [120, -250]],
-    ['JSON null', 'null', [120, -250]],
-    ['a list', '[1,2]', [120, -250]],
-    ['a coordinate that is text', '{"x":"5","y":6}', [120, -250]],
-    ['a missing coordinate', '{"x":5}', [120, -250]],
+    ['a stored place off the screen, kept on it', '{"x":-900,"y":5000}', [-160, 288]],
+    ['nothing stored', undefined, [0, -404]],
+    ['text that is not JSON', '{x:1', [0, -404]],
+    ['JSON null', 'null', [0, -404]],
+    ['a list', '[1,2]', [0, -404]],
+    ['a coordinate that is text', '{"x":"5","y":6}', [0, -404]],
+    ['a missing coordinate', '{"x":5}', [0, -404]],
   ])('on load, %s puts the pad at %j', async (_name, value, place) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const v = await visit('b1', WALK, { stored: value === undefined ? {} : { ControllerPos: value } });

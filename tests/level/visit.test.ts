@@ -19,6 +19,8 @@ import { StandInNative } from '../../src/platform/StandInNative';
 import { onNativeMessage } from '../../src/game/sdk/NativeBridge';
 import { enterLevel } from '../../src/game/screens/level/MapScene';
 import { Map } from '../../src/game/screens/level/Map';
+import { levelLayout, PLACED_PATHS } from '../../src/game/screens/level/layout';
+import { VISIBLE_SIZE_CHANGED } from '../../src/engine/render/viewport';
 import { level } from '../board/helpers';
 import type { TileMapJson } from '../../src/game/config/MapConfig';
 import { rows } from '../board/helpers';
@@ -182,7 +184,8 @@ describe('self-mover hint at the start', () => {
     const v = await visit('b2', board, { stored: before });
     await start(v);
     const pad = v.node('controller_panel')!;
-    expect([pad.x, pad.y]).toEqual(hinted ? [120, -250] : [-100, 50]);
+    const home = levelLayout(640, 1136, 4, 3).places.controller_panel;
+    expect([pad.x, pad.y]).toEqual(hinted ? [home.x, home.y] : [-100, 50]);
     expect(stored('Moveguide')).toBe(hinted || flag ? '1' : null);
     // the hint moves the pad without making that its remembered place
     expect(stored('ControllerPos')).toBe('{"x":-100,"y":50}');
@@ -686,26 +689,38 @@ describe('board size and place', () => {
   const board = (cols: number, rowsN: number) => rows(...Array.from({ length: rowsN }, (_, i) => (i === 0 ? 'tovo> ' : '') + Array(cols - (i === 0 ? 1 : 0)).fill('.').join(' ')));
 
   it.each([
-    [9, 11, 640, false, 600 / 540],
-    [7, 5, 640, false, 600 / 420],
-    [16, 28, 640, false, 800 / 1680],
-    [16, 28, 640, true, 0.4],
-    [5, 5, 700, false, 660 / 300],
-  ])('%i × %i on a screen %i wide (browser %s): scale %f, centred, framed', async (cols, rowsN, screenWidth, browser, r) => {
-    if (browser) setPlatformImpl({ info: () => ({ isBrowser: true, isNative: false, os: 'test', osVersion: '' }) });
+    [9, 11, 640],
+    [7, 5, 640],
+    [16, 28, 640],
+    [5, 5, 700],
+    [10, 12, 1365],
+  ])('%i × %i on a screen %i wide: scaled, placed and framed as the layout says', async (cols, rowsN, screenWidth) => {
     const v = await visit('b1', board(cols, rowsN), { screenWidth });
     const W = cols * 60;
     const H = rowsN * 60;
+    const l = levelLayout(screenWidth, director.visibleSize.height, cols, rowsN);
     const bg = v.node('playground')!;
-    expect(bg.scale).toBeCloseTo(r, 9);
+    expect(bg.scale).toBe(l.scale);
     expect([bg.width, bg.height]).toEqual([W, H]);
-    expect(bg.x).toBe(-Math.ceil((W * r) / 2));
-    expect(bg.y).toBe(Math.ceil((-H * r) / 2));
+    expect([bg.x, bg.y]).toEqual([l.board.x, l.board.y]);
     const frame = v.node('bg2')!;
-    expect(frame.width).toBeCloseTo(W * r + 36, 6);
-    expect(frame.height).toBeCloseTo(H * r + 40, 6);
-    expect(frame.y).toBe(bg.y - 32);
+    expect([frame.x, frame.y, frame.width, frame.height]).toEqual([l.frame.x, l.frame.y, l.frame.width, l.frame.height]);
     expect([v.rs.mapWidth, v.rs.mapHeight]).toEqual([W, H]);
+    for (const p of PLACED_PATHS) expect([v.node(p)!.x, v.node(p)!.y], p).toEqual([l.places[p].x, l.places[p].y]);
+  });
+
+  it('a new screen size lays the screen out again; the entities keep their cells', async () => {
+    const v = await visit('b1', board(10, 12));
+    const tovo = v.rs.nodeList.find((e) => e.type === 'tovo')!;
+    const cell = [tovo.x, tovo.y];
+    director.visibleSize = { width: 1365, height: 853 };
+    director.emit(VISIBLE_SIZE_CHANGED, director.visibleSize);
+    const l = levelLayout(1365, 853, 10, 12);
+    expect(l.arrangement).toBe('side');
+    expect([v.node('playground')!.x, v.node('playground')!.scale]).toEqual([l.board.x, l.scale]);
+    expect([v.node('btns.btn_restart')!.x, v.node('controller_panel')!.x]).toEqual([l.places['btns.btn_restart'].x, l.places.controller_panel.x]);
+    expect([tovo.x, tovo.y]).toEqual(cell);
+    expect(v.scene.getChildByName('Canvas')!.x).toBe(1365 / 2);
   });
 });
 

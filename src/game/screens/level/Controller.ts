@@ -13,9 +13,10 @@ import { localWrite } from '../../base/Storage';
 import { GameEvent } from '../../config/Config';
 import { CacheData } from '../../data/CacheData';
 import { imageNode, labelNode, plainNode, shapeNode } from '../../widgets/panelParts';
+import { PAD_HALF, PAD_KEY_OFFSET as KEY_OFFSET, PAD_KEY_SIZE, clampPadPlace } from './layout';
+import { LevelScreenFit } from './LevelScreenFit';
 
 export const PAD_KEYS = ['left', 'right', 'up', 'down'] as const;
-export const DEFAULT_PAD_POS = { x: 120, y: -250 };
 const HANDLE_RADIUS = 46;
 
 export class Controller extends EntityComponent {
@@ -58,8 +59,9 @@ export class Controller extends EntityComponent {
     if (!parent) return;
     const p = parent.convertToNodeSpaceAR(t.getLocation());
     const { width: W, height: H } = director.visibleSize;
-    const x = Math.max(-W / 2 + 160, Math.min(W / 2 - 160, p.x));
-    const y = Math.max(-H / 2 + 280, Math.min(H / 2 - 280, p.y));
+    // the pad can always be dragged back to the place the screen's layout gave it
+    const home = parent.getComponent(LevelScreenFit)?.defaultPadPlace();
+    const { x, y } = clampPadPlace(p, W, H, home);
     this.node.setPosition(x, y);
     localWrite(CacheData.ControllerPos, JSON.stringify({ x, y }));
   }
@@ -69,12 +71,6 @@ export class Controller extends EntityComponent {
   }
 }
 
-/** Side of a key's square, design pixels (the art asks at least 88 for a thumb). */
-export const PAD_KEY_SIZE = 96;
-/** From the pad's centre to each direction key's centre. */
-const KEY_OFFSET = 100;
-/** Half the side of the square the pad draws in: the keys' outer edges. */
-export const PAD_HALF = KEY_OFFSET + PAD_KEY_SIZE / 2;
 /** The keys' pictures are rounded squares; their corners are cut by this much in the outline. */
 const CORNER_CUT = 14;
 
@@ -125,4 +121,3 @@ export function buildController(parent: Node): Node {
   return pad;
 }
 
-export { DEFAULT_PAD_POS as DEFAULT_CONTROLLER_POS };

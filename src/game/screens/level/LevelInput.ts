@@ -6,10 +6,9 @@
  */
 import { NodeEvent } from '../../../engine/Node';
 import { keyboardInput, KeyboardInput } from '../../../engine/input';
-import { localRead } from '../../base/Storage';
 import { mplayer } from '../../base/Audio';
-import { CacheData } from '../../data/CacheData';
-import { DEFAULT_PAD_POS, PAD_KEYS } from './Controller';
+import { PAD_KEYS } from './Controller';
+import { LevelScreenFit } from './LevelScreenFit';
 import type { Map } from './Map';
 
 /** Seconds between two turns while a pad key is held. */
@@ -49,21 +48,9 @@ export function listenKeys(map: Map): void {
   keyboardInput.on(KeyboardInput.KEY_UP, (code: string) => onKeyUp(map, code), map);
 }
 
-/** The pad goes where the player left it (a stored place), else to its default place. */
+/** The pad goes where the player left it (a stored place, kept on the screen), else to the layout's place. */
 export function placePad(map: Map): void {
-  const pad = map.getNode('controller_panel');
-  if (!pad) return;
-  let pos = DEFAULT_PAD_POS;
-  const stored = localRead(CacheData.ControllerPos);
-  if (stored) {
-    try {
-      const p = JSON.parse(stored) as { x?: unknown; y?: unknown };
-      if (typeof p.x === 'number' && typeof p.y === 'number' && Number.isFinite(p.x) && Number.isFinite(p.y)) pos = { x: p.x, y: p.y };
-    } catch {
-      console.warn('ControllerPos is not valid JSON; the pad goes to its default place');
-    }
-  }
-  pad.setPosition(pos.x, pos.y);
+  map.getComponent(LevelScreenFit)?.placePad();
 }
 
 // ---- keys -------------------------------------------------------------------------

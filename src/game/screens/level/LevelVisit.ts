@@ -4,7 +4,6 @@
  * losing, the tutorial's hooks, and leaving for the main scene.
  */
 import { director } from '../../../engine/Director';
-import { platformInfo } from '../../../engine/platform';
 import { resources } from '../../../engine/Resources';
 import { collisionManager } from '../../../engine/collision';
 import { localRead, localWrite } from '../../base/Storage';
@@ -23,7 +22,9 @@ import { ChapterMap } from '../world/ChapterMap';
 import { getRewardUI } from '../reward/getRewardUI';
 import { Tip } from '../panels/Tip';
 import { makeMark } from './boardEffects';
-import { Controller, DEFAULT_PAD_POS } from './Controller';
+import { Controller } from './Controller';
+import { LevelScreenFit } from './LevelScreenFit';
+import { CELL } from './layout';
 import { writeEnergy } from './LevelCosts';
 import { requestVideo } from './LevelVideos';
 import type { Map } from './Map';
@@ -38,20 +39,6 @@ export const MAIN_SCENE = { name: 'main' };
 const GUIDE_HIDDEN = ['btns.btn_out', 'btns.btn_restart', 'btns.z', 'btns.btn_secret', 'btns.btn_jump', 'btns.btn_what'];
 /** The buttons the landing level b0 hides. */
 const B0_HIDDEN = ['btns.btn_restart', 'btns.z', 'btns.btn_secret', 'btns.btn_jump'];
-
-/**
- * Board scale for a board of W × H pixels on a screen `screenWidth` design
- * pixels wide: at most the width rounded down to whole columns and 800 pixels
- * of height; in a browser rounded down to tenths when below 1.
- */
-export function boardScale(W: number, H: number, screenWidth: number, inBrowser: boolean): number {
-  const k = inBrowser ? 1 : 10;
-  const sx = ((60 * Math.floor(screenWidth / 60)) / W) * k;
-  const sy = (800 / H) * k;
-  let r = Math.min(sx, sy);
-  if (r < 1) r = Math.floor(10 * r) / 10;
-  return r / k;
-}
 
 // ---- entry ------------------------------------------------------------------------
 export function setData(map: Map, barrierId: string): void {
@@ -147,21 +134,14 @@ function build(map: Map, json: TileMapJson, file: string): void {
   afterBuild(map);
 }
 
+/** The board's size; the screen is laid out around it (scale, place, frame, buttons, pad). */
 export function setSize(map: Map, host: BoardHost): void {
   const W = host.width;
   const H = host.height;
-  const bg = map.bg!;
-  bg.setContentSize(W, H);
+  map.bg!.setContentSize(W, H);
   map.rs.mapWidth = W;
   map.rs.mapHeight = H;
-  const r = boardScale(W, H, director.visibleSize.width, platformInfo().isBrowser);
-  bg.setScale(r);
-  bg.setPosition(-Math.ceil((W * r) / 2), Math.ceil((-H * r) / 2));
-  const frame = map.getNode('bg2');
-  if (frame) {
-    frame.setContentSize(W * r + 36, H * r + 40);
-    frame.y = bg.y - 32;
-  }
+  map.getComponent(LevelScreenFit)?.fitBoard(W / CELL, H / CELL);
 }
 
 /** After each build of the board: no failure banner, energy at least the level's first energy. */
@@ -185,7 +165,7 @@ export function mapStart(map: Map): void {
     map.setActive('btns.z', true);
     Guide.showStep('26');
   } else if (map.rs.recordMove && localRead(CacheData.MoveGuide) !== '1') {
-    map.getNode('controller_panel')?.setPosition(DEFAULT_PAD_POS.x, DEFAULT_PAD_POS.y);
+    map.getComponent(LevelScreenFit)?.padToDefault();
     localWrite(CacheData.MoveGuide, '1');
     Guide.showStep('24');
   }
@@ -263,7 +243,7 @@ export function initGuide(map: Map): boolean {
   if (!Guide.isAvailable() || !MapConfig.instance().checkGuide()) return false;
   map.guiding = true;
   for (const p of GUIDE_HIDDEN) map.setActive(p, false);
-  map.getNode('controller_panel')?.setPosition(DEFAULT_PAD_POS.x, DEFAULT_PAD_POS.y);
+  map.getComponent(LevelScreenFit)?.padToDefault();
   return true;
 }
 

@@ -33,7 +33,7 @@ import { showRules, showSecret, closePanel } from './textPanels';
 export { PAD_REPEAT } from './LevelInput';
 export { UNDO_DELAY } from './LevelCosts';
 export { VIDEO_DELAY } from './LevelVideos';
-export { boardScale, LEVEL_BROKEN_TEXT, MAIN_SCENE } from './LevelVisit';
+export { LEVEL_BROKEN_TEXT, MAIN_SCENE } from './LevelVisit';
 
 /** What the level screen's buttons do; any other identifier is a pad event. */
 const BUTTONS: Record<string, (map: Map) => void> = {

@@ -14,6 +14,7 @@ import { registerAlertPrefabs } from './Alert';
 import { buildController } from './Controller';
 import { buttonNode, imageNode, labelNode, plainNode, shapeNode, touchSurface } from '../../widgets/panelParts';
 import { Text } from '../../widgets/Text';
+import { LevelScreenFit } from './LevelScreenFit';
 import { MoneyItem } from '../reward/MoneyItem';
 import { BarrierData } from '../../data/BarrierData';
 import { registerMainScene } from '../main/MainScene';
@@ -40,19 +41,18 @@ export function buildMapScene(): Node {
   grid.sizeMode = 'custom';
   // the cell picture is drawn at twice its size; one copy is one 60-pixel cell of the board
   grid.tileSize = { width: 60, height: 60 };
-  labelNode('guan', root, '', { size: 40, colour: 'fff6d5', outline: '5a3a1a', outlineWidth: 4 }, { y: H / 2 - 70 });
+  // the buttons, counters, board and pad are placed by LevelScreenFit, for the screen's shape
+  labelNode('guan', root, '', { size: 40, colour: 'fff6d5', outline: '5a3a1a', outlineWidth: 4 });
   const btns = plainNode('btns', root, { w: W, h: H });
-  const top = H / 2 - 70;
-  iconButton('btn_out', btns, 'out', 'ui/btn_exit', '退出', -W / 2 + 70, top, 96);
-  iconButton('btn_what', btns, 'what', 'ui/btn_rules', '规则', W / 2 - 70, top, 96);
-  const bottom = -H / 2 + 100;
-  iconButton('btn_restart', btns, 'restart', 'ui/btn_restart', '重开', -W / 2 + 80, bottom, 104);
-  const z = iconButton('z', btns, '', 'ui/btn_undo', '撤回', -W / 2 + 80, bottom + 170, 104);
+  iconButton('btn_out', btns, 'out', 'ui/btn_exit', '退出', 96);
+  iconButton('btn_what', btns, 'what', 'ui/btn_rules', '规则', 96);
+  iconButton('btn_restart', btns, 'restart', 'ui/btn_restart', '重开', 104);
+  const z = iconButton('z', btns, '', 'ui/btn_undo', '撤回', 104);
   z.removeComponent(Button);
   labelNode('energy', z, '', { size: 22, colour: 'fff6d5' }, { y: 70 });
-  iconButton('btn_secret', btns, 'secret', 'ui/btn_hint', '秘籍', W / 2 - 80, bottom + 170, 104);
-  iconButton('btn_jump', btns, 'jump', 'ui/btn_skip', '跳关', W / 2 - 80, bottom, 104);
-  const money = plainNode('moneyItem', root, { x: 0, y: top - 70, w: 160, h: 50 });
+  iconButton('btn_secret', btns, 'secret', 'ui/btn_hint', '秘籍', 104);
+  iconButton('btn_jump', btns, 'jump', 'ui/btn_skip', '跳关', 104);
+  const money = plainNode('moneyItem', root, { w: 160, h: 50 });
   imageNode('icon', money, 'getReward/jinshi', { x: -50, w: 44, h: 44 });
   labelNode('num', money, '0', { size: 26, colour: 'fff6d5', outline: '5a3a1a', outlineWidth: 3 }, { x: 20 });
   const mi = money.addComponent(MoneyItem);
@@ -72,13 +72,14 @@ export function buildMapScene(): Node {
   buttonNode('btn_start', talk, 'start', 'ui/btn_yellow', '开始', { x: 90, y: -180, w: 200, h: 80 }, { size: 26 });
   buttonNode('btn_back', talk, 'talk_back', 'ui/btn_green', '返回', { x: -130, y: -180, w: 160, h: 80 }, { size: 26 });
   talk.active = false;
+  root.addComponent(LevelScreenFit);
   root.addComponent(Map);
   return scene;
 }
 
 /** A round icon button with its caption underneath. */
-function iconButton(name: string, parent: Node, type: string, img: string, caption: string, x: number, y: number, size: number): Node {
-  const n = buttonNode(name, parent, type, img, '', { x, y, w: size, h: size }, { size: 26 });
+function iconButton(name: string, parent: Node, type: string, img: string, caption: string, size: number): Node {
+  const n = buttonNode(name, parent, type, img, '', { w: size, h: size }, { size: 26 });
   labelNode('label', n, caption, { size: 22, colour: 'ffffff', outline: '3c2814', outlineWidth: 3 }, { y: -size / 2 - 16 });
   return n;
 }
@@ -131,7 +132,8 @@ export function registerMapScenes(): void {
   registered = true;
   registerAlertPrefabs();
   prefabs.register('prefab/textPanel', buildTextPanel);
-  director.registerScene(MAP_SCENE, buildMapScene);
+  // laid out for any window shape: landscape and desktop windows use their width
+  director.registerScene(MAP_SCENE, buildMapScene, { wide: true });
   // leaving a level goes back to the main scene
   registerMainScene();
 }
