@@ -14,7 +14,9 @@ import { CacheData } from '../../data/CacheData';
 import { CELL, PLACED_PATHS, clampPadPlace, levelLayout, type LevelLayout } from './layout';
 
 /** Full-screen layers under "Map", with the nodes under them that are as large as the screen. */
-const SCREEN_SIZED = ['bg1', 'btns', 'panel_talk', 'panel_talk.block'];
+const SCREEN_SIZED = ['btns', 'panel_talk', 'panel_talk.block'];
+/** Size of the backdrop picture, which covers the screen keeping its shape. */
+const BACKDROP = { width: 640, height: 1136 };
 
 /** Before a level file is in, the parts are placed for a board of this many cells. */
 const DEFAULT_BOARD = { cols: 10, rows: 12 };
@@ -94,6 +96,8 @@ export class LevelScreenFit extends Component {
     }
     root.setContentSize(W, H);
     for (const p of SCREEN_SIZED) this.child(p)?.setContentSize(W, H);
+    const cover = Math.max(W / BACKDROP.width, H / BACKDROP.height);
+    this.child('bg1')?.setContentSize(BACKDROP.width * cover, BACKDROP.height * cover);
     const l = this.compute();
     this.current = l;
     for (const p of PLACED_PATHS) {

@@ -152,6 +152,23 @@ function side(W: number, H: number): Arranged {
   return { places, area: { x: leftEdge, y: bottom, width: rightEdge - leftEdge, height: top - bottom } };
 }
 
+/** The parts of the side arrangement's left column; the others stand in the right one. */
+const LEFT_COLUMN = new Set<PlacedPath>(['btns.btn_out', 'btns.btn_what', 'guan', 'moneyItem', 'btns.btn_restart', 'btns.z']);
+
+/**
+ * On a window wider than the side arrangement needs, the two columns move in to the board's
+ * frame (`frameWidth` wide), so the pad stands beside the board rather than at the far edge.
+ */
+function closeIn(arranged: Arranged, frameWidth: number): Rect {
+  const a = arranged.area;
+  const shift = Math.max(0, (a.width - frameWidth) / 2);
+  for (const p of PLACED_PATHS) {
+    const at = arranged.places[p];
+    arranged.places[p] = { x: at.x + (LEFT_COLUMN.has(p) ? shift : -shift), y: at.y };
+  }
+  return { x: a.x + shift, y: a.y, width: a.width - 2 * shift, height: a.height };
+}
+
 const ARRANGEMENTS: Record<Arrangement, (W: number, H: number) => Arranged> = { stacked, side };
 
 /** The largest scale at which a board of cols × rows cells with its frame fits the area. */
@@ -172,9 +189,9 @@ export function levelLayout(W: number, H: number, cols: number, rows: number): L
     if (!best || scale > best.scale) best = { arrangement, arranged, scale };
   }
   const { arrangement, arranged, scale } = best!;
-  const a = arranged.area;
   const bw = cols * CELL * scale;
   const bh = rows * CELL * scale;
+  const a = arrangement === 'side' ? closeIn(arranged, bw + FRAME_PAD.left + FRAME_PAD.right) : arranged.area;
   // the frame box (board plus frame edges) centred in the area; whole design pixels
   const fx = a.x + (a.width - bw - FRAME_PAD.left - FRAME_PAD.right) / 2;
   const fy = a.y + (a.height - bh - FRAME_PAD.up - FRAME_PAD.down) / 2;
