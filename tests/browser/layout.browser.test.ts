@@ -1,0 +1,175 @@
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describeBrowser, pageErrors, screenshot } from './harness';
+import { distance, shoot, type Box } from './pixels';
+import {
+  MAP,
+  gameWait,
+  gridLines,
+  heroPath,
+  isOpen,
+  levelGrid,
+  openLevel,
+  overlap,
+  rect,
+  tap,
+  tileCells,
+  within,
+} from './levelScreen';
+
+const VIEWPORTS: [number, number][] = [
+  [360, 640],
+  [390, 844],
+  [412, 915],
+  [768, 1024],
+  [1280, 800],
+  [1920, 1080],
+];
+
+/** b1, and b3: one of the largest shipped boards (10 × 12), whose rule the restart button once hid. */
+const LEVELS = [
+  { id: 'b1', file: 'map1_1' },
+  { id: 'b3', file: 'map1_3' },
+] as const;
+
+const BUTTONS = ['btn_out', 'btn_what', 'btn_restart', 'z', 'btn_secret', 'btn_jump'] as const;
+/** What lies on the screen beside the board and must never cover a tile. */
+const PARTS = [...BUTTONS.flatMap((b) => [`btns.${b}`, `btns.${b}.label`]), 'btns.z.energy', 'guan', 'moneyItem'];
+const PAD_KEYS = ['left0', 'right0', 'up0', 'down0', 'btn_move'];
+
+async function rects(page: Page, paths: readonly string[]): Promise<[string, Box][]> {
+  const out: [string, Box][] = [];
+  for (const p of paths) {
+    const r = await rect(page, MAP + p);
+    if (r?.active) out.push([p, r]);
+  }
+  return out;
+}
+
+/** Every board cell and part on the screen; no part over a tile; no pad key over a button. */
+async function checkPlaces(page: Page, level: (typeof LEVELS)[number], where: string): Promise<void> {
+  const view = page.viewportSize()!;
+  const screen = { x: 0, y: 0, width: view.width, height: view.height };
+  const board = (await rect(page, MAP + 'playground'))!;
+  expect(within(board, screen), `${where}: the board lies on the screen`).toBe(true);
+  const parts = await rects(page, PARTS);
+  expect(parts.length, where).toBeGreaterThanOrEqual(PARTS.length - 1);
+  const tiles = tileCells(board, levelGrid(level.file));
+  for (const [p, r] of parts) {
+    expect(within(r, screen), `${where}: ${p} on the screen`).toBe(true);
+    expect(tiles.some((t) => overlap(r, t)), `${where}: ${p} over a tile`).toBe(false);
+  }
+  const keys = await rects(page, PAD_KEYS.map((k) => 'controller_panel.' + k));
+  expect(keys.length, where).toBeGreaterThanOrEqual(4);
+  for (const [k, r] of keys) {
+    expect(within(r, screen), `${where}: ${k} on the screen`).toBe(true);
+    for (const [p, b] of parts) expect(overlap(r, b), `${where}: ${k} over ${p}`).toBe(false);
+  }
+}
+
+/** The hero's place on the board, in cells from the board's top-left corner (its centre's). */
+async function heroCell(page: Page, hero: string, cols: number): Promise<[number, number]> {
+  const b = (await rect(page, MAP + 'playground'))!;
+  const h = (await rect(page, hero))!;
+  const cell = b.width / cols;
+  return [Math.floor((h.x + h.width / 2 - b.x) / cell), Math.floor((h.y + h.height / 2 - b.y) / cell)];
+}
+
+/** Taps a button, checks what it opened, closes that again; the hero stays where it was. */
+async function tapEach(page: Page, hero: string, cols: number, where: string): Promise<void> {
+  const at = () => heroCell(page, hero, cols);
+  const start = await at();
+  const opens: [string, string, string][] = [
+    ['btn_what', 'panel_what', 'panel_what.panel.btn_close'],
+    ['btn_out', 'alert_out', 'alert_out.panel.btn_close'],
+    ['btn_restart', 'alert_restart', 'alert_restart.panel.btn_close'],
+    ['btn_secret', 'panel_what2', 'panel_what2.panel.btn_close'],
+  ];
+  for (const [button, opened, close] of opens) {
+    await tap(page, MAP + 'btns.' + button);
+    await page.waitForFunction((p) => !!window.__engine!.find(p)?.active, MAP + opened, { timeout: 10000 });
+    await tap(page, MAP + close);
+    await page.waitForFunction((p) => !window.__engine!.find(p)?.active, MAP + opened);
+    await gameWait(page, 0.2);
+    expect(await at(), `${where}: the hero after ${button}`).toEqual(start);
+  }
+  // one step on the pad, then undo takes it back and spends energy
+  const energy = async () => (await rect(page, MAP + 'btns.z.energy'))?.text;
+  for (const key of ['up0', 'right0', 'left0', 'down0']) {
+    await tap(page, MAP + 'controller_panel.' + key);
+    await gameWait(page, 0.45);
+    if ((await at()).join() !== start.join()) break;
+  }
+  expect(await at(), `${where}: a pad key moves the hero`).not.toEqual(start);
+  const before = await energy();
+  await tap(page, MAP + 'btns.z');
+  await gameWait(page, 0.5);
+  expect(await at(), `${where}: undo takes the step back`).toEqual(start);
+  expect(await energy(), where).not.toBe(before);
+  // skip plays a video and leaves the level
+  await tap(page, MAP + 'btns.btn_jump');
+  await page.waitForFunction(() => window.__engine!.scene() === 'main', undefined, { timeout: 10000 });
+}
+
+describeBrowser('the level screen on every screen shape', () => {
+  it.each(VIEWPORTS)('at %i × %i: board, buttons and pad in their places; each button does its job; one grid square per cell', async (width, height) => {
+    let page: Page | undefined;
+    for (const level of LEVELS) {
+      const where = `${level.id} at ${width} × ${height}`;
+      page = await openLevel(level.id, { width, height }, page);
+      await checkPlaces(page, level, where);
+      await screenshot(page, `layout-${level.id}-${width}x${height}`);
+      const board = (await rect(page, MAP + 'playground'))!;
+      const g = levelGrid(level.file);
+      const shot = await shoot(page);
+      // the top row of both boards is empty: a line at every cell boundary between its first and last cell
+      const lines = gridLines(shot, board, g.cols, g.rows, 0);
+      const cw = board.width / g.cols;
+      expect(lines.length, `${where}: grid lines along the top row`).toBe(g.cols - 1);
+      lines.forEach((x, i) => expect(Math.abs(x - (board.x + (i + 1) * cw)), `${where}: line ${i + 1}`).toBeLessThanOrEqual(2));
+      await tapEach(page, await heroPath(page), g.cols, where);
+    }
+    expect(pageErrors(page!)).toEqual([]);
+  }, 150_000);
+
+  it('follows a rotation mid-level at once; the board keeps its state', async () => {
+    const page = await openLevel('b3', { width: 390, height: 844 });
+    const hero = await heroPath(page);
+    const at = () => heroCell(page, hero, 10);
+    await tap(page, MAP + 'controller_panel.up0');
+    await gameWait(page, 0.45);
+    const cell = await at();
+    for (const [w, h] of [
+      [844, 390],
+      [1280, 800],
+      [390, 844],
+    ] as const) {
+      await page.setViewportSize({ width: w, height: h });
+      await gameWait(page, 0.1);
+      await checkPlaces(page, LEVELS[1], `b3 turned to ${w} × ${h}`);
+      expect(await at()).toEqual(cell);
+    }
+    await screenshot(page, 'layout-b3-rotated');
+    expect(pageErrors(page)).toEqual([]);
+  }, 120_000);
+
+  it('the alert title stands out from its panel', async () => {
+    const page = await openLevel('b1', { width: 390, height: 844 }, undefined, { shenmiguoNum: 20, jingshiNum: 0 });
+    // the start took the 20 fruit a restart would cost too
+    await tap(page, MAP + 'btns.btn_restart');
+    await page.waitForFunction(() => !!window.__engine!.find('Canvas.Map.alert_shenmiguo.panel.title')?.active);
+    await gameWait(page, 0.2);
+    const title = (await rect(page, MAP + 'alert_shenmiguo.panel.title'))!;
+    const panel = (await rect(page, MAP + 'alert_shenmiguo.panel'))!;
+    const shot = await shoot(page);
+    // the panel's own colour, just left of the title
+    const ground = shot.pixel(title.x - 20, title.y + title.height / 2);
+    const px = shot.pixels(title);
+    const ink = px.filter((p) => distance(p, ground) > 200);
+    expect(within(title, panel)).toBe(true);
+    expect(ink.length / px.length).toBeGreaterThan(0.08);
+    await screenshot(page, 'alert-title');
+    expect(await isOpen(page, MAP + 'alert_shenmiguo')).toBe(true);
+  });
+});
+
