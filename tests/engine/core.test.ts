@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { director, tween } from '../../src/engine/Director';
+import { Director, director, tween } from '../../src/engine/Director';
 import { Node } from '../../src/engine/Node';
 import { Component } from '../../src/engine/Component';
 import { EventEmitter } from '../../src/engine/EventEmitter';
@@ -261,6 +261,18 @@ describe('nodes', () => {
     expect(director.getSceneName()).toBe('other');
     expect(director.find('message')).toBe(p);
     expect(p.activeInHierarchy).toBe(true);
+  });
+
+  it('a wide scene changes the area shape before its builder runs; a portrait one changes it back', () => {
+    const shapes: boolean[] = [];
+    const seen: boolean[] = [];
+    director.on(Director.EVENT_AREA_SHAPE, (wide: boolean) => shapes.push(wide), shapes);
+    director.registerScene('wide', () => (seen.push(director.wideArea), new Node('wide')), { wide: true });
+    director.registerScene('tall', () => (seen.push(director.wideArea), new Node('tall')));
+    for (const s of ['wide', 'wide', 'tall', 'tall']) director.loadScene(s);
+    director.targetOff(shapes);
+    expect(seen).toEqual([true, true, false, false]);
+    expect(shapes).toEqual([true, false]);
   });
 });
 
