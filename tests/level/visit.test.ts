@@ -722,6 +722,17 @@ describe('board size and place', () => {
     expect([tovo.x, tovo.y]).toEqual(cell);
     expect(v.scene.getChildByName('Canvas')!.x).toBe(1365 / 2);
   });
+
+  it.each([
+    ['a place the player saved stays, kept on the new screen', { ControllerPos: '{"x":150,"y":400}' }, { x: 150, y: 146.5 }],
+    ['with nothing saved the pad goes to the new layout\'s place', {}, levelLayout(1365, 853, 10, 12).places.controller_panel],
+  ])('on a resize, %s', async (_name, stored, place) => {
+    const v = await visit('b1', board(10, 12), { stored });
+    director.visibleSize = { width: 1365, height: 853 };
+    director.emit(VISIBLE_SIZE_CHANGED, director.visibleSize);
+    const pad = v.node('controller_panel')!;
+    expect({ x: pad.x, y: pad.y }).toEqual(place);
+  });
 });
 
 describe('cell grid', () => {

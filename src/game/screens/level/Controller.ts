@@ -60,10 +60,11 @@ export class Controller extends EntityComponent {
     const p = parent.convertToNodeSpaceAR(t.getLocation());
     const { width: W, height: H } = director.visibleSize;
     // the pad can always be dragged back to the place the screen's layout gave it
-    const home = parent.getComponent(LevelScreenFit)?.defaultPadPlace();
-    const { x, y } = clampPadPlace(p, W, H, home);
+    const fit = parent.getComponent(LevelScreenFit);
+    const { x, y } = clampPadPlace(p, W, H, fit?.defaultPadPlace());
     this.node.setPosition(x, y);
     localWrite(CacheData.ControllerPos, JSON.stringify({ x, y }));
+    fit?.padDragged();
   }
 
   showMove(flag: boolean): void {

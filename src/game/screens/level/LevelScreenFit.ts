@@ -34,7 +34,7 @@ export class LevelScreenFit extends Component {
   }
 
   override onLoad(): void {
-    director.on(VISIBLE_SIZE_CHANGED, this.refit, this);
+    director.on(VISIBLE_SIZE_CHANGED, this.fit, this);
     this.fit();
   }
 
@@ -77,8 +77,9 @@ export class LevelScreenFit extends Component {
     this.padMoved = true;
   }
 
-  private refit(): void {
-    this.fit();
+  /** The player has dragged the pad: from now on its place is the saved one. */
+  padDragged(): void {
+    this.padMoved = false;
   }
 
   private compute(): LevelLayout {
