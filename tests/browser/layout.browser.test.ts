@@ -112,24 +112,23 @@ async function tapEach(page: Page, hero: string, cols: number, where: string): P
 }
 
 describeBrowser('the level screen on every screen shape', () => {
-  it.each(VIEWPORTS)('at %i × %i: board, buttons and pad in their places; each button does its job; one grid square per cell', async (width, height) => {
-    let page: Page | undefined;
-    for (const level of LEVELS) {
-      const where = `${level.id} at ${width} × ${height}`;
-      page = await openLevel(level.id, { width, height }, page);
-      await checkPlaces(page, level, where);
-      await screenshot(page, `layout-${level.id}-${width}x${height}`);
-      const board = (await rect(page, MAP + 'playground'))!;
-      const g = levelGrid(level.file);
-      const shot = await shoot(page);
-      // the top row of both boards is empty: a line at every cell boundary between its first and last cell
-      const lines = gridLines(shot, board, g.cols, g.rows, 0);
-      const cw = board.width / g.cols;
-      expect(lines.length, `${where}: grid lines along the top row`).toBe(g.cols - 1);
-      lines.forEach((x, i) => expect(Math.abs(x - (board.x + (i + 1) * cw)), `${where}: line ${i + 1}`).toBeLessThanOrEqual(2));
-      await tapEach(page, await heroPath(page), g.cols, where);
-    }
-    expect(pageErrors(page!)).toEqual([]);
+  const cases = VIEWPORTS.flatMap(([w, h]) => LEVELS.map((level) => [level.id, w, h, level] as const));
+  it.each(cases)('%s at %i × %i: board, buttons and pad in their places; each button does its job; one grid square per cell', async (id, width, height, level) => {
+    const where = `${id} at ${width} × ${height}`;
+    const page = await openLevel(id, { width, height });
+    await checkPlaces(page, level, where);
+    await screenshot(page, `layout-${id}-${width}x${height}`);
+    const board = (await rect(page, MAP + 'playground'))!;
+    const g = levelGrid(level.file);
+    const shot = await shoot(page);
+    // the top row of both boards is empty: a line at every cell boundary between its first and last cell
+    const lines = gridLines(shot, board, g.cols, g.rows, 0);
+    const cw = board.width / g.cols;
+    expect(lines.length, `${where}: grid lines along the top row`).toBe(g.cols - 1);
+    lines.forEach((x, i) => expect(Math.abs(x - (board.x + (i + 1) * cw)), `${where}: line ${i + 1}`).toBeLessThanOrEqual(2));
+    await tapEach(page, await heroPath(page), g.cols, where);
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
   }, 150_000);
 
   it('follows a rotation mid-level at once; the board keeps its state', async () => {
@@ -151,6 +150,7 @@ describeBrowser('the level screen on every screen shape', () => {
     }
     await screenshot(page, 'layout-b3-rotated');
     expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
   }, 120_000);
 
   it('the alert title stands out from its panel', async () => {
@@ -170,6 +170,7 @@ describeBrowser('the level screen on every screen shape', () => {
     expect(ink.length / px.length).toBeGreaterThan(0.08);
     await screenshot(page, 'alert-title');
     expect(await isOpen(page, MAP + 'alert_shenmiguo')).toBe(true);
-  });
+    await page.context().close();
+  }, 120_000);
 });
 

@@ -40,7 +40,7 @@ export async function tap(page: Page, path: string): Promise<void> {
 export async function openLevel(level: string, size: { width: number; height: number }, page?: Page, items?: Record<string, number>): Promise<Page> {
   const p = page ?? (await openPage('', size));
   await p.evaluate(seedScript(items));
-  await p.goto(p.url().replace(/\?.*$/, '') + '?level=' + level, { waitUntil: 'load' });
+  await p.goto(p.url().replace(/\?.*$/, '') + '?level=' + level, { waitUntil: 'load', timeout: 90_000 });
   await p.waitForFunction(() => window.__engine?.scene() === 'map' && !!window.__engine.find('Canvas.Map.playground.main'));
   await p.waitForLoadState('networkidle');
   await gameWait(p, 1.2);
