@@ -9,10 +9,11 @@ import { distance, type Box, type RGB, type Shot } from './pixels';
 
 export const MAP = 'Canvas.Map.';
 
-/** Stored progress of a returning player: fruit to pay the start, undo opened. */
+/** Stored progress of a returning player past the tutorial: fruit to pay the start, undo opened. */
 export function seedScript(items: Record<string, number> = { shenmiguoNum: 200, jingshiNum: 5 }): string {
   return `localStorage.setItem('itemdata', ${JSON.stringify(JSON.stringify(items))});
-    localStorage.setItem('FunOpenData', ${JSON.stringify(JSON.stringify({ items: ['reset'] }))});`;
+    localStorage.setItem('FunOpenData', ${JSON.stringify(JSON.stringify({ items: ['reset'] }))});
+    localStorage.setItem('chapters', 'c0,c1');`;
 }
 
 /** Waits until the game clock has run the given seconds further. */
