@@ -102,7 +102,7 @@ describeBrowser('level screen in the browser', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
-  // b1 and every level of chapter 2, each played once by its committed solution; the start
+  // b1 and every level of chapters 2 and 4 made so far, each played once by its committed solution; the start
   // position is saved as a screenshot (390 x 844) to be looked at
   it.each([
     ['b1', 'map1_1'],
@@ -119,6 +119,9 @@ describeBrowser('level screen in the browser', () => {
     ['b18', 'map2_11'],
     ['b19', 'map2_12'],
     ['b20', 'map2_13'],
+    ['b35', 'map4_1'],
+    ['b36', 'map4_2'],
+    ['b37', 'map4_3'],
   ])("level %s (%s) is won by playing its solution at the pad's pace", async (id, file) => {
     const page = await open('level=' + id);
     await startLevel(page).catch(() => undefined);
@@ -131,7 +134,7 @@ describeBrowser('level screen in the browser', () => {
 });
 
 describeBrowser('every shipped level opens in the browser', () => {
-  const ids = ['g1', 'g2', 'g3', 'b0', 'b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7', 'b8', 'b9', 'b10', 'b11', 'b12', 'b13', 'b14', 'b15', 'b16', 'b17', 'b18', 'b19', 'b20'];
+  const ids = ['g1', 'g2', 'g3', 'b0', 'b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7', 'b8', 'b9', 'b10', 'b11', 'b12', 'b13', 'b14', 'b15', 'b16', 'b17', 'b18', 'b19', 'b20', 'b35', 'b36', 'b37'];
   it('builds each board with no missing resource and no page error', async () => {
     const page = await openPage('level=g1');
     const missing: string[] = [];
