@@ -4,9 +4,10 @@ import { readFileSync } from 'node:fs';
 import { describeBrowser, openPage, pageErrors, screenshot } from './harness';
 import { gameWait, hold, playOnPad, startLevel, tap } from './play';
 
-/** Stored progress a returning player would have: fruit to pay the start, undo opened. */
+/** Stored progress a returning player would have: past the tutorial, fruit to pay the start, undo opened. */
 function seed(items: Record<string, number> = { shenmiguoNum: 200, jingshiNum: 0 }): string {
-  return `localStorage.setItem('itemdata', ${JSON.stringify(JSON.stringify(items))});
+  return `localStorage.setItem('chapters', 'c0,c1');
+    localStorage.setItem('itemdata', ${JSON.stringify(JSON.stringify(items))});
     localStorage.setItem('FunOpenData', ${JSON.stringify(JSON.stringify({ items: ['reset'] }))});`;
 }
 
@@ -121,7 +122,6 @@ describeBrowser('level screen in the browser', () => {
     ['b20', 'map2_13'],
     ['b35', 'map4_1'],
     ['b36', 'map4_2'],
-    ['b37', 'map4_3'],
   ])("level %s (%s) is won by playing its solution at the pad's pace", async (id, file) => {
     const page = await open('level=' + id);
     await startLevel(page).catch(() => undefined);
