@@ -6,7 +6,9 @@ import { gameWait, hold, playOnPad, startLevel, tap } from './play';
 
 /** Stored progress a returning player would have: past the tutorial, fruit to pay the start, undo opened. */
 function seed(items: Record<string, number> = { shenmiguoNum: 200, jingshiNum: 0 }): string {
+  // past the tutorial and its first self-mover hint, whose panels would cover the board
   return `localStorage.setItem('chapters', 'c0,c1');
+    localStorage.setItem('Moveguide', '1');
     localStorage.setItem('itemdata', ${JSON.stringify(JSON.stringify(items))});
     localStorage.setItem('FunOpenData', ${JSON.stringify(JSON.stringify({ items: ['reset'] }))});`;
 }
@@ -85,6 +87,9 @@ describeBrowser('level screen in the browser', () => {
 
   it('a new player passes the landing level b0 and is paid its first-pass prize', async () => {
     const page = await openPage('level=b0');
+    // the tutorial's lines are played in the first-run test; here it has nothing left to say
+    await page.evaluate(() => localStorage.setItem('guidestep', 'done'));
+    await page.reload({ waitUntil: 'load' });
     await page.waitForFunction(() => window.__engine?.scene() === 'map' && !!window.__engine.find('Canvas.Map.btns'));
     await gameWait(page, 1.2);
     await startLevel(page).catch(() => undefined);

@@ -71,7 +71,10 @@ async function uncachedResources(page: Page): Promise<string[]> {
   });
 }
 
-const SEED = `localStorage.setItem('itemdata', ${JSON.stringify(JSON.stringify({ shenmiguoNum: 200, jingshiNum: 0 }))});`;
+// a player past the tutorial (its panels would cover the board), with fruit for the start
+const SEED = `localStorage.setItem('itemdata', ${JSON.stringify(JSON.stringify({ shenmiguoNum: 200, jingshiNum: 0 }))});
+  localStorage.setItem('chapters', 'c0,c1');
+  localStorage.setItem('Moveguide', '1');`;
 
 describeBrowser('production build and server', () => {
   let server: GameServer;
@@ -196,7 +199,7 @@ describeBrowser('offline play and redeployment', () => {
 
     // the new build goes up at the same address
     server.deploy(second);
-    const saved = await page.evaluate(() => JSON.stringify(localStorage));
+    const saved = await page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort(([a], [b]) => (a < b ? -1 : 1))));
 
     // this start still runs the old build whole, while the new one is fetched beside it
     await page.reload({ waitUntil: 'load' });
@@ -211,7 +214,7 @@ describeBrowser('offline play and redeployment', () => {
     expect(await read()).toBe(marker(second));
     expect(marker(second)).not.toBe(marker(first));
     await page.waitForFunction(() => window.__engine?.scene() !== '');
-    expect(await page.evaluate(() => JSON.stringify(localStorage))).toBe(saved);
+    expect(await page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort(([a], [b]) => (a < b ? -1 : 1))))).toBe(saved);
     await screenshot(page, 'updated-note');
     expect(errors).toEqual([]);
   }, 180_000);
