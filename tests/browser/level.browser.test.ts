@@ -129,6 +129,8 @@ describeBrowser('level screen in the browser', () => {
     ['b36', 'map4_2'],
     ['b38', 'map4_4'],
     ['b39', 'map4_5'],
+    ['b40', 'map4_6'],
+    ['b41', 'map4_7'],
   ])("level %s (%s) is won by playing its solution at the pad's pace", async (id, file) => {
     const page = await open('level=' + id);
     await startLevel(page).catch(() => undefined);
@@ -141,7 +143,7 @@ describeBrowser('level screen in the browser', () => {
 });
 
 describeBrowser('every shipped level opens in the browser', () => {
-  const ids = ['g1', 'g2', 'g3', 'b0', 'b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7', 'b8', 'b9', 'b10', 'b11', 'b12', 'b13', 'b14', 'b15', 'b16', 'b17', 'b18', 'b19', 'b20', 'b35', 'b36', 'b37', 'b38', 'b39'];
+  const ids = ['g1', 'g2', 'g3', 'b0', 'b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7', 'b8', 'b9', 'b10', 'b11', 'b12', 'b13', 'b14', 'b15', 'b16', 'b17', 'b18', 'b19', 'b20', 'b35', 'b36', 'b37', 'b38', 'b39', 'b40', 'b41'];
   it('builds each board with no missing resource and no page error', async () => {
     const page = await openPage('level=g1');
     const missing: string[] = [];
