@@ -41,12 +41,13 @@ const INTRODUCED: Record<string, string[]> = {
   b41: ['letter_text'],
   b44: ['letter_weak'],
   b45: ['letter_shift'],
+  b47: ['letter_on'],
 };
 
 const CHAPTER_2 = ['b8', 'b9', 'b10', 'b11', 'b12', 'b13', 'b14', 'b15', 'b16', 'b17', 'b18', 'b19', 'b20'];
 
 /** The cave levels made so far; the rest of chapter 4 keeps its placeholder rows. */
-const CHAPTER_4 = ['b35', 'b36', 'b37', 'b38', 'b39', 'b40', 'b41', 'b44', 'b45'];
+const CHAPTER_4 = ['b35', 'b36', 'b37', 'b38', 'b39', 'b40', 'b41', 'b44', 'b45', 'b47'];
 
 /** The tutorial levels, the landing level and the chapters made so far, in the order they are played. */
 const PLAYED = ['g1', 'g2', 'g3', 'b0', 'b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7', ...CHAPTER_2, ...CHAPTER_4];
