@@ -108,7 +108,7 @@ describeBrowser('level screen in the browser', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
-  // b1 and every level of chapters 2 and 4 made so far, each played once by its committed solution; the start
+  // b1 and every level of chapters 2, 3 and 4 made so far, each played once by its committed solution; the start
   // position is saved as a screenshot (390 x 844) to be looked at
   it.each([
     ['b1', 'map1_1'],
@@ -125,6 +125,14 @@ describeBrowser('level screen in the browser', () => {
     ['b18', 'map2_11'],
     ['b19', 'map2_12'],
     ['b20', 'map2_13'],
+    ['b21', 'map3_0'],
+    ['b22', 'map3_1'],
+    ['b23', 'map3_2'],
+    ['b24', 'map3_3'],
+    ['b25', 'map3_4'],
+    ['b26', 'map3_5'],
+    ['b27', 'map3_6'],
+    ['b28', 'map3_7'],
     ['b35', 'map4_1'],
     ['b36', 'map4_2'],
     ['b38', 'map4_4'],
@@ -146,7 +154,7 @@ describeBrowser('level screen in the browser', () => {
 });
 
 describeBrowser('every shipped level opens in the browser', () => {
-  const ids = ['g1', 'g2', 'g3', 'b0', 'b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7', 'b8', 'b9', 'b10', 'b11', 'b12', 'b13', 'b14', 'b15', 'b16', 'b17', 'b18', 'b19', 'b20', 'b35', 'b36', 'b37', 'b38', 'b39', 'b40', 'b41', 'b44', 'b45', 'b47'];
+  const ids = ['g1', 'g2', 'g3', 'b0', 'b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7', 'b8', 'b9', 'b10', 'b11', 'b12', 'b13', 'b14', 'b15', 'b16', 'b17', 'b18', 'b19', 'b20', 'b21', 'b22', 'b23', 'b24', 'b25', 'b26', 'b27', 'b28', 'b35', 'b36', 'b37', 'b38', 'b39', 'b40', 'b41', 'b44', 'b45', 'b47'];
   it('builds each board with no missing resource and no page error', async () => {
     const page = await openPage('level=g1');
     const missing: string[] = [];

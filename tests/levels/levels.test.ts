@@ -24,7 +24,7 @@ const sources = readdirSync(LEVELS)
 const OPEN = ['tovo', 'rock', 'coco', 'flag', 'letter_tovo', 'letter_is', 'letter_you', 'letter_push', 'letter_win',
   'letter_rock', 'letter_coco', 'letter_stop', 'letter_flag'];
 
-/** What the tutorial, the landing and chapters 1 and 2 introduce, level by level, in the book's order. */
+/** What the tutorial, the landing and the chapters introduce, level by level, in the book's order. */
 const INTRODUCED: Record<string, string[]> = {
   b3: ['water', 'letter_water', 'letter_sink'],
   b4: ['skull', 'letter_skull', 'letter_defeat'],
@@ -34,6 +34,9 @@ const INTRODUCED: Record<string, string[]> = {
   b9: ['squirrel', 'letter_squirrel', 'letter_move'],
   b13: ['mushroom', 'letter_mushroom', 'web', 'letter_web', 'chopper', 'letter_chopper'],
   b19: ['letter_shut', 'letter_open'],
+  b21: ['zhulongcao', 'letter_zhulongcao', 'duanchangcao', 'letter_duanchangcao', 'letter_red', 'letter_yellow'],
+  b22: ['letter_deadly'],
+  b24: ['letter_not'],
   b35: ['peristele', 'letter_peristele', 'letter_tele', 'vemous', 'letter_vemous'],
   b36: ['letter_pull'],
   b39: ['shadow', 'letter_shadow'],
@@ -45,12 +48,13 @@ const INTRODUCED: Record<string, string[]> = {
 };
 
 const CHAPTER_2 = ['b8', 'b9', 'b10', 'b11', 'b12', 'b13', 'b14', 'b15', 'b16', 'b17', 'b18', 'b19', 'b20'];
+const CHAPTER_3 = ['b21', 'b22', 'b23', 'b24', 'b25', 'b26', 'b27', 'b28'];
 
 /** The cave levels made so far; the rest of chapter 4 keeps its placeholder rows. */
 const CHAPTER_4 = ['b35', 'b36', 'b37', 'b38', 'b39', 'b40', 'b41', 'b44', 'b45', 'b47'];
 
 /** The tutorial levels, the landing level and the chapters made so far, in the order they are played. */
-const PLAYED = ['g1', 'g2', 'g3', 'b0', 'b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7', ...CHAPTER_2, ...CHAPTER_4];
+const PLAYED = ['g1', 'g2', 'g3', 'b0', 'b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7', ...CHAPTER_2, ...CHAPTER_3, ...CHAPTER_4];
 
 const CJK = /[\u4e00-\u9fff]/;
 
@@ -113,7 +117,7 @@ describe('level sources', () => {
     expect(readFileSync(path.join(LEVELS, name + '.txt'), 'utf8')).toMatch(/^#/);
   });
 
-  it('every level of the tutorial and chapters 1 and 2 has a source', () => {
+  it('every level played so far has a source', () => {
     expect(levels.map((l) => l.file).filter((f) => !sources.includes(f))).toEqual([]);
   });
 });
