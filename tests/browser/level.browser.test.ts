@@ -133,6 +133,7 @@ describeBrowser('level screen in the browser', () => {
     ['b26', 'map3_5'],
     ['b27', 'map3_6'],
     ['b28', 'map3_7'],
+    ['b29', 'map3_8'],
     ['b35', 'map4_1'],
     ['b36', 'map4_2'],
     ['b38', 'map4_4'],
@@ -154,7 +155,7 @@ describeBrowser('level screen in the browser', () => {
 });
 
 describeBrowser('every shipped level opens in the browser', () => {
-  const ids = ['g1', 'g2', 'g3', 'b0', 'b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7', 'b8', 'b9', 'b10', 'b11', 'b12', 'b13', 'b14', 'b15', 'b16', 'b17', 'b18', 'b19', 'b20', 'b21', 'b22', 'b23', 'b24', 'b25', 'b26', 'b27', 'b28', 'b35', 'b36', 'b37', 'b38', 'b39', 'b40', 'b41', 'b44', 'b45', 'b47'];
+  const ids = ['g1', 'g2', 'g3', 'b0', 'b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7', 'b8', 'b9', 'b10', 'b11', 'b12', 'b13', 'b14', 'b15', 'b16', 'b17', 'b18', 'b19', 'b20', 'b21', 'b22', 'b23', 'b24', 'b25', 'b26', 'b27', 'b28', 'b29', 'b35', 'b36', 'b37', 'b38', 'b39', 'b40', 'b41', 'b44', 'b45', 'b47'];
   it('builds each board with no missing resource and no page error', async () => {
     const page = await openPage('level=g1');
     const missing: string[] = [];

@@ -37,6 +37,7 @@ const INTRODUCED: Record<string, string[]> = {
   b21: ['zhulongcao', 'letter_zhulongcao', 'duanchangcao', 'letter_duanchangcao', 'letter_red', 'letter_yellow'],
   b22: ['letter_deadly'],
   b24: ['letter_not'],
+  b29: ['letter_float'],
   b35: ['peristele', 'letter_peristele', 'letter_tele', 'vemous', 'letter_vemous'],
   b36: ['letter_pull'],
   b39: ['shadow', 'letter_shadow'],
@@ -48,7 +49,7 @@ const INTRODUCED: Record<string, string[]> = {
 };
 
 const CHAPTER_2 = ['b8', 'b9', 'b10', 'b11', 'b12', 'b13', 'b14', 'b15', 'b16', 'b17', 'b18', 'b19', 'b20'];
-const CHAPTER_3 = ['b21', 'b22', 'b23', 'b24', 'b25', 'b26', 'b27', 'b28'];
+const CHAPTER_3 = ['b21', 'b22', 'b23', 'b24', 'b25', 'b26', 'b27', 'b28', 'b29'];
 
 /** The cave levels made so far; the rest of chapter 4 keeps its placeholder rows. */
 const CHAPTER_4 = ['b35', 'b36', 'b37', 'b38', 'b39', 'b40', 'b41', 'b44', 'b45', 'b47'];
