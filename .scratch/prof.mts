@@ -16,7 +16,7 @@ await cdp.send('Profiler.enable');
 await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
 await cdp.send('Profiler.start');
 const K: any = { L: 'ArrowLeft', R: 'ArrowRight', U: 'ArrowUp', D: 'ArrowDown' };
-for (const m of board.moves.slice(0, 20)) { await p.keyboard.down(K[m]); await p.waitForTimeout(60); await p.keyboard.up(K[m]); await p.waitForTimeout(260); }
+for (const m of board.moves.slice(0, 30)) { await p.keyboard.down(K[m]); await p.waitForTimeout(60); await p.keyboard.up(K[m]); await p.waitForTimeout(260); }
 await p.waitForTimeout(1000); // idle
 const { profile } = await cdp.send('Profiler.stop');
 const self = new Map<string, number>();

@@ -27,6 +27,8 @@ export class Component {
   set enabled(v: boolean) {
     if (this._enabled === v) return;
     this._enabled = v;
+    // drawables of a switched-off component are hidden by the renderer
+    this.node?._markTree();
     if (this.node && this.node.activeInHierarchy && this._loaded) {
       if (v) this._doEnable();
       else this._doDisable();

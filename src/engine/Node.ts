@@ -39,8 +39,15 @@ export class Node {
   readonly children: Node[] = [];
   /** @internal components in the order they were added */
   readonly _components: Component[] = [];
+  private _componentsV = 0;
   /** @internal bumped whenever a component is added or removed (listener caches compare it) */
-  _componentsVersion = 0;
+  get _componentsVersion(): number {
+    return this._componentsV;
+  }
+  set _componentsVersion(v: number) {
+    this._componentsV = v;
+    this._markTree();
+  }
 
   private _x = 0;
   private _y = 0;
@@ -79,8 +86,25 @@ export class Node {
   _destroyed = false;
   /** @internal pending destruction at the end of the frame */
   _toDestroy = false;
+  private _renderV = 0;
   /** @internal marks the node for the renderer when its drawable content changed */
-  _renderVersion = 0;
+  get _renderVersion(): number {
+    return this._renderV;
+  }
+  set _renderVersion(v: number) {
+    this._renderV = v;
+    this._markTree();
+  }
+  /**
+   * @internal something in this node or below it changed since the renderer last looked; set up
+   * to the root on every change, cleared by the renderer, so an unchanged subtree is not walked.
+   */
+  _treeDirty = true;
+
+  /** @internal flags this node and its ancestors for the renderer (stops at one already flagged). */
+  _markTree(): void {
+    for (let n: Node | null = this; n && !n._treeDirty; n = n.parent) n._treeDirty = true;
+  }
   /** Scene root flag. */
   isScene = false;
   /** Opaque slot for the renderer backend. */

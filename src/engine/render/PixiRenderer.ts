@@ -264,6 +264,10 @@ export class PixiRenderer implements RendererSystem {
 
   private syncNode(v: NodeView): void {
     const n = v.node;
+    // nothing here or below changed since the last look (a fresh view always looks)
+    if (!n._treeDirty && v.seenVersion !== -1) return;
+    // cleared first: a change made while this subtree is brought up to date flags it again
+    n._treeDirty = false;
     const changed = n._renderVersion !== v.seenVersion || n._componentsVersion !== v.seenComponents;
     if (changed) {
       this.changed = true;
@@ -289,12 +293,16 @@ export class PixiRenderer implements RendererSystem {
       }
     }
     // Switching a component off does not touch the node's render version.
+    let animated = false;
     for (const d of v.drawables) {
+      animated ||= d.everyFrame;
       const on = d.component.enabled;
       if (d.display.visible === on) continue;
       d.display.visible = on;
       this.changed = true;
     }
+    // animated content is looked at again next frame
+    if (animated) n._markTree();
     for (const c of v.children) this.syncNode(c);
   }
 
