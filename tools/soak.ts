@@ -7,7 +7,8 @@
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { findChromium, chromiumArgs } from '../tests/browser/chromium';
 import { gameWait, tap } from '../tests/browser/play';
@@ -35,7 +36,7 @@ interface Sample {
   timers: number;
 }
 
-const SEED = `localStorage.setItem('itemdata', ${JSON.stringify(JSON.stringify({ shenmiguoNum: 1_000_000, jingshiNum: 0 }))});
+export const SEED = `localStorage.setItem('itemdata', ${JSON.stringify(JSON.stringify({ shenmiguoNum: 1_000_000, jingshiNum: 0 }))});
   localStorage.setItem('FunOpenData', ${JSON.stringify(JSON.stringify({ items: ['reset'] }))});`;
 
 async function until(page: Page, fn: string, what: string): Promise<void> {
@@ -49,7 +50,7 @@ async function key(page: Page, code: string): Promise<void> {
   await gameWait(page, 0.45);
 }
 
-async function visit(page: Page, kind: Kind): Promise<void> {
+export async function visit(page: Page, kind: Kind): Promise<void> {
   await page.evaluate(([level, board]) => window.__soak!.enter(level!, board), [LEVEL, BOARD[kind]]);
   await until(page, `window.__engine.scene() === 'map' && !!window.__engine.find('Canvas.Map.btns')`, 'level screen');
   await gameWait(page, 1.2);
@@ -164,7 +165,9 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

@@ -199,7 +199,7 @@ describeBrowser('offline play and redeployment', () => {
 
     // the new build goes up at the same address
     server.deploy(second);
-    const saved = await page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort(([a], [b]) => (a < b ? -1 : 1))));
+    const saved = await page.evaluate(() => ({ ...localStorage }) as Record<string, string>);
 
     // this start still runs the old build whole, while the new one is fetched beside it
     await page.reload({ waitUntil: 'load' });
@@ -214,7 +214,10 @@ describeBrowser('offline play and redeployment', () => {
     expect(await read()).toBe(marker(second));
     expect(marker(second)).not.toBe(marker(first));
     await page.waitForFunction(() => window.__engine?.scene() !== '');
-    expect(await page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort(([a], [b]) => (a < b ? -1 : 1))))).toBe(saved);
+    // every key saved before the update keeps its value (the game may add keys of its own)
+    const after = await page.evaluate(() => ({ ...localStorage }) as Record<string, string>);
+    expect(Object.keys(saved).length).toBeGreaterThan(0);
+    for (const [k, v] of Object.entries(saved)) expect(after[k], k).toBe(v);
     await screenshot(page, 'updated-note');
     expect(errors).toEqual([]);
   }, 180_000);

@@ -1,4 +1,4 @@
-import { autoDetectRenderer, Container, Graphics, loadTextures, type Renderer } from 'pixi.js';
+import { autoDetectRenderer, CanvasTextMetrics, Container, Graphics, loadTextures, type Renderer } from 'pixi.js';
 // Shader and buffer uploads without generated functions: the page's Content-Security-Policy
 // allows no eval.
 import 'pixi.js/unsafe-eval';
@@ -82,6 +82,15 @@ function attach(parent: Container, child: Container, index: number, want: boolea
 }
 
 /**
+ * Pixi keeps the measurements of the last thousand texts it laid out, each holding its style;
+ * with counters and clocks on screen that is a thousand strings no screen shows any more. The
+ * texts of a screen that has gone are forgotten with it.
+ */
+function dropTextMeasurements(): void {
+  (CanvasTextMetrics as unknown as { _measurementCache?: { clear?: () => void } })._measurementCache?.clear?.();
+}
+
+/**
  * Draws the director's scene, then the persistent roots, with PixiJS. Display objects are kept
  * from frame to frame and only nodes whose render version moved are brought up to date.
  *
@@ -111,6 +120,7 @@ export class PixiRenderer implements RendererSystem {
     this.ctx = { textures: this.textures, renderer };
     this.stage.addChild(this.world);
     this.viewport = computeViewport(innerWidth, innerHeight, DESIGN_WIDTH, this.director.wideArea);
+    this.director.on(Director.EVENT_AFTER_SCENE_LAUNCH, dropTextMeasurements, this);
   }
 
   /** Creates the canvas in `parent`, sized to the window, and starts listening to pointers and resizes. */
@@ -477,6 +487,7 @@ export class PixiRenderer implements RendererSystem {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    this.director.off(Director.EVENT_AFTER_SCENE_LAUNCH, dropTextMeasurements, this);
     for (const off of this.detach) off();
     this.detach.length = 0;
     this.renderer.canvas.parentElement?.removeChild(this.renderer.canvas as HTMLCanvasElement);
