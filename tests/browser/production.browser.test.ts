@@ -13,7 +13,7 @@ import { buildGame } from '../../tools/web/build';
 import { CONTENT_SECURITY_POLICY, IMMUTABLE, REVALIDATE, startGameServer, type GameServer } from '../../tools/web/server.mjs';
 import { UPDATED_NOTE } from '../../src/app/offline';
 import { describeBrowser, openPage, pageErrors, screenshot } from './harness';
-import { playOnPad, startLevel } from './play';
+import { gameWait, playOnPad, startLevel } from './play';
 
 const work = mkdtempSync(join(tmpdir(), 'prod-build-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
@@ -181,10 +181,17 @@ describeBrowser('offline play and redeployment', () => {
     await page.reload({ waitUntil: 'load' });
     await page.waitForFunction(() => window.__engine?.scene() === 'map' && !!window.__engine.find('Canvas.Map.btns'), undefined, { timeout: 20_000 });
     expect(await page.evaluate(() => navigator.onLine)).toBe(false);
-    await page.waitForFunction(() => window.__engine!.time() > 1.2);
-    await startLevel(page).catch(() => undefined);
+    // the board counts as started one second after its build
+    await gameWait(page, 1.2);
+    // a returning player with fruit is asked to pay the start
+    await page.waitForFunction(() => !!window.__engine!.find('Canvas.Map.panel_talk.btn_start')?.active, undefined, { timeout: 30_000 });
+    await startLevel(page);
+    await gameWait(page, 0.5);
     await playOnPad(page, readFileSync('levels/solutions/map1_1.txt', 'utf8'));
-    await page.waitForFunction(() => !!window.__engine!.find('Canvas.common_prize')?.active, undefined, { timeout: 15_000 });
+    await page.waitForFunction(() => !!window.__engine!.find('Canvas.common_prize')?.active, undefined, { timeout: 15_000 }).catch(async (e: unknown) => {
+      await screenshot(page, 'offline-no-win');
+      throw e;
+    });
     await screenshot(page, 'offline-win');
     expect(errors).toEqual([]);
   }, 180_000);
