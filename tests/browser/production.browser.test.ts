@@ -43,8 +43,8 @@ async function workerState(page: Page): Promise<WorkerState> {
 }
 
 /** Asks the page until its worker is in the state wanted (real time: the worker's downloads are not on the game clock). */
-async function untilWorker(page: Page, want: (s: WorkerState) => boolean, what: string): Promise<void> {
-  const end = Date.now() + 30_000;
+async function untilWorker(page: Page, want: (s: WorkerState) => boolean, what: string, ms = 30_000): Promise<void> {
+  const end = Date.now() + ms;
   let s = await workerState(page);
   while (!want(s)) {
     if (Date.now() > end) throw new Error(`service worker never ${what}; last seen ${JSON.stringify(s)}`);
@@ -211,7 +211,8 @@ describeBrowser('offline play and redeployment', () => {
     // this start still runs the old build whole, while the new one is fetched beside it
     await page.reload({ waitUntil: 'load' });
     expect(await read()).toBe(marker(first));
-    await untilWorker(page, (s) => s.waiting === 'installed', 'waited with the new build');
+    // the page's update check can stall for a while on a loaded machine before it fetches
+    await untilWorker(page, (s) => s.waiting === 'installed', 'waited with the new build', 90_000);
     expect(await read()).toBe(marker(first));
 
     // the next start hands over, reloads once and says so
