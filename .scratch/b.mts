@@ -1,2 +1,0 @@
-import { buildGame } from '/work/wt-pwa/tools/web/build';
-await buildGame({ mode: 'test', outDir: '/tmp/bt' });
