@@ -158,13 +158,20 @@ describeBrowser('every shipped level opens in the browser', () => {
   const ids = ['g1', 'g2', 'g3', 'b0', 'b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7', 'b8', 'b9', 'b10', 'b11', 'b12', 'b13', 'b14', 'b15', 'b16', 'b17', 'b18', 'b19', 'b20', 'b21', 'b22', 'b23', 'b24', 'b25', 'b26', 'b27', 'b28', 'b29', 'b35', 'b36', 'b37', 'b38', 'b39', 'b40', 'b41', 'b44', 'b45', 'b47'];
   it('builds each board with no missing resource and no page error', async () => {
     const page = await openPage('level=g1');
+    // a player past the tutorial: a new player's guide moves on a step at every load and leaves for the main scene
+    await page.evaluate(seed());
     const missing: string[] = [];
     page.on('response', (r) => {
       if (r.status() >= 400 && r.url().includes('/res/')) missing.push(r.status() + ' ' + r.url());
     });
     for (const id of ids) {
       await page.goto(page.url().replace(/\?.*$/, '') + '?level=' + id, { waitUntil: 'load' });
-      await page.waitForFunction(() => !!window.__engine?.find('Canvas.Map.playground.main') || !!window.__engine?.find('Canvas.Map.playground')?.width, undefined, { timeout: 15000 });
+      await page
+        .waitForFunction(() => !!window.__engine?.find('Canvas.Map.playground.main') || !!window.__engine?.find('Canvas.Map.playground')?.width, undefined, { timeout: 15000 })
+        .catch(async (e: Error) => {
+          await screenshot(page, `level-open-failed-${id}`);
+          throw new Error(`${id}: ${e.message}`);
+        });
       await gameWait(page, 1);
       const board = await page.evaluate(() => window.__engine!.find('Canvas.Map.playground'));
       expect(board!.width, id).toBeGreaterThan(0);
