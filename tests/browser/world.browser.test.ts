@@ -26,10 +26,12 @@ const AFTER_B0: Keys = {
 async function openWorld(keys: Keys = {}, size?: { width: number; height: number }): Promise<Page> {
   const page = await openPage(WORLD_QUERY, size);
   page.setDefaultTimeout(SLOW);
+  // the tutorial's own flow is played in the first-run test; here its panel has nothing left to show
+  const all: Keys = { guidestep: 'done', FunOpenData: JSON.stringify({ items: ['firstusexingshi'] }), ...keys };
   await page.evaluate((k) => {
     localStorage.clear();
     for (const [key, v] of Object.entries(k)) localStorage.setItem(key, v);
-  }, keys);
+  }, all);
   await page.reload({ waitUntil: 'load' });
   await page.waitForFunction((p) => !!window.__engine?.find(p), `${CONTENT}.bigmap`);
   await gameWait(page, 1.2);
@@ -69,11 +71,17 @@ async function redShare(page: Page): Promise<number> {
 }
 
 describeBrowser('world map in the browser', () => {
-  it('a new player sees every cloud layer and no lock; a tap on the beach starts level g1', async () => {
-    const page = await openWorld();
+  it('a new player sees every cloud layer and no lock; after the first lines a tap on the beach starts level g1', async () => {
+    const page = await openWorld({ guidestep: '1', FunOpenData: '{}' });
     expect(await cloudLayers(page)).toEqual(['c0', 'c1', 'c2', 'c3', 'c4', 'c5', 'c100']);
     expect(await find(page, `${CONTENT}.suo`)).toBeNull();
     await screenshot(page, 'world-new-player');
+    // the hero's first lines, then the beach's clouds blow away and the guide steps aside
+    while ((await page.evaluate(() => window.__engine!.storage()['guidestep'])) !== '5' || (await find(page, 'Canvas.guide'))?.active) {
+      await page.waitForFunction(() => window.__engine!.find('Canvas.guide.jx')?.active === true || window.__engine!.storage()['guidestep'] === '5');
+      if ((await find(page, 'Canvas.guide.jx'))?.active) await tap(page, 'Canvas.guide.b');
+      await gameWait(page, 0.2);
+    }
     await tap(page, `${CONTENT}.chapter_c0`);
     await page.waitForFunction(() => window.__engine!.scene() === 'map' && !!window.__engine!.find('Canvas.Map.btns'));
     expect((await find(page, 'Canvas.Map.guan'))?.text).toBe('');
