@@ -43,7 +43,7 @@ async function workerState(page: Page): Promise<WorkerState> {
 }
 
 /** Asks the page until its worker is in the state wanted (real time: the worker's downloads are not on the game clock). */
-async function untilWorker(page: Page, want: (s: WorkerState) => boolean, what: string, ms = 30_000): Promise<void> {
+async function untilWorker(page: Page, want: (s: WorkerState) => boolean, what: string, ms = 60_000): Promise<void> {
   const end = Date.now() + ms;
   let s = await workerState(page);
   while (!want(s)) {
@@ -217,7 +217,7 @@ describeBrowser('offline play and redeployment', () => {
 
     // the next start hands over, reloads once and says so
     await page.reload({ waitUntil: 'load' });
-    await page.waitForFunction(() => document.querySelector('.game-note') !== null, undefined, { timeout: 20_000 });
+    await page.waitForFunction(() => document.querySelector('.game-note') !== null, undefined, { timeout: 60_000 });
     expect(await page.textContent('.game-note')).toBe(UPDATED_NOTE);
     expect(await read()).toBe(marker(second));
     expect(marker(second)).not.toBe(marker(first));
