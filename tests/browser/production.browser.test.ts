@@ -74,6 +74,7 @@ async function uncachedResources(page: Page): Promise<string[]> {
 // a player past the tutorial (its panels would cover the board), with fruit for the start
 const SEED = `localStorage.setItem('itemdata', ${JSON.stringify(JSON.stringify({ shenmiguoNum: 200, jingshiNum: 0 }))});
   localStorage.setItem('chapters', 'c0,c1');
+  localStorage.setItem('FunOpenData', ${JSON.stringify(JSON.stringify({ items: ['firstusexingshi', 'reset'] }))});
   localStorage.setItem('Moveguide', '1');`;
 
 describeBrowser('production build and server', () => {
