@@ -123,7 +123,7 @@ export function programmePictures(): Picture[] {
     ...bags.map((b) => bagPicture('signInReward', b, 120)),
     ...bags.filter((b) => b !== 'fudai5').map((b) => bagPicture('img/ani_huode', b, 200)),
     card('card', 150, 190, UI.panel, UI.panelEdge),
-    card('card_special', 470, 190, '#fff3c4', '#e09a12'),
+    card('card_day7', 470, 190, '#fff3c4', '#e09a12'),
     badge(),
     receivedCover(),
     ...glowFrames(),

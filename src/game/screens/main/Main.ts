@@ -170,5 +170,5 @@ export function registerMainPanel(name: string, open: () => void): void {
 function openPanelByName(name: string): void {
   const open = namedPanels.get(name);
   if (open) open();
-  else console.log(`panel "${name}" is not part of this build yet`);
+  else console.error(`no panel is registered under the name "${name}"`);
 }
