@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, describe, inject, it } from 'vitest';
+import { afterAll, describe, inject, it, onTestFinished } from 'vitest';
 import { chromiumArgs } from './chromium';
 
 /** A mid-size phone in portrait, in CSS pixels. */
@@ -62,6 +62,14 @@ export async function openPage(query: PageQuery = '', options: OpenPageOptions =
     hasTouch: true,
     locale: 'zh-CN',
   });
+  // A page opened by a test lives as long as the test: every open game keeps drawing frames, and
+  // twenty left running slow the later tests of the file to a crawl. Pages opened in a suite's
+  // setup (outside any test) stay open for the whole suite.
+  try {
+    onTestFinished(() => context.close().catch(() => undefined));
+  } catch {
+    /* not inside a test */
+  }
   if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const errors: string[] = [];
