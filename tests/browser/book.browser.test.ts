@@ -59,6 +59,12 @@ describeBrowser('collection book and role screen', () => {
     await gameWait(page, 0.6);
     await screenshot(page, 'book-unlock-messages-390x844');
     await page.waitForFunction(() => window.__engine!.find('Canvas.s.navigationBar.layout.tujian.hong_dian')?.active === true, undefined, { timeout: 10000 });
+    // a first pass opens the chapter's map over the island; the player goes back to reach the bar
+    await page.waitForFunction(() => window.__engine!.find('Canvas.chapterMap')?.active === true, undefined, { timeout: 10000 });
+    await gameWait(page, 2);
+    await screenshot(page, 'book-chapter-map-390x844');
+    await tap(page, 'Canvas.chapterMap.btn_back');
+    await page.waitForFunction(() => !window.__engine!.find('Canvas.chapterMap')?.active);
     await tap(page, 'Canvas.s.navigationBar.layout.tujian');
     await page.waitForFunction(() => window.__engine!.find('Canvas.s.tujian')?.active === true);
     await page.waitForFunction(() => !!window.__engine!.findBelow('Canvas.s.tujian.list', 'water'));

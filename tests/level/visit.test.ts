@@ -1,6 +1,7 @@
 import { resources } from '../../src/engine/Resources';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { director } from '../../src/engine/Director';
+import { Node } from '../../src/engine/Node';
 import { Label, Sprite } from '../../src/engine/ui';
 import { setPlatformImpl } from '../../src/engine/platform';
 import { collisionManager } from '../../src/engine/collision';
@@ -463,8 +464,9 @@ describe('losing', () => {
 });
 
 describe('winning', () => {
-  it.each(['g2', 'g3'])('on %s a win only completes the guide step', async (id) => {
+  it.each(['g2', 'g3'])('on %s a win only completes the guide step the open tutorial panel waits for', async (id) => {
     const v = await visit(id, WIN);
+    sceneCanvas()!.addChild(new Node('guide'));
     const completes = vi.fn();
     Msg.on(GuideEvent.Complete, completes, completes);
     step(v, 'right');
@@ -474,6 +476,27 @@ describe('winning', () => {
     expect(v.map.barrierData!.gameOver).toBe(false);
     expect(sceneCanvas()?.getChildByName('common_prize')).toBeNull();
     expect(director.getSceneName()).toBe('map');
+  });
+
+  it.each(['g2', 'g3'])('on %s with no tutorial panel to answer (a damaged saved step) a win leaves the board', async (id) => {
+    const v = await visit(id, WIN);
+    step(v, 'right');
+    await settle();
+    if (sceneCanvas()?.getChildByName('common_prize')) Msg.emit(GameEvent.Next_Barrier);
+    director.frame();
+    expect(director.getSceneName()).toBe('main');
+  });
+
+  it('a new player whose tutorial panel is gone leaves b0 after its prize instead of staying on the won board', async () => {
+    const v = await visit('b0', WIN, { tutorial: true, stored: { guidestep: 'no-such-step' } });
+    expect(v.map.guiding).toBe(true);
+    step(v, 'right');
+    await settle();
+    expect(sceneCanvas()?.getChildByName('common_prize')?.active).toBe(true);
+    Msg.emit(GameEvent.Next_Barrier);
+    director.frame();
+    expect(director.getSceneName()).toBe('main');
+    expect(stored('barrier')).toBe('b1');
   });
 
   it('a first pass opens the reward panel; its close leaves, saving the passed record', async () => {

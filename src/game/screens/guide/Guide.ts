@@ -47,10 +47,15 @@ export class Guide extends EntityComponent {
     return prefabs.has(GUIDE_PREFAB);
   }
 
+  /** Whether the tutorial's panel is on the current scene, listening for its waits to end. */
+  static isOpen(): boolean {
+    return !!sceneCanvas()?.getChildByName(GUIDE_NODE);
+  }
+
   /** Shows a step: the open panel resumes there, or a new panel opens at it. */
   static showStep(id: string): void {
     localWrite(CacheData.GuideStep, id);
-    if (sceneCanvas()?.getChildByName(GUIDE_NODE)) Msg.emit(GuideEvent.Complete);
+    if (Guide.isOpen()) Msg.emit(GuideEvent.Complete);
     else Guide.showAnyWhere(GUIDE_NODE);
   }
 

@@ -184,7 +184,9 @@ export function reset(map: Map): void {
 
 // ---- winning and losing ------------------------------------------------------------
 export function onWin(map: Map): void {
-  if (map.barrierId === 'g2' || map.barrierId === 'g3') {
+  // the tutorial's own boards hand over to its panel; with no panel to answer (a damaged saved
+  // step) the player would be stuck on a won board, so the screen is left instead
+  if ((map.barrierId === 'g2' || map.barrierId === 'g3') && Guide.isOpen()) {
     Guide.complete();
     return;
   }
@@ -202,7 +204,7 @@ export function onWin(map: Map): void {
 }
 
 export function onNextBarrier(map: Map): void {
-  if (map.barrierId === 'b0' && map.guiding) {
+  if (map.barrierId === 'b0' && map.guiding && Guide.isOpen()) {
     Guide.complete();
     return;
   }
