@@ -1,5 +1,4 @@
 import { director } from '../engine/Director';
-import { DEMO_SCENE, registerDemoScene } from './demo/DemoScene';
 import { START_SCENE } from '../game/screens/boot/StartScene';
 import { LEVEL_LIST_SCENE, registerLevelList } from '../game/screens/level/MapScene';
 import { registerMessageDemoScene } from './demo/MessageDemoScene';
@@ -8,17 +7,22 @@ import { registerMessageDemoScene } from './demo/MessageDemoScene';
 export const DEFAULT_SCENE = START_SCENE;
 
 /** `?scene=` values and the registered scene each one opens. */
-const routes = new Map<string, string>([['demo', DEMO_SCENE]]);
+const routes = new Map<string, string>();
 
 /** Lets `?scene=<query>` open a registered scene. */
 export function addSceneRoute(query: string, sceneName: string): void {
   routes.set(query, sceneName);
 }
 
-/** Registers every scene the app can open; development and test builds add the renderer check board. */
+/**
+ * Registers every scene the app can open. The engine's demo, the renderer check board and the
+ * other test scenes exist only in development and test builds; production opens the game alone.
+ */
 export async function registerAppScenes(): Promise<void> {
-  registerDemoScene();
   if (__DEV_TOOLS__) {
+    const { registerDemoScene, DEMO_SCENE } = await import('./demo/DemoScene');
+    registerDemoScene();
+    addSceneRoute('demo', DEMO_SCENE);
     const { registerRenderCheckScene, RENDER_CHECK_SCENE } = await import('./demo/RenderCheckScene');
     registerRenderCheckScene();
     addSceneRoute(RENDER_CHECK_SCENE, RENDER_CHECK_SCENE);

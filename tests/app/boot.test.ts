@@ -44,6 +44,7 @@ describe('scene from the address', () => {
     ['?scene=__proto__', DEFAULT_SCENE],
     ['?scene=ghost', DEFAULT_SCENE],
   ])('%j opens %s', (search, scene) => {
+    addSceneRoute('demo', 'demo');
     addSceneRoute('level', 'level');
     addSceneRoute('ghost', 'not-registered');
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
