@@ -7,8 +7,9 @@ import type { BenchSection } from './bench/types';
 import { collisionSection } from './bench/collision';
 import { boardSection } from './bench/board';
 import { browserSection } from './bench/browser';
+import { phoneSection } from './bench/phone';
 
-const sections: BenchSection[] = [collisionSection, boardSection, browserSection];
+const sections: BenchSection[] = [collisionSection, boardSection, browserSection, phoneSection];
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);

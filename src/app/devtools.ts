@@ -1,4 +1,4 @@
-import type { Director } from '../engine/Director';
+import { Director } from '../engine/Director';
 import type { Node } from '../engine/Node';
 import { storage } from '../engine/Storage';
 import { wallClock } from '../engine/Clock';
@@ -35,6 +35,10 @@ export interface EngineHandle {
   tickTimes(): number[];
   /** The fixed frames' share of the same ticks, without the drawing. */
   tickFrameTimes(): number[];
+  /** The renderer's share of the same ticks: display objects brought up to date, and the draw call issued. */
+  tickDrawTimes(): { sync: number[]; submit: number[] };
+  /** Calls `fn` each time a picture has been drawn (after the draw call returned); returns the way to stop. */
+  onDrawn(fn: () => void): () => void;
   /** How many ticks have been measured since the page loaded (`tickTimes` keeps the latest). */
   ticksMeasured(): number;
   /** Runs the game clock this many seconds ahead at once (frames without drawing). */
@@ -86,6 +90,12 @@ export function createEngineHandle(opts: DevToolsOptions): EngineHandle {
     time: () => d.time,
     tickTimes: () => d.tickTimes(),
     tickFrameTimes: () => d.tickFrameTimes(),
+    tickDrawTimes: () => d.tickDrawTimes(),
+    onDrawn: (fn) => {
+      const call = (): void => fn();
+      d.on(Director.EVENT_AFTER_DRAW, call);
+      return () => d.off(Director.EVENT_AFTER_DRAW, call);
+    },
     ticksMeasured: () => d.ticksMeasured,
     analytics: () => UM.recent().map((e) => ({ ...e })),
     advance: (seconds) => d.advance(Math.max(0, Math.min(3600, Number(seconds) || 0))),

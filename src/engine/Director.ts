@@ -26,6 +26,12 @@ export interface RendererSystem {
   render(): void;
 }
 
+/** What a drawn picture cost the main thread, ms: bringing display objects up to date, then issuing the draw. */
+export interface DrawCost {
+  sync: number;
+  submit: number;
+}
+
 export type SceneBuilder = () => Node | Promise<Node>;
 
 /**
@@ -41,6 +47,8 @@ export class Director extends EventEmitter {
   static readonly EVENT_INPUT = 'director_input';
   /** Emitted when the scene about to be built wants the other area shape (`wideArea` changed). */
   static readonly EVENT_AREA_SHAPE = 'director_area_shape';
+  /** Emitted by the renderer once a picture has been handed to the GPU (not when an unchanged frame is skipped). */
+  static readonly EVENT_AFTER_DRAW = 'director_after_draw';
 
   readonly scheduler = new Scheduler();
   readonly timers = new Timers();
@@ -81,6 +89,8 @@ export class Director extends EventEmitter {
   // Cost of recent browser-loop ticks, written in place so that measuring allocates nothing.
   private readonly tickTotal = new Float64Array(TICK_HISTORY);
   private readonly tickFrames = new Float64Array(TICK_HISTORY);
+  private readonly tickSync = new Float64Array(TICK_HISTORY);
+  private readonly tickSubmit = new Float64Array(TICK_HISTORY);
   private tickCount = 0;
   private tickStart = 0;
   /**
@@ -210,8 +220,22 @@ export class Director extends EventEmitter {
 
   private measureTick(t0: number): void {
     this.tickStart = t0;
-    this.tickFrames[this.tickCount % TICK_HISTORY] = performance.now() - t0;
+    const i = this.tickCount % TICK_HISTORY;
+    this.tickFrames[i] = performance.now() - t0;
+    this.tickSync[i] = 0;
+    this.tickSubmit[i] = 0;
     queueMicrotask(this.endTick);
+  }
+
+  /**
+   * The renderer's account of a picture it drew, added to the tick in progress (the drawing runs
+   * in a microtask before the tick's end is taken), so a tick splits into frames, display-object
+   * updates and the draw call; a picture drawn outside a tick (a resize) is not counted.
+   */
+  noteDrawCost(cost: DrawCost): void {
+    const i = this.tickCount % TICK_HISTORY;
+    this.tickSync[i] += cost.sync;
+    this.tickSubmit[i] += cost.submit;
   }
 
   /**
@@ -230,6 +254,11 @@ export class Director extends EventEmitter {
   /** As `tickTimes`, the fixed frames alone (game logic and bringing display objects up to date). */
   tickFrameTimes(): number[] {
     return this.recentTicks(this.tickFrames);
+  }
+
+  /** As `tickTimes`, the renderer's share: display objects brought up to date (`sync`) and the draw call issued (`submit`). */
+  tickDrawTimes(): { sync: number[]; submit: number[] } {
+    return { sync: this.recentTicks(this.tickSync), submit: this.recentTicks(this.tickSubmit) };
   }
 
   private recentTicks(ring: Float64Array): number[] {

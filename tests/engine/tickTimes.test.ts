@@ -19,7 +19,10 @@ function harness(costs: { frameMs: number; drawMs: (tick: number) => number }) {
       queued = true;
       queueMicrotask(() => {
         queued = false;
-        now += costs.drawMs(drawn++);
+        const ms = costs.drawMs(drawn++);
+        now += ms;
+        // as PixiRenderer: a third of the drawing brings display objects up to date, the rest is the draw call
+        d.noteDrawCost({ sync: ms / 3, submit: (2 * ms) / 3 });
       });
     },
   };
@@ -56,6 +59,16 @@ describe('browser loop tick times', () => {
     expect(d.ticksMeasured).toBe(2);
     expect(d.tickTimes()).toEqual([2 + 5, 3 * 2 + 5]);
     expect(d.tickFrameTimes()).toEqual([2, 3 * 2]);
+    expect(d.tickDrawTimes()).toEqual({ sync: [5 / 3, 5 / 3], submit: [10 / 3, 10 / 3] });
+  });
+
+  it('leaves a picture drawn between ticks (a resize) out of the next tick', async () => {
+    const { d, tick, stop } = harness({ frameMs: 1, drawMs: () => 3 });
+    await tick(0);
+    d.noteDrawCost({ sync: 100, submit: 100 });
+    await tick(FRAME_TIME * 1000);
+    stop();
+    expect(d.tickDrawTimes()).toEqual({ sync: [1], submit: [2] });
   });
 
   it('keeps the latest ticks, oldest first, once more have run than it holds', async () => {

@@ -9,11 +9,10 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
 import { buildGame } from '../web/build';
-import { startGameServer } from '../web/server.mjs';
-import { phoneBudget } from './phone';
+import { startTrace, stopTrace } from './phone';
 import { findChromium } from '../../tests/browser/chromium';
 import { distance, shoot, type RGB } from '../../tests/browser/pixels';
 import { BENCH_BOARD_SCENE } from '../../src/app/demo/BenchBoardScene';
@@ -149,10 +148,14 @@ async function phonePage(browser: Browser): Promise<Page> {
 interface PlayResult {
   ticks: number[];
   frames: number[];
+  sync: number[];
+  submit: number[];
   intervals: number[];
   longTasks: number[];
   /** Main-thread waits for the software-GL read-back of each frame, ms. */
   readBack: number[];
+  /** Long tasks without the read-back inside them: the page's own work, ms. */
+  ownTasks: number[];
   gl: string;
   presses: number;
   laps: number;
@@ -225,39 +228,6 @@ async function warmUpLap(page: Page, origin: Cell): Promise<{ pushed: boolean; t
   };
 }
 
-/** Starts recording the GPU category, where the main thread's waits for read-backs show. */
-async function startTrace(cdp: CDPSession): Promise<void> {
-  await cdp.send('Tracing.start', { categories: 'gpu', transferMode: 'ReturnAsStream' });
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
-async function readBackTimes(cdp: CDPSession): Promise<number[]> {
-  const done = new Promise<{ stream?: string }>((res) => cdp.once('Tracing.tracingComplete', res));
-  await cdp.send('Tracing.end');
-  const { stream } = await done;
-  if (!stream) return [];
-  let text = '';
-  for (;;) {
-    const chunk = await cdp.send('IO.read', { handle: stream });
-    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data;
-    if (chunk.eof) break;
-  }
-  await cdp.send('IO.close', { handle: stream });
-  const parsed = JSON.parse(text) as { traceEvents?: TraceEvent[] } | TraceEvent[];
-  const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
-  const main = new Set<string>();
-  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain') main.add(`${e.pid}/${e.tid}`);
-  return events.filter((e) => e.ph === 'X' && e.name === 'GLES2::ReadPixels' && main.has(`${e.pid}/${e.tid}`)).map((e) => (e.dur ?? 0) / 1000);
-}
-
 async function play(browser: Browser, baseUrl: string): Promise<PlayResult> {
   const page = await phonePage(browser);
   const errors: string[] = [];
@@ -320,11 +290,12 @@ async function play(browser: Browser, baseUrl: string): Promise<PlayResult> {
     const w = window as unknown as { __benchLongTasks: number[]; __benchIntervals: number[]; __benchStop: boolean };
     w.__benchStop = true;
     const n = e.ticksMeasured() - from;
-    return { ticks: e.tickTimes().slice(-n), frames: e.tickFrameTimes().slice(-n), longTasks: w.__benchLongTasks, intervals: w.__benchIntervals };
+    const draw = e.tickDrawTimes();
+    return { ticks: e.tickTimes().slice(-n), frames: e.tickFrameTimes().slice(-n), sync: draw.sync.slice(-n), submit: draw.submit.slice(-n), longTasks: w.__benchLongTasks, intervals: w.__benchIntervals };
   }, fromTick);
-  const readBack = await readBackTimes(cdp);
+  const trace = await stopTrace(cdp);
   await page.context().close();
-  return { ...out, readBack, gl, presses, laps, offCourse, chain, errors };
+  return { ...out, readBack: trace.readBack, ownTasks: trace.netTasks.filter((d) => d > GOAL_LONG_TASK_MS), gl, presses, laps, offCourse, chain, errors };
 }
 
 // ---- bundle size --------------------------------------------------------------------------
@@ -442,15 +413,19 @@ export const browserSection: BenchSection = {
           `played ${PLAY_MS / 1000} s: ${r.presses} arrow presses, ${r.laps} whole laps${r.offCourse ? `, ${r.offCourse} of them off course` : ''}; ${r.ticks.length} ticks measured`,
           `tick, frames + drawing: p50 ${ms(total.p50)} ms | p95 ${ms(total.p95)} ms | max ${ms(total.max)} ms (goal: p95 < ${GOAL_P95_MS} ms)`,
           `  fixed frames:         p50 ${ms(frames.p50)} ms | p95 ${ms(frames.p95)} ms | max ${ms(frames.max)} ms`,
-          `  drawing:              p50 ${ms(draw.p50)} ms | p95 ${ms(draw.p95)} ms | max ${ms(draw.max)} ms (display sync + Pixi)`,
-          `long tasks after load: ${r.longTasks.length}, longest ${ms(longest)} ms (goal: none over ${GOAL_LONG_TASK_MS} ms)`,
+          `  drawing:              p50 ${ms(draw.p50)} ms | p95 ${ms(draw.p95)} ms | max ${ms(draw.max)} ms ` +
+            `(display objects brought up to date p95 ${ms(spread(r.sync).p95)}, draw call issued p95 ${ms(spread(r.submit).p95)})`,
+          `long tasks after load: ${r.longTasks.length}, longest ${ms(longest)} ms; the game's own, without the software-GL read-back: ${r.ownTasks.length}` +
+            (r.ownTasks.length ? `, longest ${ms(Math.max(...r.ownTasks))} ms` : '') +
+            ` (goal: none over ${GOAL_LONG_TASK_MS} ms)`,
           `software GL read-back on the main thread, after each tick: p50 ${ms(back.p50)} ms | max ${ms(back.max)} ms (${r.readBack.length} frames)`,
           `frame intervals: p50 ${ms(gaps.p50)} ms | p95 ${ms(gaps.p95)} ms | max ${ms(gaps.max)} ms, ${r.intervals.filter((g) => g > 25).length} of ${r.intervals.length} over 25 ms`,
         );
         for (const e of r.errors.slice(0, 5)) lines.push(`page error: ${e}`);
         if (r.ticks.length === 0) missed.push('no tick was measured');
         else if (!(total.p95 < GOAL_P95_MS)) missed.push(`tick p95 ${ms(total.p95)} ms, goal < ${GOAL_P95_MS} ms`);
-        if (r.longTasks.some((d) => d > GOAL_LONG_TASK_MS)) missed.push(`${r.longTasks.length} long task(s) after load, longest ${ms(longest)} ms, goal none over ${GOAL_LONG_TASK_MS} ms`);
+        // the read-back is headless Chromium's software compositing, not the game's work
+        if (r.ownTasks.length) missed.push(`${r.ownTasks.length} long task(s) of the game's own after load, longest ${ms(Math.max(...r.ownTasks))} ms, goal none over ${GOAL_LONG_TASK_MS} ms`);
         if (r.errors.length) missed.push(`${r.errors.length} page error(s) while playing`);
         if (!r.chain.pushed) missed.push('the played pattern did not push the rock chain');
         const dragTicks = spread(drag.ticks);
@@ -468,17 +443,6 @@ export const browserSection: BenchSection = {
         if (drag.ownTasks.length) missed.push(`world map drag: ${drag.ownTasks.length} long task(s) of the page's own work, longest ${ms(Math.max(...drag.ownTasks))} ms`);
         if (drag.travelled < 100) missed.push('world map drag: the content hardly moved');
         if (drag.errors.length) missed.push(`world map drag: ${drag.errors.length} page error(s)`);
-      }
-      if (browser) {
-        const testDir = join(work, 'test');
-        const served = await startGameServer({ dir: testDir });
-        try {
-          const phone = await phoneBudget(browser, { testUrl: served.url, offlineUrl: served.url, root: PROJECT_ROOT });
-          lines.push(...phone.lines);
-          missed.push(...phone.missed);
-        } finally {
-          await served.close();
-        }
       }
       const prodDir = join(work, 'prod');
       await buildInto('production', prodDir);

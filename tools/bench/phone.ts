@@ -2,18 +2,24 @@
  * The phone budget: the level screen on the largest shipped board in headless Chromium at
  * 390 × 844 CSS px, with the CPU slowed 4× through the DevTools protocol (a three-year-old phone)
  * and unslowed beside it, at device scale 2 and 1. The board is played for 30 moves of its own
- * solution with real arrow keys. Measured: the tick (fixed frames + drawing) as the engine times
- * it, long tasks after load with and without the software-GL read-back that headless Chromium
- * does on the main thread (a phone composites on its GPU), the time from a keypress to the end of
- * the first drawn frame showing the hero moved, and the start-up: cold (nothing cached) and warm
- * from the offline cache with the network cut, each to the first screen drawn.
+ * solution with real arrow keys. Measured: the game's own work per tick as the engine times it
+ * (fixed frames, display objects brought up to date, the draw call issued); from a keypress to
+ * the game's draw call showing the hero moved, its own work apart from the waits; long tasks
+ * after load with and without the software-GL read-back that headless Chromium does on the main
+ * thread (a phone composites on its GPU); and the start-up: cold (nothing cached) and warm from
+ * the offline cache with the network cut, each to the first screen drawn.
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { BENCH_BOARD_SCENE } from '../../src/app/demo/BenchBoardScene';
 import { FIRST_FRAME_MARK } from '../../src/engine/render/marks';
-import type { BenchReport } from './types';
+import type { BenchReport, BenchSection } from './types';
+import { buildGame } from '../web/build';
+import { startGameServer } from '../web/server.mjs';
+import { findChromium } from '../../tests/browser/chromium';
 
 const VIEWPORT = { width: 390, height: 844 } as const;
 const MOVES = 30;
@@ -72,26 +78,52 @@ export function largestShippedBoard(root: string): ShippedBoard {
 }
 
 /**
- * Put in the page before the game: keydown times, and a frame callback queued after the game's
- * own each frame, so it runs once the game has drawn; it notes when the hero is first seen moved
- * after a keypress. Kept as text: tsx would wrap functions handed to the page in a helper the
- * page does not have.
+ * Put in the page once the board is up: per keypress, the event's time stamp, when the page's
+ * first keydown listener ran (the capture phase on the window comes before the game's own), the
+ * end of the game's first draw call whose picture shows the hero moved (the engine's after-draw
+ * hook) and the next animation frame after that, which the compositor only reaches once the
+ * headless software GL has read the previous picture back. Long tasks as well. Kept as text: tsx
+ * would wrap functions handed to the page in a helper the page does not have.
  */
 const WATCH_KEYS = (heroPath: string): string => `(() => {
   const w = window;
-  w.__lat = [];
+  w.__keys = [];
   w.__longTasks = [];
   let pending = null;
   const heroAt = () => { const n = w.__engine && w.__engine.find(${JSON.stringify(heroPath)}); return n ? n.x + ',' + n.y : ''; };
-  addEventListener('keydown', (e) => { if (!e.repeat && pending === null) pending = { t: e.timeStamp, at: heroAt() }; }, true);
+  addEventListener('keydown', (e) => {
+    if (e.repeat || pending !== null) return;
+    pending = { stamp: e.timeStamp, handled: performance.now(), at: heroAt(), ticks: w.__engine.ticksMeasured(), drawn: -1, drawnTicks: -1 };
+  }, true);
+  w.__engine.onDrawn(() => {
+    if (pending !== null && pending.drawn < 0 && heroAt() !== pending.at) {
+      pending.drawn = performance.now();
+      // the tick that drew is still in progress: it is counted once it ends
+      pending.drawnTicks = w.__engine.ticksMeasured() + 1;
+    }
+  });
   new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__longTasks.push(e.duration); }).observe({ type: 'longtask' });
   const after = () => {
-    if (pending !== null && heroAt() !== pending.at) { w.__lat.push(performance.now() - pending.t); pending = null; }
+    if (pending !== null && pending.drawn >= 0) {
+      w.__keys.push({ stamp: pending.stamp, handled: pending.handled, drawn: pending.drawn, shown: performance.now(), ticks: pending.ticks, drawnTicks: pending.drawnTicks });
+      pending = null;
+    }
     requestAnimationFrame(after);
   };
   // queued from inside a frame callback so that it always follows the game's loop
   requestAnimationFrame(() => requestAnimationFrame(after));
 })()`;
+
+/** One keypress, page times in ms (see WATCH_KEYS). */
+interface KeyTimes {
+  stamp: number;
+  handled: number;
+  drawn: number;
+  shown: number;
+  /** `ticksMeasured` when the key was handled and once the tick that drew the move had ended. */
+  ticks: number;
+  drawnTicks: number;
+}
 
 function percentile(samples: readonly number[], p: number): number {
   const s = [...samples].sort((a, b) => a - b);
@@ -158,12 +190,46 @@ async function throttle(page: Page, rate: number): Promise<CDPSession> {
 export interface PlayFigures {
   ticks: number[];
   frames: number[];
-  latency: number[];
+  /** The renderer's share of each tick: display objects brought up to date, the draw call issued. */
+  sync: number[];
+  submit: number[];
+  keys: KeyFigures;
   longTasks: number[];
   tasks: number[];
   netTasks: number[];
   readBack: number[];
   errors: string[];
+}
+
+/** Per keypress that moved the hero, ms. */
+export interface KeyFigures {
+  /** The game's own work: CPU time of its ticks from the one that took the key to the one that drew the move. */
+  own: number[];
+  /** Key event to the end of the draw call showing the move (input waiting behind the main thread included). */
+  toDrawn: number[];
+  /** Key event to the next animation frame after that draw, as the page sees it (the compositor's frame). */
+  toShown: number[];
+  /** Of which waiting for the main thread before the first keydown listener ran. */
+  inputWait: number[];
+  /** Presses whose move was drawn in the task that handled the key. */
+  sameTask: number;
+}
+
+function keyFigures(keys: readonly KeyTimes[], ticks: readonly number[], measured: number): KeyFigures {
+  const first = measured - ticks.length;
+  const own: number[] = [];
+  for (const k of keys) {
+    let sum = 0;
+    for (let i = Math.max(k.ticks, first); i < k.drawnTicks && i < measured; i++) sum += ticks[i - first]!;
+    own.push(sum);
+  }
+  return {
+    own,
+    toDrawn: keys.map((k) => k.drawn - k.stamp),
+    toShown: keys.map((k) => k.shown - k.stamp),
+    inputWait: keys.map((k) => k.handled - k.stamp),
+    sameTask: keys.filter((k) => k.drawnTicks - k.ticks === 1).length,
+  };
 }
 
 async function playBoard(browser: Browser, url: string, board: ShippedBoard, rate: number, scale: number): Promise<PlayFigures> {
@@ -199,15 +265,18 @@ async function playBoard(browser: Browser, url: string, board: ShippedBoard, rat
     await page.waitForTimeout(STEP_MS - KEY_HOLD_MS);
   }
   await page.waitForTimeout(600);
-  const out = await page.evaluate((n0) => {
+  const out = await page.evaluate(() => {
     const e = window.__engine!;
-    const w = window as unknown as { __lat: number[]; __longTasks: number[] };
-    const n = e.ticksMeasured() - n0;
-    return { ticks: e.tickTimes().slice(-n), frames: e.tickFrameTimes().slice(-n), latency: w.__lat, longTasks: w.__longTasks };
-  }, from);
+    const w = window as unknown as { __keys: KeyTimes[]; __longTasks: number[] };
+    const draw = e.tickDrawTimes();
+    return { measured: e.ticksMeasured(), ticks: e.tickTimes(), frames: e.tickFrameTimes(), sync: draw.sync, submit: draw.submit, keys: w.__keys, longTasks: w.__longTasks };
+  });
   const trace = await stopTrace(cdp);
   await page.context().close();
-  return { ...out, ...trace, errors };
+  // the ticks of the played stretch only
+  const n = out.measured - from;
+  const keys = keyFigures(out.keys, out.ticks, out.measured);
+  return { ticks: out.ticks.slice(-n), frames: out.frames.slice(-n), sync: out.sync.slice(-n), submit: out.submit.slice(-n), keys, longTasks: out.longTasks, ...trace, errors };
 }
 
 /** Navigation start to the first drawn frame of the first screen, ms, as the page marks it. */
@@ -243,15 +312,20 @@ async function startUp(browser: Browser, url: string, rate: number, scale: numbe
   return { cold, warm, errors };
 }
 
+const p95 = (v: readonly number[]): string => f2(percentile(v, 95));
+const spreadOf = (v: readonly number[]): string => `p50 ${f2(percentile(v, 50))} | p95 ${p95(v)} | max ${f2(Math.max(...v))}`;
+
 function playLines(label: string, r: PlayFigures): string[] {
-  const draw = r.ticks.map((t, i) => t - (r.frames[i] ?? 0));
   const long = r.tasks.filter((d) => d > LONG_TASK_MS);
   const longNet = r.netTasks.filter((d) => d > LONG_TASK_MS);
+  const k = r.keys;
   return [
-    `  ${label}: tick p50 ${f2(percentile(r.ticks, 50))} | p95 ${f2(percentile(r.ticks, 95))} | max ${f2(Math.max(...r.ticks))} ms ` +
-      `(fixed frames p95 ${f2(percentile(r.frames, 95))}, drawing p95 ${f2(percentile(draw, 95))}; ${r.ticks.length} ticks)`,
-    `    keypress to the first drawn frame with the hero moved: p50 ${f2(percentile(r.latency, 50))} | p95 ${f2(percentile(r.latency, 95))} | max ${f2(Math.max(...r.latency))} ms (${r.latency.length} presses)`,
-    `    long tasks: ${long.length} (longest ${f2(Math.max(0, ...r.tasks))} ms); without the software-GL read-back: ${longNet.length} (longest ${f2(Math.max(0, ...r.netTasks))} ms); ` +
+    `  ${label}: the game's own work per tick ${spreadOf(r.ticks)} ms (${r.ticks.length} ticks)`,
+    `    of which p95: fixed frames ${p95(r.frames)}, display objects brought up to date ${p95(r.sync)}, draw call issued ${p95(r.submit)} ms`,
+    `    keypress to the move drawn, the game's own work: ${spreadOf(k.own)} ms (${k.own.length} presses, ${k.sameTask} drawn in the task that took the key)`,
+    `    keypress to the end of that draw call: ${spreadOf(k.toDrawn)} ms (waiting for the main thread before the key was handled p95 ${p95(k.inputWait)} ms)`,
+    `    keypress to the next compositor frame after it: ${spreadOf(k.toShown)} ms (headless software GL read-back included)`,
+    `    long tasks: ${long.length} (longest ${f2(Math.max(0, ...r.tasks))} ms); the game's own, without the read-back: ${longNet.length} (longest ${f2(Math.max(0, ...r.netTasks))} ms); ` +
       `read-back per frame p50 ${f2(percentile(r.readBack, 50))} | max ${f2(Math.max(0, ...r.readBack))} ms over ${r.readBack.length} frames`,
   ];
 }
@@ -270,7 +344,7 @@ export async function phoneBudget(browser: Browser, t: PhoneTargets): Promise<Be
   const board = largestShippedBoard(t.root);
   lines.push(
     `phone budget: largest shipped board ${board.file} (${board.cells} cells, ${board.entities} things), ${MOVES} moves of its solution, ` +
-      `${VIEWPORT.width} × ${VIEWPORT.height} CSS px; goals under 4× CPU: tick p95 ≤ ${GOAL_TICK_P95_MS} ms, no long task, keypress to drawn move p95 ≤ ${f2(GOAL_LATENCY_P95_MS)} ms`,
+      `${VIEWPORT.width} × ${VIEWPORT.height} CSS px; goals under 4× CPU: the game's own work per tick p95 ≤ ${GOAL_TICK_P95_MS} ms, no long task of its own, its own work from a keypress to the move drawn p95 ≤ ${f2(GOAL_LATENCY_P95_MS)} ms`,
   );
   for (const scale of [2, 1]) {
     for (const rate of [4, 1]) {
@@ -281,8 +355,8 @@ export async function phoneBudget(browser: Browser, t: PhoneTargets): Promise<Be
       if (rate === 1) continue;
       const tag = `×${scale}, CPU ${rate}×`;
       if (!(percentile(r.ticks, 95) <= GOAL_TICK_P95_MS)) missed.push(`${tag}: tick p95 ${f2(percentile(r.ticks, 95))} ms > ${GOAL_TICK_P95_MS} ms`);
-      if (!(percentile(r.latency, 95) <= GOAL_LATENCY_P95_MS)) missed.push(`${tag}: keypress to drawn move p95 ${f2(percentile(r.latency, 95))} ms > ${f2(GOAL_LATENCY_P95_MS)} ms`);
-      if (r.latency.length < MOVES * 0.9) missed.push(`${tag}: only ${r.latency.length} of ${MOVES} presses were seen moving the hero`);
+      if (!(percentile(r.keys.own, 95) <= GOAL_LATENCY_P95_MS)) missed.push(`${tag}: keypress to drawn move, the game's own work, p95 ${p95(r.keys.own)} ms > ${f2(GOAL_LATENCY_P95_MS)} ms`);
+      if (r.keys.own.length < MOVES * 0.9) missed.push(`${tag}: only ${r.keys.own.length} of ${MOVES} presses were seen moving the hero`);
       const longNet = r.netTasks.filter((d) => d > LONG_TASK_MS).length;
       if (longNet > 0) missed.push(`${tag}: ${longNet} long task(s) of the page's own work`);
     }
@@ -296,3 +370,29 @@ export async function phoneBudget(browser: Browser, t: PhoneTargets): Promise<Be
   }
   return { lines, missed };
 }
+
+/** `npm run bench -- phone`: the phone budget alone, on a test build of its own. */
+export const phoneSection: BenchSection = {
+  name: 'phone',
+  async run() {
+    const found = findChromium();
+    if (found.path === null) return { lines: [`phone budget: skipped, no Chromium found (looked for ${found.tried}; set CHROME_PATH)`], missed: [] };
+    const root = fileURLToPath(new URL('../..', import.meta.url));
+    const work = mkdtempSync(join(tmpdir(), 'bench-phone-'));
+    const args = ['--headless', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+    if (process.getuid?.() === 0) args.push('--no-sandbox');
+    const browser = await chromium.launch({ executablePath: found.path, headless: true, args });
+    try {
+      await buildGame({ mode: 'test', outDir: work });
+      const served = await startGameServer({ dir: work });
+      try {
+        return await phoneBudget(browser, { testUrl: served.url, offlineUrl: served.url, root });
+      } finally {
+        await served.close();
+      }
+    } finally {
+      await browser.close();
+      rmSync(work, { recursive: true, force: true });
+    }
+  },
+};

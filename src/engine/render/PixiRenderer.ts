@@ -199,8 +199,11 @@ export class PixiRenderer implements RendererSystem {
 
   private readonly drawNow = (): void => {
     if (this.destroyed) return;
+    const t0 = performance.now();
     this.sync();
-    this.draw(false);
+    const t1 = performance.now();
+    const drew = this.draw(false);
+    this.director.noteDrawCost({ sync: t1 - t0, submit: drew ? performance.now() - t1 : 0 });
   };
 
   /** Something on the screen changed since the last picture. */
@@ -209,18 +212,20 @@ export class PixiRenderer implements RendererSystem {
   /**
    * Draws the current state at once (after a resize, or when no frames run). A frame in which no
    * display object changed is not drawn again: the canvas keeps showing the last picture, and
-   * the GPU (or the software GL of a headless browser) has nothing to do.
+   * the GPU (or the software GL of a headless browser) has nothing to do. Returns whether it drew.
    */
-  draw(force = true): void {
+  draw(force = true): boolean {
     this.drawQueued = false;
-    if (this.destroyed) return;
-    if (!force && !this.changed) return;
+    if (this.destroyed) return false;
+    if (!force && !this.changed) return false;
     this.changed = false;
     this.renderer.render(this.stage);
     if (!this.firstFrameMarked && this.director.getScene()) {
       this.firstFrameMarked = true;
       performance.mark(FIRST_FRAME_MARK);
     }
+    this.director.emit(Director.EVENT_AFTER_DRAW);
+    return true;
   }
 
   private sync(): void {
