@@ -143,6 +143,8 @@ describeBrowser('level screen in the browser', () => {
     ['b44', 'map4_10'],
     ['b45', 'map4_11'],
     ['b47', 'map4_13'],
+    ['b48', 'map4_14'],
+    ['b49', 'map4_15'],
   ])("level %s (%s) is won by playing its solution at the pad's pace", async (id, file) => {
     const page = await open('level=' + id);
     await startLevel(page).catch(() => undefined);
@@ -155,7 +157,7 @@ describeBrowser('level screen in the browser', () => {
 });
 
 describeBrowser('every shipped level opens in the browser', () => {
-  const ids = ['g1', 'g2', 'g3', 'b0', 'b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7', 'b8', 'b9', 'b10', 'b11', 'b12', 'b13', 'b14', 'b15', 'b16', 'b17', 'b18', 'b19', 'b20', 'b21', 'b22', 'b23', 'b24', 'b25', 'b26', 'b27', 'b28', 'b29', 'b35', 'b36', 'b37', 'b38', 'b39', 'b40', 'b41', 'b44', 'b45', 'b47'];
+  const ids = ['g1', 'g2', 'g3', 'b0', 'b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7', 'b8', 'b9', 'b10', 'b11', 'b12', 'b13', 'b14', 'b15', 'b16', 'b17', 'b18', 'b19', 'b20', 'b21', 'b22', 'b23', 'b24', 'b25', 'b26', 'b27', 'b28', 'b29', 'b35', 'b36', 'b37', 'b38', 'b39', 'b40', 'b41', 'b44', 'b45', 'b47', 'b48', 'b49'];
   it('builds each board with no missing resource and no page error', async () => {
     const page = await openPage('level=g1');
     // a player past the tutorial: a new player's guide moves on a step at every load and leaves for the main scene

@@ -1,7 +1,9 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
 import { describeBrowser, openPage, pageErrors, screenshot } from './harness';
 import { shoot } from './pixels';
+import { playOnPad, startLevel } from './play';
 
 /** The game's own address (start screen, then the main scene) and where the world map stands in it. */
 const WORLD_QUERY = '';
@@ -177,6 +179,58 @@ describeBrowser('world map in the browser', () => {
     await screenshot(page, 'world-coming-soon');
     expect(pageErrors(page)).toEqual([]);
   }, TEST_TIME);
+
+  it('passing b49, the last level of the cave, in play brings 未完待续 to the world map', async () => {
+    // a saved game in which every level of the beach and the four chapters but b49 is passed
+    const rows = (JSON.parse(readFileSync('res/config/allJson.json', 'utf8')) as { barrier: Record<string, { chapterId: string }> }).barrier;
+    const records: Record<string, Record<string, unknown>> = {};
+    for (const [id, row] of Object.entries(rows)) {
+      if (id === 'b49' || !['c0', 'c1', 'c2', 'c3', 'c4'].includes(row.chapterId)) continue;
+      (records[row.chapterId] ??= {})[id] = level(1);
+    }
+    const features = ['sign', 'firstopensign', 'timebox', 'firstclicktimebox', 'role', 'firstopenrole', 'task', 'firstopentask', 'tujian', 'achievement', 'reset', 'firstopentimeprize', 'firstusexingshi', 'firstopenpai', 'firstopentujian'];
+    const page = await openWorld({
+      chapters: 'c0,c1,c2,c3,c4',
+      newchapter: '',
+      paidata: 'c0,c1,c2,c3',
+      barrier: 'b49',
+      barriersData: JSON.stringify(records),
+      itemdata: JSON.stringify({ shenmiguoNum: 500, jingshiNum: 10, xingshiNum: 10 }),
+      FunOpenData: JSON.stringify({ items: features }),
+      Moveguide: '1',
+    });
+    expect(await find(page, `${CONTENT}.comingSoon`)).toBeNull();
+    await tap(page, `${CONTENT}.chapter_c4`);
+    await page.waitForFunction(() => window.__engine!.find('Canvas.chapterMap.b.barrier_b49')?.opacity === 255);
+    await tap(page, 'Canvas.chapterMap.b.barrier_b49');
+    await page.waitForFunction(() => window.__engine!.scene() === 'map' && window.__engine!.find('Canvas.Map.guan')?.text === '4_15');
+    await gameWait(page, 1.2);
+    await startLevel(page);
+    await playOnPad(page, readFileSync('levels/solutions/map4_15.txt', 'utf8'));
+    await page.waitForFunction(() => !!window.__engine!.find('Canvas.common_prize')?.active);
+    await gameWait(page, 0.3);
+    await tap(page, 'Canvas.common_prize.bg');
+    await tap(page, 'Canvas.common_prize.btn_noads');
+    await page.waitForFunction(() => window.__engine!.scene() === 'main');
+    const stored = await page.evaluate(() => window.__engine!.storage());
+    expect(stored['chapters']).toBe('c0,c1,c2,c3,c4,c5');
+    expect(stored['newchapter']).toBe('c5');
+    // the level screen hands back to the cave's chapter map, now with every marker lit
+    await page.waitForFunction(() => !!window.__engine!.find('Canvas.chapterMap.b.barrier_b49')?.active);
+    await tap(page, 'Canvas.chapterMap.btn_back');
+    await page.waitForFunction((p) => window.__engine!.find(p)?.opacity === 255, `${CONTENT}.comingSoon`);
+    expect((await find(page, `${CONTENT}.comingSoon`))?.text).toBe('未完待续');
+    expect(await find(page, `${CONTENT}.suo`)).toBeNull();
+    expect(await find(page, `${CONTENT}.chapter_c5`)).toBeNull();
+    // the cave is complete: its flag stands, and the rating prompt asks once
+    expect((await find(page, `${CONTENT}.flag_c4`))?.active).toBe(true);
+    await page.waitForFunction(() => (window.__engine!.storage()['paidata'] ?? '').split(',').includes('c4'));
+    await gameWait(page, 2.5);
+    if ((await find(page, 'Canvas.Prefab_setScore'))?.active) await tap(page, 'Canvas.Prefab_setScore.popup.Label_buttonTitle_no');
+    await page.waitForFunction(() => !window.__engine!.find('Canvas.Prefab_setScore')?.active);
+    await screenshot(page, 'world-after-b49');
+    expect(pageErrors(page)).toEqual([]);
+  }, TEST_TIME * 2);
 
   it.each([
     ['phone', 390, 844],
