@@ -19,19 +19,11 @@ import { fileURLToPath } from 'node:url';
 import { bootHeadless } from '../src/app/headless';
 import { director } from '../src/engine/Director';
 import { BoardHost } from '../src/game/board/BoardHost';
-import { EventCounter, playMove, reportEntity, runBoard } from '../src/game/board/BoardRun';
+import { EventCounter, playMove, reportEntity, runBoard, settle } from '../src/game/board/BoardRun';
 import { parseLevelText } from '../src/game/board/LevelFile';
 import { compileLevelText } from '../src/game/board/LevelText';
 import { RecordSystem } from '../src/game/board/RecordSystem';
 import { tileNumbers } from './levels';
-
-/**
- * Game time given to one move and to one undo to settle. The level suite replays at
- * 0.6 s a move; chapter 1's solutions reach the same states move by move at 0.25 s,
- * and the solution found is confirmed at 0.6 s. Undo re-reads a changed type after 0.2 s.
- */
-const MOVE_SETTLE = 0.4;
-const UNDO_SETTLE = 0.25;
 
 export interface SolveOptions {
   /** Wall-clock budget in seconds. */
@@ -54,6 +46,8 @@ export interface SolveResult {
   states: number;
   movesPlayed: number;
   rebuilds: number;
+  /** Moves after which the board never came to rest (things carrying each other round): not searched on. */
+  unsettled: number;
   seconds: number;
 }
 
@@ -118,33 +112,84 @@ class Board {
     this.played = '';
   }
 
-  /** Plays one move; answers whether it won and whether it lost. */
-  play(m: string): { won: boolean; failed: boolean } {
+  /** The board is not at rest (a turn that never settled): the next goTo rebuilds it. */
+  private busy = false;
+
+  /** Plays one move until its turn has come to rest; answers whether it won, lost, or never settled. */
+  play(m: string): { won: boolean; failed: boolean; settled: boolean } {
     const before = { ...this.counter.events };
     playMove(m);
-    director.advance(MOVE_SETTLE);
+    const settled = settle();
+    if (!settled) this.busy = true;
     this.played += m;
     this.movesPlayed++;
-    return { won: this.counter.events.win > before.win, failed: this.counter.events.fail > before.fail };
+    return { won: this.counter.events.win > before.win, failed: this.counter.events.fail > before.fail, settled };
   }
 
   undo(): void {
     playMove('Z');
-    director.advance(UNDO_SETTLE);
+    if (!settle()) this.busy = true;
     this.played = this.played.slice(0, -1);
   }
 
-  /** Brings the board to the given path, by undo where it can. */
+  /**
+   * Brings the board to the given path, by undo where it can, and checks that it arrived
+   * at the state recorded for the path (an undo that did not give everything back would
+   * lead the search astray); else rebuilds the board and replays the path.
+   */
   async goTo(target: string, key: string): Promise<void> {
-    let common = 0;
-    while (common < this.played.length && common < target.length && this.played[common] === target[common]) common++;
-    while (this.played.length > common) this.undo();
-    for (const m of target.slice(common)) this.play(m);
-    if (stateKey() === key) return;
+    if (!this.busy) {
+      let common = 0;
+      while (common < this.played.length && common < target.length && this.played[common] === target[common]) common++;
+      while (this.played.length > common) this.undo();
+      for (const m of target.slice(common)) this.play(m);
+      if (!this.busy && stateKey() === key) return;
+    }
     this.rebuilds++;
     await this.build();
+    this.busy = false;
     for (const m of target) this.play(m);
   }
+}
+
+export interface WalkResult {
+  /** Move number (from 1) of the first win, or 0. */
+  wonAt: number;
+  failed: boolean;
+  /** Arrivals by undo that did not give back the recorded state. */
+  rebuilds: number;
+  unsettled: number;
+}
+
+/**
+ * Plays a move text the way the search reaches it: before each move of the text but the
+ * last, every move letter is tried from the position so far and undone again, then the
+ * text's move is played. (Before the last move the search would stop at the first letter
+ * that wins, and a won board keeps its win latched through an undo.) Answers where the
+ * text wins and how often an undo failed to give the state back.
+ */
+export async function walkPath(level: unknown, moves: string, opts: Pick<SolveOptions, 'moves' | 'file'> = {}): Promise<WalkResult> {
+  const board = new Board(level, opts.file ?? 'level');
+  await board.build();
+  const letters = opts.moves ?? (board.host.showWait ? 'LRUDW' : 'LRUD');
+  const keys = [stateKey()];
+  const out: WalkResult = { wonAt: 0, failed: false, rebuilds: 0, unsettled: 0 };
+  for (let i = 0; i < moves.length && !out.wonAt; i++) {
+    const p = moves.slice(0, i);
+    if (i < moves.length - 1)
+      for (const m of letters) {
+        await board.goTo(p, keys[i]!);
+        if (!board.play(m).settled) out.unsettled++;
+      }
+    await board.goTo(p, keys[i]!);
+    const r = board.play(moves[i]!);
+    if (r.won) out.wonAt = i + 1;
+    if (r.failed) out.failed = true;
+    keys.push(stateKey());
+  }
+  board.counter.dispose();
+  out.rebuilds = board.rebuilds;
+  return out;
 }
 
 export async function solve(level: unknown, opts: SolveOptions = {}): Promise<SolveResult> {
@@ -160,6 +205,7 @@ export async function solve(level: unknown, opts: SolveOptions = {}): Promise<So
   let depthComplete = 0;
   let timedOut = false;
   let solution: string | null = null;
+  let unsettled = 0;
   search: while (frontier.length && depthComplete < maxDepth) {
     const next: SearchNode[] = [];
     for (const node of frontier) {
@@ -168,19 +214,23 @@ export async function solve(level: unknown, opts: SolveOptions = {}): Promise<So
         break search;
       }
       const p = pathOf(node);
-      await board.goTo(p, node.key);
       for (const m of letters) {
+        // every letter starts from the node's own state, checked after the undo of the last one
+        await board.goTo(p, node.key);
         const r = board.play(m);
         if (r.won) {
           solution = p + m;
           break search;
+        }
+        if (!r.settled) {
+          unsettled++;
+          continue;
         }
         const key = stateKey();
         if (!r.failed && !seen.has(key)) {
           seen.add(key);
           next.push({ parent: node, move: m, depth: node.depth + 1, key });
         }
-        board.undo();
       }
     }
     depthComplete++;
@@ -204,6 +254,7 @@ export async function solve(level: unknown, opts: SolveOptions = {}): Promise<So
     states: seen.size,
     movesPlayed: board.movesPlayed,
     rebuilds: board.rebuilds,
+    unsettled,
     seconds: (performance.now() - t0) / 1000,
   };
 }
@@ -250,7 +301,9 @@ async function main(): Promise<void> {
     level = withoutTiles(level, remove, byNumber);
   }
   const r = await solve(level, opts);
-  const stats = `${r.states} states, ${r.movesPlayed} moves played, ${r.rebuilds} rebuilds, ${r.seconds.toFixed(1)} s`;
+  const stats =
+    `${r.states} states, ${r.movesPlayed} moves played, ${r.rebuilds} rebuilds, ${r.seconds.toFixed(1)} s` +
+    (r.unsettled ? `; ${r.unsettled} moves never came to rest and were not searched on` : '');
   if (r.solution !== null) {
     console.log(`shortest solution: ${r.solution} (${r.solution.length} moves)`);
   } else if (r.exhausted) {

@@ -100,6 +100,12 @@ export class Scheduler {
   get size(): number {
     return this.entries.filter((e) => !e.cancelled).length;
   }
+
+  /** Adds to `into` every target that has a call still to come. */
+  collectTargets(into: Set<unknown>): Set<unknown> {
+    for (const e of this.entries) if (!e.cancelled) into.add(e.target);
+    return into;
+  }
 }
 
 /**

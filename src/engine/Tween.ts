@@ -252,6 +252,7 @@ export class Tween<T extends object = object> {
   /** @internal */
   _manager: TweenManager | null = null;
   private _done = false;
+  private _endless = false;
 
   constructor(
     public readonly target: T | null,
@@ -310,6 +311,7 @@ export class Tween<T extends object = object> {
 
   /** Repeats the given tween, or the last step of this chain, `times` times in all. */
   repeat(times: number, tween?: Tween): this {
+    if (times === Infinity) this._endless = true;
     if (tween) this.actions.push(new RepeatAction(times, tween.asAction()));
     else {
       const last = this.actions.pop();
@@ -345,6 +347,11 @@ export class Tween<T extends object = object> {
 
   get isDone(): boolean {
     return this._done;
+  }
+
+  /** Repeats for ever (an idle animation): it never ends by itself. */
+  get endless(): boolean {
+    return this._endless;
   }
 
   /** @internal */
@@ -404,6 +411,12 @@ export class TweenManager {
 
   get size(): number {
     return this.list.length;
+  }
+
+  /** Adds to `into` the target of every running tween that will end by itself. */
+  collectEndingTargets(into: Set<object>): Set<object> {
+    for (const t of this.list) if (t.target && !t.endless) into.add(t.target);
+    return into;
   }
 
   /** Steps every tween that was running when the phase began. */

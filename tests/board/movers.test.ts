@@ -88,6 +88,24 @@ describe('shifting and teleporting', () => {
     expect(b.cell(b.one('rock'))).toEqual([2, 6]);
   });
 
+  // the step's move and the carry run on one axis in opposite directions: undo must not race the two movers' records
+  it.each([
+    ['left onto a shifter facing right', rows('. shadow> tovo<', 'SHADOW IS SHIFT', 'TOVO IS YOU'), 'L', [2, 2]],
+    ['right onto a shifter facing left', rows('tovo> shadow< .', 'SHADOW IS SHIFT', 'TOVO IS YOU'), 'R', [0, 2]],
+    ['down onto a shifter facing up', rows('tovov .', 'shadow^ .', '. .', 'SHADOW IS SHIFT', 'TOVO IS YOU'), 'D', [0, 4]],
+    ['up onto a shifter facing down', rows('. .', 'shadowv .', 'tovo^ .', 'SHADOW IS SHIFT', 'TOVO IS YOU'), 'U', [0, 2]],
+  ] as const)('a steered thing stepping %s is carried back; undo puts it where it stood', async (_, text, move, start) => {
+    const b = await board(text);
+    const tovo = b.one('tovo');
+    expect(b.cell(tovo)).toEqual(start);
+    b.play(move);
+    expect(b.cell(tovo)).toEqual(start);
+    b.play('Z');
+    director.advance(0.3);
+    expect(b.cell(tovo)).toEqual(start);
+    expect(tovo.x % 60).toBe(0);
+  });
+
   it('three teleporters of one type send a resting thing on in type order, wrapping around', async () => {
     const b = await board(rows('tovo> peristele . peristele . peristele', 'PERISTELE IS TELE', 'TOVO IS YOU'));
     b.play('R');

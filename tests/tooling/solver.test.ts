@@ -63,6 +63,43 @@ describe('bounded solver', () => {
     expect((await solve(walk, { seconds: 60 })).solution).toBe('RR');
   }, 60000);
 
+  describe('shifting', () => {
+    // the rock pushed onto the shifter is carried into the river and fills it; then the
+    // shifter carries Tovo over. Stepping back onto the shifter from the right is carried
+    // back at once, and the search undoes that move before trying the next
+    const river = `layer main
+      SHADOW IS SHIFT . .
+      ROCK IS PUSH . .
+      WATER IS SINK . .
+      TOVO IS YOU . .
+      FLAG IS WIN . .
+      GRASS IS STOP . .
+      grass shadow> water . .
+      grass rock water . .
+      grass . water . flag
+      grass tovo^ water . .`;
+
+    it('finds the win through a carry, and every undo on the way gives the board back', async () => {
+      const r = await solve(level(river), { seconds: 60 });
+      expect(r.solution).toBe('UUURRDD');
+      expect(r.rebuilds).toBe(0);
+      expect(r.unsettled).toBe(0);
+    }, 60000);
+
+    it('a carry that never ends is counted and not searched on', async () => {
+      // two shifters facing each other pass Tovo back and forth for ever
+      const r = await solve(level(`layer main
+        . . . .
+        tovo> shadow> shadow< .
+        flag . . .
+        SHADOW IS SHIFT .
+        TOVO IS YOU .
+        FLAG IS WIN .`), { seconds: 60 });
+      expect(r.solution).toBe('D');
+      expect(r.unsettled).toBe(1);
+    }, 60000);
+  });
+
   it('stops at the depth bound without claiming the board unwinnable', async () => {
     const r = await solve(level(`layer main
       tovo> . . . flag

@@ -80,6 +80,9 @@ export function parseMoves(text: string): string[] {
 
 const PRESENTATION = new Set<Function>([Comp_Collistion, TextureComponent, Armature]);
 
+/** The cell a coordinate lies in; a thing that bobs by up to half a cell (the pointing hand) stays in its own. */
+const cellOf = (v: number): number => Math.floor(v / 60 + 1e-3);
+
 export function reportEntity(b: Box): EntityReport {
   const comps = b
     .getComponents(LogicComponent)
@@ -89,8 +92,8 @@ export function reportEntity(b: Box): EntityReport {
   const word = b.getComponent(Comp_Verb) ?? b.getComponent(Comp_Subject);
   const r: EntityReport = {
     type: b.type,
-    x: Math.round(b.x / 60),
-    y: Math.round(b.y / 60),
+    x: cellOf(b.x),
+    y: cellOf(b.y),
     alive: b.scale !== 0,
     face: b.faceTo ?? '',
     comps,
@@ -166,7 +169,28 @@ export class EventCounter {
   }
 }
 
-/** Builds the level under `parent`, lets it settle 1.2 s, plays the moves 0.6 s apart; `full` adds every entity's complete state. */
+/** Game time a turn may take to come to rest before it is taken for one that never does. */
+export const SETTLE_LIMIT = 10;
+
+/**
+ * Runs frames until the turn has come to rest (the recorder's `settled`, seen at two frame
+ * ends in a row, so that a removal reported a frame late counts). False when the board is
+ * still busy after `maxSeconds` of game time.
+ */
+export function settle(maxSeconds = SETTLE_LIMIT): boolean {
+  const rs = RecordSystem.instance();
+  let quiet = 0;
+  return director.advanceUntil(() => {
+    quiet = rs.settled ? quiet + 1 : 0;
+    return quiet >= 2;
+  }, maxSeconds);
+}
+
+/**
+ * Builds the level under `parent`, lets it settle 1.2 s, plays the moves 0.6 s apart, each
+ * move given longer when its turn has not come to rest by then; `full` adds every entity's
+ * complete state.
+ */
 export function runBoard(
   parent: EngineNode,
   level: unknown,
@@ -180,6 +204,7 @@ export function runBoard(
   for (const m of moves) {
     playMove(m);
     director.advance(0.6);
+    settle();
   }
   counter.dispose();
   const rs = RecordSystem.instance();

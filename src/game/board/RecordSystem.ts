@@ -34,6 +34,8 @@ export class RecordSystem extends System<Box> {
   mapHeight = 0;
   /** Bumped by clean(), so delayed calls of an earlier board do nothing. */
   private epoch = 0;
+  /** Delayed calls of this board still to run. */
+  private pendingCalls = 0;
 
   constructor() {
     super();
@@ -61,16 +63,39 @@ export class RecordSystem extends System<Box> {
 
   private later(seconds: number, fn: () => void): void {
     const epoch = this.epoch;
+    this.pendingCalls++;
     director.scheduler.scheduleOnce(() => {
-      if (epoch === this.epoch) fn();
+      if (epoch !== this.epoch) return;
+      this.pendingCalls--;
+      fn();
     }, this, seconds);
   }
 
-  private laterMs(ms: number, fn: () => void): void {
+  /** A timer of this board: dropped when the board is cleaned, and the turn is not at rest until it has run. */
+  laterMs(ms: number, fn: () => void): void {
     const epoch = this.epoch;
+    this.pendingCalls++;
     director.timers.setTimeout(() => {
-      if (epoch === this.epoch) fn();
+      if (epoch !== this.epoch) return;
+      this.pendingCalls--;
+      fn();
     }, ms);
+  }
+
+  /**
+   * The turn has come to rest: no pass of actions, teleport, lost-game check or
+   * other delayed call of the board is still to come, and no entity has a move,
+   * a fade, an undo phase or a delayed reaction (a sentence to read, a win to
+   * report) pending. Idle animations that repeat for ever do not count. Frames
+   * after this change nothing on the board until the next input; a board whose
+   * things carry each other round for ever never comes to rest.
+   */
+  get settled(): boolean {
+    if (this.waiting || this.checkDefeat || this.pendingCalls > 0) return false;
+    const scheduled = director.scheduler.collectTargets(new Set());
+    const tweened = director.tweens.collectEndingTargets(new Set());
+    for (const e of this.nodeList) if (!e.isValid || !e.atRest(scheduled, tweened)) return false;
+    return true;
   }
 
   override register(entity: Box): void {
@@ -246,6 +271,7 @@ export class RecordSystem extends System<Box> {
     this.waiting = false;
     this.checkDefeat = false;
     this.epoch++;
+    this.pendingCalls = 0;
   }
 
   private onDefeat(): void {

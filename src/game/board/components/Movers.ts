@@ -40,10 +40,25 @@ export abstract class Mover extends LogicComponent {
     }
     this.moveNum++;
     if (this.moveNum === 1) {
-      if (s !== this.lastStep) this.setStep(s, this.axis === 'x' ? this.node.x : this.node.y);
+      if (s !== this.lastStep) this.setStep(s, this.stepOrigin(s));
       this.startMove();
     }
     return true;
+  }
+
+  /**
+   * Where the thing stood on this axis before the step first moved it. A thing carried
+   * back the way it came in the same step (a shifter facing the other way) has already
+   * been moved by the opposite mover, whose record holds that place; undo then sends
+   * both movers to the same coordinate instead of racing to two.
+   */
+  private stepOrigin(s: string): number {
+    for (const m of this.node.getComponents(Mover)) {
+      if (m === this || m.axis !== this.axis) continue;
+      const r = m.getStep(s);
+      if (typeof r === 'number') return r;
+    }
+    return this.axis === 'x' ? this.node.x : this.node.y;
   }
 
   private startMove(): void {
