@@ -8,8 +8,9 @@ import { collisionSection } from './bench/collision';
 import { boardSection } from './bench/board';
 import { browserSection } from './bench/browser';
 import { phoneSection } from './bench/phone';
+import { solverSection } from './bench/solver';
 
-const sections: BenchSection[] = [collisionSection, boardSection, browserSection, phoneSection];
+const sections: BenchSection[] = [collisionSection, boardSection, solverSection, browserSection, phoneSection];
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);

@@ -6,12 +6,21 @@
  * "monkey_down"), to ask whether a level can be won without them.
  * Moves are L R U D, plus W when the board holds a MOVE or TELE word. States
  * are told apart by every entity's type, cell, facing, life, lit flag and
- * enabled behaviours, so a rule change that outlives its sentence counts.
+ * enabled behaviours (hashed, tools/solverKey.ts), so a rule change that
+ * outlives its sentence counts.
+ *
+ * Every move and every undo is played until its turn has come to rest (the
+ * recorder's `settled`: no pass, move, fade, carry or delayed reaction left), so
+ * a long chain of carries gets the time it needs and a short move no more. A move
+ * after which the board never comes to rest (two shifters passing a thing back
+ * and forth) is counted and not searched on.
  *
  * The board is walked from node to node with undo (back to the common prefix,
- * then forwards); every arrival is checked against the state recorded for the
- * node, and a mismatch rebuilds the board and replays the path instead. The
- * shortest solution found is replayed on a fresh board before it is printed.
+ * then forwards); every arrival, also after undoing each tried move, is checked
+ * against the state recorded for the node, and a mismatch rebuilds the board and
+ * replays the path instead ("rebuilds" in the figures: an undo that did not give
+ * the board back). The shortest solution found is replayed on a fresh board
+ * before it is printed.
  */
 import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
@@ -19,11 +28,11 @@ import { fileURLToPath } from 'node:url';
 import { bootHeadless } from '../src/app/headless';
 import { director } from '../src/engine/Director';
 import { BoardHost } from '../src/game/board/BoardHost';
-import { EventCounter, playMove, reportEntity, runBoard, settle } from '../src/game/board/BoardRun';
+import { EventCounter, playMove, runBoard, settle } from '../src/game/board/BoardRun';
 import { parseLevelText } from '../src/game/board/LevelFile';
 import { compileLevelText } from '../src/game/board/LevelText';
-import { RecordSystem } from '../src/game/board/RecordSystem';
 import { tileNumbers } from './levels';
+import { stateKey } from './solverKey';
 
 export interface SolveOptions {
   /** Wall-clock budget in seconds. */
@@ -62,16 +71,6 @@ function pathOf(n: SearchNode): string {
   let s = '';
   for (let m: SearchNode | null = n; m && m.parent; m = m.parent) s = m.move + s;
   return s;
-}
-
-function stateKey(): string {
-  return RecordSystem.instance()
-    .nodeList.map((b) => {
-      const e = reportEntity(b);
-      return `${e.type}@${e.x},${e.y}${e.face}${e.alive ? '' : '!'}${e.lit ? '*' : ''}:${e.comps.join('+')}`;
-    })
-    .sort()
-    .join('|');
 }
 
 /** Reads a level file: tile-map JSON, or level text compiled with the tileset. */

@@ -414,7 +414,7 @@ export class TweenManager {
   }
 
   /** Adds to `into` the target of every running tween that will end by itself. */
-  collectEndingTargets(into: Set<object>): Set<object> {
+  collectEndingTargets(into: Set<unknown>): Set<unknown> {
     for (const t of this.list) if (t.target && !t.endless) into.add(t.target);
     return into;
   }

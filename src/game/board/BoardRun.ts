@@ -80,13 +80,18 @@ export function parseMoves(text: string): string[] {
 
 const PRESENTATION = new Set<Function>([Comp_Collistion, TextureComponent, Armature]);
 
+/** A behaviour that a report lists when switched on: not a mover, not the overlap component, not a look. */
+export function isReportedBehaviour(c: LogicComponent): boolean {
+  return !(c instanceof Mover) && !PRESENTATION.has(c.constructor);
+}
+
 /** The cell a coordinate lies in; a thing that bobs by up to half a cell (the pointing hand) stays in its own. */
-const cellOf = (v: number): number => Math.floor(v / 60 + 1e-3);
+export const cellOf = (v: number): number => Math.floor(v / 60 + 1e-3);
 
 export function reportEntity(b: Box): EntityReport {
   const comps = b
     .getComponents(LogicComponent)
-    .filter((c) => c.enabled && !(c instanceof Mover) && !PRESENTATION.has(c.constructor))
+    .filter((c) => c.enabled && isReportedBehaviour(c))
     .map((c) => c.constructor.name)
     .sort();
   const word = b.getComponent(Comp_Verb) ?? b.getComponent(Comp_Subject);

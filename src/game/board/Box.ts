@@ -10,7 +10,6 @@ import { Node as EngineNode } from '../../engine/Node';
 import { Sprite } from '../../engine/ui';
 import { BoxCollider, PolygonCollider } from '../../engine/collision';
 import { director } from '../../engine/Director';
-import { Component } from '../../engine/Component';
 import { Msg } from '../base/Common';
 import { GameEvent } from '../config/Config';
 import { mplayer } from '../base/Audio';
@@ -274,18 +273,6 @@ export class Box extends Node {
     };
     if (first) first.scheduleOnce(apply, 0);
     else director.scheduler.scheduleOnce(apply, this, 0);
-  }
-
-  /**
-   * Nothing of this entity is still to happen in the turn: no queued action, no undo
-   * phase, no tween that will end (a move, a fade) and no delayed call of the entity or
-   * of one of its components. The sets are the engine's pending targets.
-   */
-  atRest(scheduled: ReadonlySet<unknown>, tweened: ReadonlySet<object>): boolean {
-    if (this.doList.length > 0 || this.pendingUndo.length > 0) return false;
-    if (tweened.has(this) || scheduled.has(this)) return false;
-    for (const c of this.getComponents(Component)) if (scheduled.has(c)) return false;
-    return true;
   }
 
   /** Applies at once the step records of undos whose next-frame phase has not run yet (a new step begins). */

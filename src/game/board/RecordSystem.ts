@@ -8,6 +8,7 @@ import { Msg, removeFromArray } from '../base/Common';
 import { GameEvent, BoxType } from '../config/Config';
 import { mplayer } from '../base/Audio';
 import { director } from '../../engine/Director';
+import { Component } from '../../engine/Component';
 import { collisionManager } from '../../engine/collision';
 import type { Box } from './Box';
 import type { ComponentCtor } from '../base/Node';
@@ -92,9 +93,11 @@ export class RecordSystem extends System<Box> {
    */
   get settled(): boolean {
     if (this.waiting || this.checkDefeat || this.pendingCalls > 0) return false;
-    const scheduled = director.scheduler.collectTargets(new Set());
-    const tweened = director.tweens.collectEndingTargets(new Set());
-    for (const e of this.nodeList) if (!e.isValid || !e.atRest(scheduled, tweened)) return false;
+    // queued actions always come with a pass still to run, and an undo phase with a call of the entity's
+    const pending = director.tweens.collectEndingTargets(director.scheduler.collectTargets(new Set()));
+    if (pending.size === 0) return true;
+    const entities = new Set<unknown>(this.nodeList);
+    for (const t of pending) if (entities.has(t instanceof Component ? t.node : t)) return false;
     return true;
   }
 
