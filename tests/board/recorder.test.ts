@@ -160,3 +160,41 @@ describe('steps, registry and undo', () => {
     expect(b.one('rock').isComponentEnabled(Comp_Push)).toBe(true);
   });
 });
+
+describe('a turn coming to rest', () => {
+  /** Frames from the input until the recorder reports the turn at rest. */
+  function framesToRest(b: Awaited<ReturnType<typeof board>>, input: () => void): number {
+    input();
+    for (let f = 0; f < 120; f++) {
+      if (b.rs.settled) return f;
+      director.frame();
+    }
+    return -1;
+  }
+
+  it.each([
+    // the tween ends on the sixth frame (teleport permission returned on the third), and what
+    // the thing arrived on is reported staying on the seventh
+    ['a step', rows('tovo> . .', 'TOVO IS YOU'), 'right', 7, 7],
+    // a blocked step moves nothing: only the 50 ms permission reset is pending
+    ['a step against the edge', rows('. . tovo>', 'TOVO IS YOU'), 'right', 3, 3],
+    // the step onto the pillar, then the 0.2 s fade out and in
+    ['a step onto a teleporter', rows('tovo> peristele . peristele', 'PERISTELE IS TELE', 'TOVO IS YOU'), 'right', 18, 22],
+    // the step, then the carry one cell on: two tweens one after the other
+    ['a step onto a shifter', rows('tovo> shadowv .', '. . .', 'SHADOW IS SHIFT', 'TOVO IS YOU'), 'right', 12, 16],
+  ] as const)('%s is at rest once everything it started has run', async (_, text, dir, min, max) => {
+    const b = await board(text);
+    expect(b.rs.settled).toBe(true);
+    const f = framesToRest(b, () => b.rs.push(dir));
+    expect(f).toBeGreaterThanOrEqual(min);
+    expect(f).toBeLessThanOrEqual(max);
+  });
+
+  it('an undo is at rest after its tweens and its next-frame record phase', async () => {
+    const b = await board(rows('tovo> . .', 'TOVO IS YOU'));
+    b.play('R');
+    const f = framesToRest(b, () => b.rs.reset(-1));
+    expect(f).toBeGreaterThanOrEqual(6);
+    expect(f).toBeLessThanOrEqual(8);
+  });
+});

@@ -197,6 +197,7 @@ export class CollisionManager implements CollisionSystem {
   private queryMark = 0;
   private nextSeq = 1;
   private delivering = 0;
+  private enteredLast = 0;
 
   constructor() {
     this.grid = new Grid(this._cellSize);
@@ -246,9 +247,18 @@ export class CollisionManager implements CollisionSystem {
     return out;
   }
 
+  /**
+   * Overlaps that began in the last update: each is reported staying in the next one, which
+   * is when whatever reacts to a thing resting on another first sees it.
+   */
+  get enteredInLastUpdate(): number {
+    return this.enteredLast;
+  }
+
   /** One detection and delivery pass; the director calls it every frame after the tweens. */
   update(): void {
     if (this.delivering > 0) throw new Error('collision update() called from inside a collision handler');
+    this.enteredLast = 0;
     if (!this.enabled) return;
     this.stamp++;
     if (this._broadphase === 'grid') this.detectIncremental();
@@ -475,6 +485,7 @@ export class CollisionManager implements CollisionSystem {
         } else if (s === NEW) {
           ct.state = TOUCHING;
           ct.entered = true;
+          this.enteredLast++;
           this.emit(ENTER, ct);
         } else if (s === EXITING) {
           this.kill(ct);

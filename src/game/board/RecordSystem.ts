@@ -87,12 +87,14 @@ export class RecordSystem extends System<Box> {
    * The turn has come to rest: no pass of actions, teleport, lost-game check or
    * other delayed call of the board is still to come, and no entity has a move,
    * a fade, an undo phase or a delayed reaction (a sentence to read, a win to
-   * report) pending. Idle animations that repeat for ever do not count. Frames
+   * report) pending, and no overlap has just begun. Idle animations that repeat for ever do not count. Frames
    * after this change nothing on the board until the next input; a board whose
    * things carry each other round for ever never comes to rest.
    */
   get settled(): boolean {
     if (this.waiting || this.checkDefeat || this.pendingCalls > 0) return false;
+    // an overlap that has just begun is reported staying in the next frame: a carry or teleport may start then
+    if (collisionManager.enabled && collisionManager.enteredInLastUpdate > 0) return false;
     // queued actions always come with a pass still to run, and an undo phase with a call of the entity's
     const pending = director.tweens.collectEndingTargets(director.scheduler.collectTargets(new Set()));
     if (pending.size === 0) return true;
