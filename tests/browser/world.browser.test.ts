@@ -224,9 +224,9 @@ describeBrowser('world map in the browser', () => {
     expect(await find(page, `${CONTENT}.chapter_c5`)).toBeNull();
     // the cave is complete: its flag stands, and the rating prompt asks once
     expect((await find(page, `${CONTENT}.flag_c4`))?.active).toBe(true);
-    await page.waitForFunction(() => (window.__engine!.storage()['paidata'] ?? '').split(',').includes('c4'));
-    await gameWait(page, 2.5);
-    if ((await find(page, 'Canvas.Prefab_setScore'))?.active) await tap(page, 'Canvas.Prefab_setScore.popup.Label_buttonTitle_no');
+    expect((await page.evaluate(() => window.__engine!.storage()['paidata']))?.split(',')).toContain('c4');
+    await page.waitForFunction(() => !!window.__engine!.find('Canvas.Prefab_setScore')?.active);
+    await tap(page, 'Canvas.Prefab_setScore.popup.Label_buttonTitle_no');
     await page.waitForFunction(() => !window.__engine!.find('Canvas.Prefab_setScore')?.active);
     await screenshot(page, 'world-after-b49');
     expect(pageErrors(page)).toEqual([]);
