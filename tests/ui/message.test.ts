@@ -46,7 +46,7 @@ describe('system messages', () => {
     expect(t.list).toEqual(['second']);
   });
 
-  it('texts within 200 ms reach the ticker in one hand-over and take rows 0, 1, 2, 20 px apart', async () => {
+  it('texts within 200 ms reach the ticker in one hand-over and follow each other along the top edge, 20 px apart', async () => {
     const add = vi.spyOn(Message.prototype, 'addMessage');
     const q = SystemMessage.instance();
     q.showMessage('a');
@@ -54,13 +54,14 @@ describe('system messages', () => {
     Msg.emit('newmessage', ['b', 'c']);
     const t = await handOver();
     expect(add.mock.calls).toEqual([[['a', 'b', 'c']]]);
+    // the ticker hangs from the top edge of the screen, above every screen's header
+    expect(t.node.y).toBe(director.visibleSize.height);
     framesUntil(() => t.list.length === 0);
-    const rows = t.scrollingLabels.map((r) => r.length);
-    expect(rows.slice(0, 4)).toEqual([1, 1, 1, 0]);
-    const xs = t.scrollingLabels.slice(0, 3).map((r) => r[0]!.x);
-    // placed at width + 20k, then moved once in the same frame
-    expect(xs).toEqual([638, 658, 678]);
-    expect(t.scrollingLabels.slice(0, 3).map((r) => r[0]!.y)).toEqual([0, -28, -56]);
+    expect(t.scrollingLabels).toHaveLength(1);
+    const row = t.scrollingLabels[0]!;
+    expect(row.map((n) => n.name)).toEqual(['m0', 'm1', 'm2']);
+    expect(row.map((n) => n.y)).toEqual([0, 0, 0]);
+    for (let i = 1; i < row.length; i++) expect(row[i]!.x - (row[i - 1]!.x + row[i - 1]!.width)).toBeGreaterThanOrEqual(20);
   });
 
   it('a handed-over text starts moving within 10 frames', async () => {
@@ -69,15 +70,14 @@ describe('system messages', () => {
     expect(framesUntil(() => t.list.length === 0)).toBeLessThanOrEqual(10);
   });
 
-  it('a sixteenth text waits until a row is 20 px clear of the right edge', async () => {
+  it('a second text waits until the row is 20 px clear of the right edge', async () => {
     const q = SystemMessage.instance();
-    q.showMessage(Array.from({ length: 16 }, (_, i) => `第${i}条消息`));
+    q.showMessage(['第一条消息', '第二条消息']);
     const t = await handOver();
     framesUntil(() => t.list.length === 1);
-    expect(t.scrollingLabels.every((r) => r.length === 1)).toBe(true);
+    expect(t.scrollingLabels[0]).toHaveLength(1);
     framesUntil(() => t.list.length === 0);
-    const row = t.scrollingLabels.findIndex((r) => r.length === 2);
-    const earlier = t.scrollingLabels[row]![0]!;
+    const earlier = t.scrollingLabels[0]![0]!;
     const edge = earlier.x + earlier.width;
     // clear at this pass (before its move of 2 px), not yet at the pass 10 frames before
     expect(edge + 2).toBeLessThanOrEqual(640 - 20);

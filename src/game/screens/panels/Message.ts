@@ -1,6 +1,12 @@
 /**
- * The message ticker: rich-text notices that run from right to left across
- * the top of the screen in up to fifteen parallel rows, over every scene.
+ * The message ticker: rich-text notices that run from right to left along the
+ * top edge of the screen, over every scene, one after another.
+ *
+ * The screens put their headers (titles, counters, buttons) a row's height
+ * below the top edge and their first lines of content right under them, so
+ * only the strip above the headers is free for the ticker: with more rows side
+ * by side the second and later ones ran across page titles, list rows and
+ * picture cards. Texts that arrive together queue for the one row instead.
  */
 import { director } from '../../../engine/Director';
 import { Node } from '../../../engine/Node';
@@ -11,7 +17,8 @@ import { EntityComponent } from '../../base/EntityComponent';
 
 export const MESSAGE_PREFAB = 'prefab/message';
 export const MESSAGE_NODE = 'message';
-export const MESSAGE_ROWS = 15;
+/** Rows side by side: the strip above the screens' headers holds one. */
+export const MESSAGE_ROWS = 1;
 export const MESSAGE_ROW_HEIGHT = 28;
 /** Frames between two placement passes. */
 export const MESSAGE_PLACE_FRAMES = 10;
@@ -21,8 +28,8 @@ export const MESSAGE_SPEED = 2;
 export const MESSAGE_ROW_GAP = 20;
 /** Horizontal spacing of the messages placed in one pass. */
 export const MESSAGE_STAGGER = 20;
-/** Distance of the first row from the top of the screen. */
-export const MESSAGE_TOP_MARGIN = 110;
+/** Distance of the first row from the top of the screen: none, the strip above the headers is that narrow. */
+export const MESSAGE_TOP_MARGIN = 0;
 const MESSAGE_FONT_SIZE = 22;
 
 export class Message extends EntityComponent {
