@@ -12,12 +12,18 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { findChromium, chromiumArgs } from '../tests/browser/chromium';
 import { gameWait, tap } from '../tests/browser/play';
+import { formatGrowth, heapCensus, heapGrowth, type HeapCensus } from './soakHeap';
 import { buildGame } from './web/build';
 import { startGameServer } from './web/server.mjs';
 
 /** 300 by default; SOAK_VISITS and SOAK_EVERY make a shorter run while changing this tool. */
 const VISITS = Number(process.env.SOAK_VISITS) || 300;
 const EVERY = Number(process.env.SOAK_EVERY) || 50;
+/**
+ * SOAK_HEAP=1 also compares heap snapshots of the first and the last sample by constructor, on
+ * a build left unminified so that the constructors keep their names.
+ */
+const HEAP = !!process.env.SOAK_HEAP;
 const GROWTH_LIMIT = 0.05;
 const CLOCK = 4;
 const LEVEL = 'b1';
@@ -36,8 +42,15 @@ interface Sample {
   timers: number;
 }
 
-export const SEED = `localStorage.setItem('itemdata', ${JSON.stringify(JSON.stringify({ shenmiguoNum: 1_000_000, jingshiNum: 0 }))});
-  localStorage.setItem('FunOpenData', ${JSON.stringify(JSON.stringify({ items: ['reset'] }))});`;
+/** Hints shown once, at a feature's first use, which a returning player has seen. */
+const FIRST_TIME_HINTS = ['firstusexingshi', 'firstopentask', 'firstopensign', 'firstopentimeprize', 'firstclicktimebox', 'firstopentujian', 'firstopenrole'];
+
+/** A returning player past the tutorial, whose guide panels would otherwise cover the board. */
+export const SEED = `localStorage.setItem('chapters', 'c0,c1');
+  localStorage.setItem('guidestep', 'done');
+  localStorage.setItem('Moveguide', '1');
+  localStorage.setItem('itemdata', ${JSON.stringify(JSON.stringify({ shenmiguoNum: 1_000_000, jingshiNum: 0 }))});
+  localStorage.setItem('FunOpenData', ${JSON.stringify(JSON.stringify({ items: ['reset', ...FIRST_TIME_HINTS] }))});`;
 
 async function until(page: Page, fn: string, what: string): Promise<void> {
   await page.waitForFunction(fn, undefined, { timeout: 30_000 }).catch((e: unknown) => {
@@ -45,7 +58,19 @@ async function until(page: Page, fn: string, what: string): Promise<void> {
   });
 }
 
+/**
+ * A timed prize comes every few minutes of game time, over whatever screen is up; the player
+ * turns it down (its decline button shows after a few seconds) and plays on.
+ */
+async function declineTimedPrize(page: Page): Promise<void> {
+  const up = await page.evaluate(() => !!window.__engine!.find('Canvas.time_prize')?.active);
+  if (!up) return;
+  await tap(page, 'Canvas.time_prize.popup.noAds');
+  await until(page, `!window.__engine.find('Canvas.time_prize')?.active`, 'timed prize declined');
+}
+
 async function key(page: Page, code: string): Promise<void> {
+  await declineTimedPrize(page);
   await page.keyboard.press(code);
   await gameWait(page, 0.45);
 }
@@ -54,6 +79,7 @@ export async function visit(page: Page, kind: Kind): Promise<void> {
   await page.evaluate(([level, board]) => window.__soak!.enter(level!, board), [LEVEL, BOARD[kind]]);
   await until(page, `window.__engine.scene() === 'map' && !!window.__engine.find('Canvas.Map.btns')`, 'level screen');
   await gameWait(page, 1.2);
+  await declineTimedPrize(page);
   const talk = await page.evaluate(() => !!window.__engine!.find('Canvas.Map.panel_talk.btn_start')?.active);
   if (talk) {
     await tap(page, 'Canvas.Map.panel_talk.btn_start');
@@ -77,6 +103,7 @@ export async function visit(page: Page, kind: Kind): Promise<void> {
   } else if (kind === 'undo') {
     for (const k of ['ArrowRight', 'ArrowRight', 'ArrowDown', 'KeyZ', 'KeyZ']) await key(page, k);
   }
+  await declineTimedPrize(page);
   await page.evaluate(() => window.__soak!.leave());
   await until(page, `window.__engine.scene() === 'main'`, 'main scene');
 }
@@ -112,7 +139,8 @@ async function main(): Promise<void> {
   const t0 = Date.now();
   try {
     const dir = join(work, 'test');
-    await buildGame({ mode: 'test', outDir: dir });
+    const plugins = HEAP ? [{ name: 'soak-keep-names', config: () => ({ build: { minify: false } }) }] : [];
+    await buildGame({ mode: 'test', outDir: dir, plugins });
     const server = await startGameServer({ dir });
     const browser = await chromium.launch({ executablePath: found.path, headless: true, args: chromiumArgs() });
     try {
@@ -132,15 +160,28 @@ async function main(): Promise<void> {
       const cdp = await context.newCDPSession(page);
       await cdp.send('HeapProfiler.enable');
       const samples: Sample[] = [];
+      let firstCensus: HeapCensus | null = null;
+      let lastCensus: HeapCensus | null = null;
       console.log(`soak: ${VISITS} visits of ${LEVEL} (${KINDS.join(', ')} in turn), game clock ×${CLOCK}; a sample every ${EVERY}`);
       console.log(COLUMNS.join('\t'));
       for (let i = 1; i <= VISITS; i++) {
-        await visit(page, KINDS[(i - 1) % KINDS.length]!);
+        const kind = KINDS[(i - 1) % KINDS.length]!;
+        await visit(page, kind).catch(async (e: unknown) => {
+          const shot = join(tmpdir(), `soak-visit-${i}.png`);
+          await page.screenshot({ path: shot }).catch(() => undefined);
+          throw new Error(`visit ${i} (${kind}): ${(e as Error).message} (screenshot ${shot})`);
+        });
         if (i % EVERY === 0) {
           const s = await sample(page, cdp, i);
           samples.push(s);
           console.log(COLUMNS.map((c) => s[c]).join('\t'));
+          if (HEAP && i === EVERY) firstCensus = await heapCensus(cdp);
+          else if (HEAP && i + EVERY > VISITS) lastCensus = await heapCensus(cdp);
         }
+      }
+      if (firstCensus && lastCensus) {
+        console.log(`heap objects added between visit ${EVERY} and visit ${samples.at(-1)!.visits}:`);
+        for (const line of formatGrowth(heapGrowth(firstCensus, lastCensus))) console.log(line);
       }
       const base = samples[0]!;
       const grown: string[] = [];
