@@ -140,8 +140,11 @@ describeBrowser('level screen in the browser', () => {
     ['b39', 'map4_5'],
     ['b40', 'map4_6'],
     ['b41', 'map4_7'],
+    ['b42', 'map4_8'],
+    ['b43', 'map4_9'],
     ['b44', 'map4_10'],
     ['b45', 'map4_11'],
+    ['b46', 'map4_12'],
     ['b47', 'map4_13'],
     ['b48', 'map4_14'],
     ['b49', 'map4_15'],
@@ -157,7 +160,7 @@ describeBrowser('level screen in the browser', () => {
 });
 
 describeBrowser('every shipped level opens in the browser', () => {
-  const ids = ['g1', 'g2', 'g3', 'b0', 'b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7', 'b8', 'b9', 'b10', 'b11', 'b12', 'b13', 'b14', 'b15', 'b16', 'b17', 'b18', 'b19', 'b20', 'b21', 'b22', 'b23', 'b24', 'b25', 'b26', 'b27', 'b28', 'b29', 'b35', 'b36', 'b37', 'b38', 'b39', 'b40', 'b41', 'b44', 'b45', 'b47', 'b48', 'b49'];
+  const ids = ['g1', 'g2', 'g3', 'b0', 'b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7', 'b8', 'b9', 'b10', 'b11', 'b12', 'b13', 'b14', 'b15', 'b16', 'b17', 'b18', 'b19', 'b20', 'b21', 'b22', 'b23', 'b24', 'b25', 'b26', 'b27', 'b28', 'b29', 'b35', 'b36', 'b37', 'b38', 'b39', 'b40', 'b41', 'b42', 'b43', 'b44', 'b45', 'b46', 'b47', 'b48', 'b49'];
   it('builds each board with no missing resource and no page error', async () => {
     const page = await openPage('level=g1');
     // a player past the tutorial: a new player's guide moves on a step at every load and leaves for the main scene

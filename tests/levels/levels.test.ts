@@ -52,7 +52,7 @@ const CHAPTER_2 = ['b8', 'b9', 'b10', 'b11', 'b12', 'b13', 'b14', 'b15', 'b16', 
 const CHAPTER_3 = ['b21', 'b22', 'b23', 'b24', 'b25', 'b26', 'b27', 'b28', 'b29'];
 
 /** The cave levels made so far; the rest of chapter 4 keeps its placeholder rows. */
-const CHAPTER_4 = ['b35', 'b36', 'b37', 'b38', 'b39', 'b40', 'b41', 'b44', 'b45', 'b47', 'b48', 'b49'];
+const CHAPTER_4 = ['b35', 'b36', 'b37', 'b38', 'b39', 'b40', 'b41', 'b42', 'b43', 'b44', 'b45', 'b46', 'b47', 'b48', 'b49'];
 
 /** The tutorial levels, the landing level and the chapters made so far, in the order they are played. */
 const PLAYED = ['g1', 'g2', 'g3', 'b0', 'b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7', ...CHAPTER_2, ...CHAPTER_3, ...CHAPTER_4];
