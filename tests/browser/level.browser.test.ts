@@ -134,6 +134,11 @@ describeBrowser('level screen in the browser', () => {
     ['b27', 'map3_6'],
     ['b28', 'map3_7'],
     ['b29', 'map3_8'],
+    ['b30', 'map3_9'],
+    ['b31', 'map3_10'],
+    ['b32', 'map3_11'],
+    ['b33', 'map3_12'],
+    ['b34', 'map3_13'],
     ['b35', 'map4_1'],
     ['b36', 'map4_2'],
     ['b38', 'map4_4'],
@@ -160,7 +165,7 @@ describeBrowser('level screen in the browser', () => {
 });
 
 describeBrowser('every shipped level opens in the browser', () => {
-  const ids = ['g1', 'g2', 'g3', 'b0', 'b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7', 'b8', 'b9', 'b10', 'b11', 'b12', 'b13', 'b14', 'b15', 'b16', 'b17', 'b18', 'b19', 'b20', 'b21', 'b22', 'b23', 'b24', 'b25', 'b26', 'b27', 'b28', 'b29', 'b35', 'b36', 'b37', 'b38', 'b39', 'b40', 'b41', 'b42', 'b43', 'b44', 'b45', 'b46', 'b47', 'b48', 'b49'];
+  const ids = ['g1', 'g2', 'g3', 'b0', 'b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7', 'b8', 'b9', 'b10', 'b11', 'b12', 'b13', 'b14', 'b15', 'b16', 'b17', 'b18', 'b19', 'b20', 'b21', 'b22', 'b23', 'b24', 'b25', 'b26', 'b27', 'b28', 'b29', 'b30', 'b31', 'b32', 'b33', 'b34', 'b35', 'b36', 'b37', 'b38', 'b39', 'b40', 'b41', 'b42', 'b43', 'b44', 'b45', 'b46', 'b47', 'b48', 'b49'];
   it('builds each board with no missing resource and no page error', async () => {
     const page = await openPage('level=g1');
     // a player past the tutorial: a new player's guide moves on a step at every load and leaves for the main scene

@@ -38,6 +38,7 @@ const INTRODUCED: Record<string, string[]> = {
   b22: ['letter_deadly'],
   b24: ['letter_not'],
   b29: ['letter_float'],
+  b31: ['letter_hot', 'letter_melt'],
   b35: ['peristele', 'letter_peristele', 'letter_tele', 'vemous', 'letter_vemous'],
   b36: ['letter_pull'],
   b39: ['shadow', 'letter_shadow'],
@@ -49,7 +50,7 @@ const INTRODUCED: Record<string, string[]> = {
 };
 
 const CHAPTER_2 = ['b8', 'b9', 'b10', 'b11', 'b12', 'b13', 'b14', 'b15', 'b16', 'b17', 'b18', 'b19', 'b20'];
-const CHAPTER_3 = ['b21', 'b22', 'b23', 'b24', 'b25', 'b26', 'b27', 'b28', 'b29'];
+const CHAPTER_3 = ['b21', 'b22', 'b23', 'b24', 'b25', 'b26', 'b27', 'b28', 'b29', 'b30', 'b31', 'b32', 'b33', 'b34'];
 
 /** The cave levels made so far; the rest of chapter 4 keeps its placeholder rows. */
 const CHAPTER_4 = ['b35', 'b36', 'b37', 'b38', 'b39', 'b40', 'b41', 'b42', 'b43', 'b44', 'b45', 'b46', 'b47', 'b48', 'b49'];
