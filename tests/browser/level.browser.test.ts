@@ -141,6 +141,7 @@ describeBrowser('level screen in the browser', () => {
     ['b34', 'map3_13'],
     ['b35', 'map4_1'],
     ['b36', 'map4_2'],
+    ['b37', 'map4_3'],
     ['b38', 'map4_4'],
     ['b39', 'map4_5'],
     ['b40', 'map4_6'],
@@ -161,6 +162,19 @@ describeBrowser('level screen in the browser', () => {
     await page.waitForFunction(() => !!window.__engine!.find('Canvas.common_prize')?.active, undefined, { timeout: 15000 });
     expect(pageErrors(page)).toEqual([]);
     // game time runs at the pace of the frames the page gets: allow for a busy machine
+  }, 400000);
+
+  it('a tap made while Tovo fades through a pillar is not lost: b37 won with the next tap during each fade', async () => {
+    const page = await open('level=b37');
+    await startLevel(page).catch(() => undefined);
+    const fading = async () => {
+      await page.waitForFunction(() => (window.__engine!.findBelow('Canvas.Map.playground', 'tovo_up')?.opacity ?? 255) < 255);
+    };
+    // the 4th and 12th moves step onto a pillar: the next tap comes as soon as Tovo starts to fade
+    await playOnPad(page, readFileSync('levels/solutions/map4_3.txt', 'utf8'), (i) => (i === 3 || i === 11 ? fading() : gameWait(page, 0.45)));
+    await page.waitForFunction(() => !!window.__engine!.find('Canvas.common_prize')?.active, undefined, { timeout: 15000 });
+    await screenshot(page, 'b37-won-through-fades');
+    expect(pageErrors(page)).toEqual([]);
   }, 400000);
 });
 

@@ -31,8 +31,12 @@ export async function hold(page: Page, path: string, seconds: number): Promise<v
 
 const KEY: Record<string, string> = { L: 'left0', R: 'right0', U: 'up0', D: 'down0', W: '../btn_move' };
 
-/** Plays move letters on the pad, one tap per move, waiting for each turn to settle. */
-export async function playOnPad(page: Page, moves: string): Promise<void> {
+/**
+ * Plays move letters on the pad, one tap per move, waiting for each turn to settle: 0.45 s of
+ * game time after each tap, or what `after` waits for after the move at that index.
+ */
+export async function playOnPad(page: Page, moves: string, after: (index: number) => Promise<void> = () => gameWait(page, 0.45)): Promise<void> {
+  let i = 0;
   for (const m of moves.replace(/\s+/g, '')) {
     if (m === 'Z') {
       await hold(page, 'Canvas.Map.btns.z', 0.05);
@@ -40,7 +44,7 @@ export async function playOnPad(page: Page, moves: string): Promise<void> {
       const key = m === 'W' ? 'Canvas.Map.controller_panel.btn_move' : 'Canvas.Map.controller_panel.' + KEY[m];
       await tap(page, key);
     }
-    await gameWait(page, 0.45);
+    await after(i++);
   }
 }
 

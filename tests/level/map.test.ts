@@ -31,13 +31,17 @@ describe('pad presses', () => {
     expect(tovo.y).toBe(120);
   });
 
-  it('a press during the lost-game check is ignored', async () => {
+  it('a press during the lost-game check waits for it: played when a steered thing is left', async () => {
     const { rs, press } = await openLevel('b1', WALK);
-    rs.checkDefeat = true;
+    Msg.emit(GameEvent.Defeat);
+    expect(rs.checkDefeat).toBe(true);
     press('right');
-    director.advance(0.2);
     press('right_e');
+    director.advance(0.05);
     expect(rs.currentStep).toBe(-1);
+    director.advance(0.3);
+    expect(rs.currentStep).toBe(0);
+    expect(rs.nodeList.find((e) => e.type === 'tovo')!.x).toBe(60);
   });
 
   it('an identifier that is not a pad key does not swallow the next press', async () => {

@@ -117,6 +117,72 @@ describe('pad presses', () => {
   });
 });
 
+describe('presses while the board is busy', () => {
+  const PILLARS = rows('tovo> peristele . peristele . . .', 'PERISTELE IS TELE . . .', 'TOVO IS YOU . . . .');
+  const cellOf = (v: Visit) => Math.round(v.rs.nodeList.find((e) => e.type === 'tovo')!.x / 60);
+
+  it("a tap during a teleport's fade is played when the fade ends", async () => {
+    const v = await visit('b1', PILLARS);
+    v.press('right');
+    v.press('right_e');
+    director.advance(0.2);
+    // tovo stepped onto the first pillar and is fading out towards the second
+    expect(v.rs.waiting).toBe(true);
+    v.press('right');
+    v.press('right_e');
+    director.advance(1);
+    expect(cellOf(v)).toBe(4);
+    expect(v.rs.currentStep).toBe(1);
+    expect(v.map.barrierData!.stepNum).toBe(2);
+  });
+
+  it("a second tap within the first one's 0.15 s is played at its end", async () => {
+    const v = await visit('b1', WALK);
+    const times = watchTurns(v);
+    v.press('right');
+    v.press('right_e');
+    director.advance(0.05);
+    v.press('down');
+    v.press('down_e');
+    director.advance(0.5);
+    expect(relative(times)).toEqual([0, 0.15]);
+    expect(v.rs.push).toHaveBeenLastCalledWith('down');
+  });
+
+  it('taps are played in the order they came', async () => {
+    const v = await visit('b1', WALK);
+    v.press('right');
+    v.press('right_e');
+    for (const k of ['right', 'down', 'right']) {
+      director.advance(0.03);
+      v.press(k);
+      v.press(k + '_e');
+    }
+    director.advance(1);
+    const tovo = v.rs.nodeList.find((e) => e.type === 'tovo')!;
+    expect([tovo.x / 60, tovo.y / 60]).toEqual([3, 1]);
+    expect(v.map.barrierData!.stepNum).toBe(4);
+  });
+
+  it('a key held through a fade goes on stepping after it; its release during the fade ends it', async () => {
+    const held = await visit('b1', PILLARS);
+    held.press('right');
+    director.advance(0.7);
+    held.press('right_e');
+    director.advance(0.5);
+    // onto the pillar, over to the second, then on to the right edge
+    expect(cellOf(held)).toBe(6);
+    restoreVisit();
+    const let_go = await visit('b1', PILLARS);
+    let_go.press('right');
+    director.advance(0.2);
+    let_go.press('right_e');
+    director.advance(0.6);
+    expect(cellOf(let_go)).toBe(3);
+    expect(let_go.rs.currentStep).toBe(0);
+  });
+});
+
 describe('pad keys', () => {
   it.each([
     ['left', 'touchend'],

@@ -97,31 +97,91 @@ function onUndoUp(map: Map): void {
 }
 
 // ---- pad ------------------------------------------------------------------------
+/** A press waiting for the board: a tap of the player's, or the next turn of a held key. */
+export interface QueuedPress {
+  id: string;
+  /** A held key's repetition: dropped by any release instead of played. */
+  repeat: boolean;
+  /** The key of a tap has been let go: it is played once, not repeated. */
+  released: boolean;
+}
+
+/** Taps kept while the board cannot take a turn; a player drumming faster than that loses the newest. */
+export const QUEUE_LIMIT = 4;
+
+/** The board cannot begin a turn now: a teleport's fade is running or the lost-game check is pending. */
+function boardBusy(map: Map): boolean {
+  return map.rs.waiting || map.rs.checkDefeat;
+}
+
 /**
  * One pad event. Releases end any repetition; a press is handled once and
- * repeated every 0.15 s while no release has been seen. Only the pad's own
- * keys start that repetition: any other identifier is ignored here, so a
- * stray identifier (a panel's "close") cannot swallow the next key press.
+ * repeated every 0.15 s while no release has been seen. A key pressed while
+ * another is held is ignored. A tap that comes while the last one is still
+ * being answered (its 0.15 s), or while the board cannot begin a turn (a
+ * teleport's fade, the lost-game check), is not lost: it waits its turn and is
+ * played as soon as the board can take it. Only the pad's own keys act: any
+ * other identifier is ignored here, so a stray identifier (a panel's "close")
+ * cannot swallow the next key press.
  */
 export function doControl(map: Map, id: string): void {
   if (RELEASES.has(id)) {
     map.isPushing = false;
+    map.queuedPresses = map.queuedPresses.filter((q) => !q.repeat);
+    for (const q of map.queuedPresses) q.released = true;
     return;
   }
   if (!PAD_PRESSES.has(id)) return;
+  if (map.passState === 1) return;
+  if (map.isPushing || map.queuedPresses.some((q) => !q.released)) return;
+  if (map.isWorking || boardBusy(map) || map.queuedPresses.length > 0) {
+    if (map.queuedPresses.length < QUEUE_LIMIT) map.queuedPresses.push({ id, repeat: false, released: false });
+    waitForBoard(map);
+    return;
+  }
   handlePress(map, id);
 }
 
-function handlePress(map: Map, id: string): void {
+const pumps = new WeakMap<Map, () => void>();
+
+/** Checks every frame for the moment the board can take the oldest waiting press. */
+function waitForBoard(map: Map): void {
+  let pump = pumps.get(map);
+  if (!pump) {
+    pump = () => playQueued(map);
+    pumps.set(map, pump);
+  }
+  map.schedule(pump, 0);
+}
+
+function playQueued(map: Map): void {
+  if (map.passState === 1) map.queuedPresses = [];
+  if (map.queuedPresses.length === 0) {
+    map.unschedule(pumps.get(map)!);
+    return;
+  }
+  if (map.isWorking || boardBusy(map)) return;
+  const q = map.queuedPresses.shift()!;
+  handlePress(map, q.id, !q.released);
+  if (map.queuedPresses.length === 0) map.unschedule(pumps.get(map)!);
+}
+
+function handlePress(map: Map, id: string, held = true): void {
   if (map.passState === 1) return;
-  if (map.rs.checkDefeat || map.isWorking) return;
   map.isWorking = true;
-  map.isPushing = true;
+  map.isPushing = held;
   map.pressed = id;
   turn(map, id);
   map.scheduleOnce(() => {
     map.isWorking = false;
-    if (map.isPushing) handlePress(map, map.pressed);
+    if (map.isPushing) {
+      // the key is still held: its next turn, once the board can take it
+      if (boardBusy(map)) {
+        map.queuedPresses.unshift({ id: map.pressed, repeat: true, released: false });
+        map.isPushing = false;
+        waitForBoard(map);
+      } else handlePress(map, map.pressed);
+    } else if (map.queuedPresses.length > 0) playQueued(map);
   }, PAD_REPEAT);
 }
 

@@ -78,6 +78,8 @@ export class Map extends EntityComponent {
   built = false;
   /** The pad key being held (see LevelInput). */
   pressed = '';
+  /** Pad presses waiting for the board to take them, oldest first (see LevelInput). */
+  queuedPresses: input.QueuedPress[] = [];
   /** Drops of the video requests made on this screen (see LevelVideos). */
   pendingVideos: (() => void)[] = [];
 
