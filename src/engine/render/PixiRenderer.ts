@@ -6,6 +6,7 @@ import { director as defaultDirector, Director, type RendererSystem } from '../D
 import type { Node } from '../Node';
 import type { Rect, Vec2 } from '../math';
 import { TextureCache } from './textures';
+import { compactResourceHashes, type ResourceCollector } from './pixiUpkeep';
 import { createDrawables, maskOf, type Drawable, type DrawContext } from './drawables';
 import {
   computeViewport,
@@ -120,7 +121,16 @@ export class PixiRenderer implements RendererSystem {
     this.ctx = { textures: this.textures, renderer };
     this.stage.addChild(this.world);
     this.viewport = computeViewport(innerWidth, innerHeight, DESIGN_WIDTH, this.director.wideArea);
-    this.director.on(Director.EVENT_AFTER_SCENE_LAUNCH, dropTextMeasurements, this);
+    this.director.on(Director.EVENT_AFTER_SCENE_LAUNCH, this.forgetLastScene, this);
+  }
+
+  /** Set at a scene change: the next picture has let the last scene's display objects go. */
+  private sceneLeft = false;
+
+  /** What Pixi still keeps of the screen that has gone: its text measurements, its GPU data's keys. */
+  private forgetLastScene(): void {
+    dropTextMeasurements();
+    this.sceneLeft = true;
   }
 
   /** Creates the canvas in `parent`, sized to the window, and starts listening to pointers and resizes. */
@@ -492,7 +502,7 @@ export class PixiRenderer implements RendererSystem {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
-    this.director.off(Director.EVENT_AFTER_SCENE_LAUNCH, dropTextMeasurements, this);
+    this.director.off(Director.EVENT_AFTER_SCENE_LAUNCH, this.forgetLastScene, this);
     for (const off of this.detach) off();
     this.detach.length = 0;
     this.renderer.canvas.parentElement?.removeChild(this.renderer.canvas as HTMLCanvasElement);
