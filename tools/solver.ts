@@ -7,7 +7,8 @@
  * Moves are L R U D, plus W when the board holds a MOVE or TELE word. States
  * are told apart by every entity's type, cell, facing, life, lit flag and
  * enabled behaviours (hashed, tools/solverKey.ts), so a rule change that
- * outlives its sentence counts.
+ * outlives its sentence counts; facing only on boards with a MOVE, SHIFT or
+ * HAS word, the rules that read it.
  *
  * Every move and every undo is played until its turn has come to rest (the
  * recorder's `settled`: no pass, move, fade, carry or delayed reaction left), so
@@ -32,7 +33,7 @@ import { EventCounter, playMove, runBoard, settle } from '../src/game/board/Boar
 import { parseLevelText } from '../src/game/board/LevelFile';
 import { compileLevelText } from '../src/game/board/LevelText';
 import { tileNumbers } from './levels';
-import { stateKey } from './solverKey';
+import { facingMatters, stateKey } from './solverKey';
 
 export interface SolveOptions {
   /** Wall-clock budget in seconds. */
@@ -109,6 +110,14 @@ class Board {
     this.host.createBoxes();
     director.advance(1.2);
     this.played = '';
+    this.facing = facingMatters();
+  }
+
+  /** Whether facing tells states apart on this board (a MOVE, SHIFT or HAS word on it). */
+  private facing = true;
+
+  key(): string {
+    return stateKey(this.facing);
   }
 
   /** The board is not at rest (a turn that never settled): the next goTo rebuilds it. */
@@ -142,7 +151,7 @@ class Board {
       while (common < this.played.length && common < target.length && this.played[common] === target[common]) common++;
       while (this.played.length > common) this.undo();
       for (const m of target.slice(common)) this.play(m);
-      if (!this.busy && stateKey() === key) return;
+      if (!this.busy && this.key() === key) return;
     }
     this.rebuilds++;
     await this.build();
@@ -171,7 +180,7 @@ export async function walkPath(level: unknown, moves: string, opts: Pick<SolveOp
   const board = new Board(level, opts.file ?? 'level');
   await board.build();
   const letters = opts.moves ?? (board.host.showWait ? 'LRUDW' : 'LRUD');
-  const keys = [stateKey()];
+  const keys = [board.key()];
   const out: WalkResult = { wonAt: 0, failed: false, rebuilds: 0, unsettled: 0 };
   for (let i = 0; i < moves.length && !out.wonAt; i++) {
     const p = moves.slice(0, i);
@@ -184,7 +193,7 @@ export async function walkPath(level: unknown, moves: string, opts: Pick<SolveOp
     const r = board.play(moves[i]!);
     if (r.won) out.wonAt = i + 1;
     if (r.failed) out.failed = true;
-    keys.push(stateKey());
+    keys.push(board.key());
   }
   board.counter.dispose();
   out.rebuilds = board.rebuilds;
@@ -198,7 +207,7 @@ export async function solve(level: unknown, opts: SolveOptions = {}): Promise<So
   const board = new Board(level, opts.file ?? 'level');
   await board.build();
   const letters = opts.moves ?? (board.host.showWait ? 'LRUDW' : 'LRUD');
-  const root: SearchNode = { parent: null, move: '', depth: 0, key: stateKey() };
+  const root: SearchNode = { parent: null, move: '', depth: 0, key: board.key() };
   const seen = new Set<string>([root.key]);
   let frontier: SearchNode[] = [root];
   let depthComplete = 0;
@@ -225,7 +234,7 @@ export async function solve(level: unknown, opts: SolveOptions = {}): Promise<So
           unsettled++;
           continue;
         }
-        const key = stateKey();
+        const key = board.key();
         if (!r.failed && !seen.has(key)) {
           seen.add(key);
           next.push({ parent: node, move: m, depth: node.depth + 1, key });

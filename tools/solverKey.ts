@@ -1,6 +1,9 @@
 /**
  * The solver's fingerprint of a board state: what the board report tells of every entity
- * (type, cell, facing, life, lit flag and switched-on behaviours), hashed. Each entity's
+ * (type, cell, facing, life, lit flag and switched-on behaviours), hashed. Facing is left
+ * out on boards where nothing can read it (see `facingMatters`): a pushed word or a
+ * walking tovo turns to its move, and counting those turns multiplies the states of a
+ * board without changing what can happen on it. Each entity's
  * fields go through two 32-bit hashes with different seeds, and the entities' hashes are
  * added up, so the order of the entity list does not matter and two equal things in one
  * cell count twice. A state is kept as 64 bits instead of a text of every entity (kilobytes
@@ -43,7 +46,7 @@ function finish(h: number): number {
 /** The entity's fields, read once and hashed under each seed. */
 const fields = new Int32Array(6);
 
-function readFields(b: Box): void {
+function readFields(b: Box, facing: boolean): void {
   // one walk over the components; behaviours in any order: their names are summed
   let comps = 0;
   let verb: Comp_Verb | null = null;
@@ -58,7 +61,7 @@ function readFields(b: Box): void {
   fields[0] = textHash(b.type);
   fields[1] = cellOf(b.x);
   fields[2] = cellOf(b.y);
-  fields[3] = textHash(b.faceTo ?? '');
+  fields[3] = facing ? textHash(b.faceTo ?? '') : 0;
   fields[4] = (b.scale !== 0 ? 1 : 0) | (word?.worked ? 2 : 0);
   fields[5] = comps;
 }
@@ -69,12 +72,23 @@ function fieldsHash(seed: number): number {
   return finish(h);
 }
 
-export function stateKey(): string {
+/**
+ * Words whose rules read facing: MOVE walks a thing the way it faces (and finds what
+ * pushes it by facing), SHIFT carries things the way the shifter faces; HAS can bring
+ * such words onto the board. Without any of them facing decides nothing.
+ */
+const FACING_WORDS = new Set(['letter_move', 'letter_shift', 'letter_has']);
+
+export function facingMatters(): boolean {
+  return RecordSystem.instance().nodeList.some((b) => FACING_WORDS.has(b.type));
+}
+
+export function stateKey(facing = true): string {
   let a = 0;
   let c = 0;
   const list = RecordSystem.instance().nodeList;
   for (const b of list) {
-    readFields(b);
+    readFields(b, facing);
     a = (a + fieldsHash(0x243f6a88)) | 0;
     c = (c + fieldsHash(0x85a308d3)) | 0;
   }

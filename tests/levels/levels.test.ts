@@ -10,6 +10,7 @@ import { BoardHost } from '../../src/game/board/BoardHost';
 import { RecordSystem } from '../../src/game/board/RecordSystem';
 import { director } from '../../src/engine/Director';
 import { MapConfig, type BarrierRow, type TileMapJson } from '../../src/game/config/MapConfig';
+import { solve, withoutTiles } from '../../tools/solver';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const LEVELS = path.join(ROOT, 'levels');
@@ -192,6 +193,23 @@ describe.each(teaching)('$id ($file), which introduces words', ({ id, file, map 
     const words = INTRODUCED[id]!.filter((k) => k.startsWith('letter_'));
     expect(words.filter((w) => !lit.has(w)), `${id} (${file}) is won without using its new words`).toEqual([]);
   });
+});
+
+// Levels whose idea the whole search can check: without these tiles every reachable state
+// is searched and none wins.
+const KEY_TILES: [string, string[]][] = [
+  // b21: the colour words are the pole that reaches DEFEAT through the poison grass
+  ['map3_0', ['letter_red']],
+  ['map3_0', ['letter_yellow']],
+];
+
+describe.each(KEY_TILES)('%s without %j', (file, tiles) => {
+  it('cannot be won', async () => {
+    const map = levels.find((l) => l.file === file)!.map;
+    const r = await solve(withoutTiles(map, tiles, cfg.textureData), { seconds: 60, file });
+    expect(r.solution).toBeNull();
+    expect(r.exhausted, `${file} without ${tiles.join(', ')}: the search did not finish`).toBe(true);
+  }, 90000);
 });
 
 it('the board command prints the same outcome as the in-process replay (map1_1)', async () => {

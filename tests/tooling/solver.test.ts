@@ -49,6 +49,26 @@ describe('bounded solver', () => {
     expect(r.states).toBeLessThan(200);
   }, 60000);
 
+  it('tells states apart by facing only on a board with a rule word that reads it', async () => {
+    // pushing a word turns it to the push and a tovo turns to every step; with no MOVE, SHIFT
+    // or HAS on the board those turns decide nothing and are not new states. The two boards
+    // differ only by a MOVE pinned in the corner, which nothing can read into a rule here
+    const board = (corner: string) =>
+      level(`layer main
+        TOVO IS YOU . . . ${corner}
+        . . . . . . .
+        tovo> . . . . . .`);
+    const plain = await solve(board('.'), { seconds: 60 });
+    const faced = await solve(board('MOVE'), { seconds: 60 });
+    for (const r of [plain, faced]) {
+      expect(r.solution).toBeNull();
+      expect(r.exhausted).toBe(true);
+    }
+    // the rule row is pinned in its corner: one state per cell tovo can stand on
+    expect(plain.states).toBe(18);
+    expect(faced.states).toBeGreaterThan(4 * plain.states);
+  }, 60000);
+
   it('answers whether a board is won without some of its tiles', async () => {
     const walk = level(`layer main
       tovo> . flag
