@@ -3,6 +3,7 @@ import type { Node } from './Node';
 import { Scheduler, Timers } from './Scheduler';
 import { TweenManager, type Tween } from './Tween';
 import { EventEmitter } from './EventEmitter';
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from './render/viewport';
 
 export const FRAME_TIME = 1 / 60;
 
@@ -76,8 +77,8 @@ export class Director extends EventEmitter {
    */
   wideArea = false;
   private loadingScene: string | null = null;
-  /** Design size of the visible area (portrait, 640 wide). */
-  visibleSize = { width: 640, height: 1136 };
+  /** Design size of the visible area (see `computeViewport`). */
+  visibleSize = { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
   private inFrame = false;
   /**
    * Game seconds per real second in the browser loop; more than 1 only in test builds (soak

@@ -16,6 +16,7 @@ import {
   tileCells,
   within,
 } from './levelScreen';
+import { BAR, S, openMain, openScreen, rect as mainRect, shown, tapNode } from './mainScene';
 
 const VIEWPORTS: [number, number][] = [
   [360, 640],
@@ -174,3 +175,81 @@ describeBrowser('the level screen on every screen shape', () => {
   }, 120_000);
 });
 
+
+/** Window sizes the main scene's pages are checked at: phones, a 3:4 tablet, a landscape window. */
+const MAIN_VIEWPORTS: [number, number][] = [
+  [360, 640],
+  [390, 844],
+  [768, 1024],
+  [1280, 800],
+];
+
+/** What each page shows above the navigation bar (paths below "Canvas.s."). */
+const PAGE_PARTS: readonly (readonly [string, string, readonly string[]])[] = [
+  ['map', 'mainMap', ['mainMap.moneyItem.xingshi', 'mainMap.moneyItem.shenmiguo', 'mainMap.btn_setting', 'mainMap.btn_cnbk', 'mainMap.btn_sign', 'mainMap.box.kuang']],
+  [
+    'role',
+    'role',
+    ['role.titleBar', 'role.hero.title', 'role.buff1', 'role.buff2', 'role.buff3', 'role.panel.caption', 'role.panel.num', 'role.panel.btn_3', 'role.panel.adv'],
+  ],
+  ['task', 'task', ['task.titleBar', 'task.list']],
+  ['tujian', 'tujian', ['tujian.titleBar', 'tujian.list']],
+  ['achievement', 'achievement', ['achievement.titleBar', 'achievement.list']],
+];
+
+describeBrowser('the main scene on every screen shape', () => {
+  it.each(MAIN_VIEWPORTS)('at %i × %i every page lies on the screen above the navigation bar, and its buttons answer', async (width, height) => {
+    const where = `${width} × ${height}`;
+    const page = await openMain({ width, height });
+    const screen = { x: 0, y: 0, width, height };
+    const bar = (await mainRect(page, BAR))!;
+    expect(within(bar, screen), `${where}: the navigation bar`).toBe(true);
+    const above = (r: Box) => r.y + r.height <= bar.y + 1;
+    for (const [id, node, parts] of PAGE_PARTS) {
+      await openScreen(page, id, node);
+      for (const p of parts) {
+        const r = await shown(page, S + p);
+        expect(within(r, screen), `${where}: ${p} on the screen`).toBe(true);
+        expect(above(r), `${where}: ${p} above the navigation bar`).toBe(true);
+      }
+      await screenshot(page, `main-${id}-${width}x${height}`);
+    }
+
+    // the role page: the third row, then "提升" raises it
+    await openScreen(page, 'role', 'role');
+    await tapNode(page, S + 'role.buff3');
+    await gameWait(page, 0.1);
+    await tapNode(page, S + 'role.panel.btn_3');
+    await page.waitForFunction(() => window.__engine!.find('Canvas.s.role.buff3.layout.dq')?.text === '1%', undefined, { timeout: 10000 });
+
+    // the lucky bags: a tap on the widget lists the queued bags beside it, clear of the bar
+    await openScreen(page, 'map', 'mainMap');
+    await tapNode(page, S + 'mainMap.box.kuang');
+    await gameWait(page, 0.4);
+    const list = await shown(page, S + 'mainMap.box.p');
+    expect(within(list, screen), `${where}: the bag list on the screen`).toBe(true);
+    expect(above(list), `${where}: the bag list above the navigation bar`).toBe(true);
+    await screenshot(page, `main-bags-${width}x${height}`);
+    await tapNode(page, S + 'mainMap.box.kuang');
+
+    // the beginner's note: every line on the paper
+    await tapNode(page, S + 'mainMap.btn_cnbk');
+    const note = await shown(page, 'Canvas.intr_cnbk.popup.note');
+    await gameWait(page, 0.4);
+    const paper = { x: note.x + note.width * 0.12, y: note.y + note.height * 0.06, width: note.width * 0.76, height: note.height * 0.88 };
+    for (const line of ['title', 'hello', 'line0', 'line1', 'line2', 'line3']) {
+      expect(within((await shown(page, 'Canvas.intr_cnbk.popup.note.' + line))!, paper), `${where}: the note's ${line} on its paper`).toBe(true);
+    }
+    expect(within(await shown(page, 'Canvas.intr_cnbk.popup.close'), screen)).toBe(true);
+    await screenshot(page, `main-note-${width}x${height}`);
+    await tapNode(page, 'Canvas.intr_cnbk.popup.close');
+    await page.waitForFunction(() => !window.__engine!.find('Canvas.intr_cnbk'));
+
+    // the settings panel and its close button
+    await tapNode(page, S + 'mainMap.btn_setting');
+    for (const p of ['popup', 'popup.swt_w', 'popup.fankui', 'popup.yinsi', 'popup.close']) expect(within(await shown(page, 'Canvas.setting.' + p), screen), `${where}: settings ${p}`).toBe(true);
+    await tapNode(page, 'Canvas.setting.popup.close');
+    await page.waitForFunction(() => !window.__engine!.find('Canvas.setting'));
+    expect(pageErrors(page)).toEqual([]);
+  }, 240_000);
+});

@@ -3,19 +3,24 @@ import { computeViewport, designRectToPage, designToPage, pageToDesign } from '.
 
 describe('game area on the page', () => {
   it.each([
-    // window, area left/width, design height
-    ['phone in portrait', 390, 844, 0, 390, (640 * 844) / 390],
-    ['tall phone', 360, 800, 0, 360, (640 * 800) / 360],
-    ['3:4 tablet uses the whole window', 768, 1024, 0, 768, (640 * 1024) / 768],
-    ['landscape window gets a centred portrait column', 1280, 800, 340, 600, (640 * 800) / 600],
-  ])('%s (%i × %i)', (_name, w, h, left, width, designHeight) => {
+    // window, area left/width, design width and height: 640 wide on a phone's shape; a shorter
+    // area keeps 1136 units of height and is wider instead
+    ['phone in portrait', 390, 844, 0, 390, 640, (640 * 844) / 390],
+    ['tall phone', 360, 800, 0, 360, 640, (640 * 800) / 360],
+    ['16:9 phone', 360, 640, 0, 360, 640, (640 * 640) / 360],
+    ['3:4 tablet uses the whole window', 768, 1024, 0, 768, (768 * 1136) / 1024, 1136],
+    ['landscape window gets a centred portrait column', 1280, 800, 340, 600, (600 * 1136) / 800, 1136],
+    ['phone in landscape', 844, 390, (844 - 292.5) / 2, 292.5, (292.5 * 1136) / 390, 1136],
+  ])('%s (%i × %i)', (_name, w, h, left, width, designWidth, designHeight) => {
     const vp = computeViewport(w, h);
     expect(vp.left).toBeCloseTo(left, 6);
     expect(vp.cssWidth).toBeCloseTo(width, 6);
     expect(vp.cssHeight).toBe(h);
-    expect(vp.design.width).toBe(640);
+    expect(vp.design.width).toBeCloseTo(designWidth, 6);
     expect(vp.design.height).toBeCloseTo(designHeight, 6);
-    expect(vp.scale * 640).toBeCloseTo(width, 6);
+    expect(vp.design.height).toBeGreaterThanOrEqual(1136 - 1e-9);
+    expect(vp.scale * vp.design.width).toBeCloseTo(width, 6);
+    expect(vp.scale * vp.design.height).toBeCloseTo(h, 6);
   });
 
   it.each([
@@ -47,7 +52,7 @@ describe('game area on the page', () => {
     // bottom-left and top-right corners of the column
     expect(pageToDesign(vp, 340, 800)).toEqual({ x: 0, y: 0 });
     const tr = pageToDesign(vp, 940, 0);
-    expect(tr.x).toBeCloseTo(640, 9);
+    expect(tr.x).toBeCloseTo(vp.design.width, 9);
     expect(tr.y).toBeCloseTo(vp.design.height, 9);
     const p = { x: 123.5, y: 456.25 };
     const back = pageToDesign(vp, designToPage(vp, p).x, designToPage(vp, p).y);

@@ -7,6 +7,14 @@ export const VISIBLE_SIZE_CHANGED = 'visible-size-changed';
 export const DESIGN_WIDTH = 640;
 
 /**
+ * Height a portrait scene is laid out for (640 × 1136, the shape of a 16:9 phone). A portrait
+ * area never has fewer design units of height: on a shorter window (a landscape window's column,
+ * a 3:4 tablet) the units shrink until this height fits, and the area grows wider than 640
+ * instead, so every page shows all that it shows on a phone.
+ */
+export const DESIGN_HEIGHT = 1136;
+
+/**
  * Widest shape (width / height) of a portrait game area. Phones in portrait are narrower and use
  * the whole window; on a landscape window a scene that is laid out for portrait only gets a
  * centred portrait column of this shape, instead of a strip a few hundred design units tall.
@@ -27,7 +35,7 @@ export interface Viewport {
   readonly cssHeight: number;
   /** CSS pixels per design unit. */
   readonly scale: number;
-  /** Visible area in design units: 640 wide, as tall as the shape asks (wider in a wide area). */
+  /** Visible area in design units: 640 wide and as tall as the shape asks, or 1136 tall and wider on a short window (any size in a wide area). */
   readonly design: Size;
 }
 
@@ -36,8 +44,10 @@ export interface Viewport {
  * shape) takes the whole window. Its design space is at least 640 units wide and, on a window
  * wider than the portrait limit, at least 640 / `MAX_ASPECT` tall; a design unit is never more
  * than one CSS pixel, so a tablet or a desktop window gets more room rather than larger buttons.
+ * A portrait area is the window, or a centred column of `MAX_ASPECT` on a wider window; its
+ * design space is 640 wide on a phone's shape and `designHeight` tall at least.
  */
-export function computeViewport(windowWidth: number, windowHeight: number, designWidth = DESIGN_WIDTH, wide = false): Viewport {
+export function computeViewport(windowWidth: number, windowHeight: number, designWidth = DESIGN_WIDTH, wide = false, designHeight = DESIGN_HEIGHT): Viewport {
   // A collapsed window (0 × 0 while a tab is hidden) must not produce NaN sizes downstream.
   const winW = Math.max(1, windowWidth);
   const winH = Math.max(1, windowHeight);
@@ -47,14 +57,14 @@ export function computeViewport(windowWidth: number, windowHeight: number, desig
   }
   const cssWidth = Math.min(winW, winH * MAX_ASPECT);
   const cssHeight = winH;
-  const scale = cssWidth / designWidth;
+  const scale = Math.min(cssWidth / designWidth, cssHeight / designHeight);
   return {
     left: (winW - cssWidth) / 2,
     top: 0,
     cssWidth,
     cssHeight,
     scale,
-    design: { width: designWidth, height: cssHeight / scale },
+    design: { width: cssWidth / scale, height: cssHeight / scale },
   };
 }
 

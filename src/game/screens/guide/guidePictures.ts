@@ -24,17 +24,30 @@ export const NOTE_LINES: readonly string[] = Object.freeze([
 const CAPTION = { size: 26, colour: 'fff6d5', outline: '3a2410', outlineWidth: 3, bold: true } as const;
 
 /** The note's node tree: title, greeting, four currencies with a line each. */
+/**
+ * The paper fills about three quarters of its 440 × 300 picture, which is shown at `NOTE_SIZE`;
+ * the lines are set to fit inside the paper (the longest, 18 characters, is 378 units wide).
+ */
+export const NOTE_SIZE = { width: 560, height: 440 } as const;
+/** The paper's own rectangle in the shown picture, from its centre. */
+export const NOTE_PAPER = { left: -210, right: 203, top: 191, bottom: -183 } as const;
+const NOTE_TEXT = { size: 21, colour: '5a3a1a', bold: false } as const;
+
 export function buildNote(name: string, parent: Node | null, y = 0): Node {
-  // the paper is drawn for 440 × 300 and shown larger, so that its lines read on a phone
-  const note = imageNode(name, parent, 'ui/guide/s', { y, w: 540, h: 420 });
-  labelNode('title', note, '菜鸟必看', { size: 36, colour: '8a4b12' }, { y: 140 });
-  labelNode('hello', note, NOTE_LINES[0]!, { size: 24, colour: '5a3a1a', bold: false }, { y: 98 });
-  NOTE_LINES.slice(1).forEach((line, i) => labelNode(`line${i}`, note, line, { size: 24, colour: '5a3a1a', bold: false }, { y: -62 - i * 32 }));
+  const note = imageNode(name, parent, 'ui/guide/s', { y, w: NOTE_SIZE.width, h: NOTE_SIZE.height });
+  labelNode('title', note, '菜鸟必看', { size: 36, colour: '8a4b12' }, { y: 152 });
+  labelNode('hello', note, NOTE_LINES[0]!, NOTE_TEXT, { y: 96 });
+  NOTE_LINES.slice(1).forEach((line, i) => labelNode(`line${i}`, note, line, NOTE_TEXT, { y: -66 - i * 28 }));
   return note;
 }
 
 export function buildPicture(name: string, parent: Node): Node {
-  if (name === 's') return buildNote('s', parent, 40);
+  if (name === 's') {
+    // no taller than the tutorial's room between the top and the hero's lines allows
+    const note = buildNote('s', parent, 40);
+    note.setScale(0.95);
+    return note;
+  }
   const holder = plainNode(name, parent, { y: 60, w: 440, h: 380 });
   imageNode('picture', holder, `ui/guide/${name}`, { y: 30, w: 440, h: 300 });
   labelNode('caption', holder, GUIDE_PICTURES[name] ?? '', CAPTION, { y: -160, w: 440 });

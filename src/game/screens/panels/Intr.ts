@@ -7,7 +7,7 @@ import { EntityComponent } from '../../base/EntityComponent';
 import { buryPoint, BuryPointType } from '../../sdk/analytics';
 import { Popup } from '../../widgets/Popup';
 import { buttonNode, plainNode, touchSurface } from '../../widgets/panelParts';
-import { buildNote } from '../guide/guidePictures';
+import { buildNote, NOTE_PAPER, NOTE_SIZE } from '../guide/guidePictures';
 import { registerMainPanel } from '../main/Main';
 
 export const INTR_PREFAB = 'prefab/intr';
@@ -28,9 +28,10 @@ function buildIntr(): Node {
   const { width: W, height: H } = director.visibleSize;
   const root = plainNode(INTR_NODE, null, { w: W, h: H });
   touchSurface('bg', root, W, H, '00000099');
-  const popup = plainNode('popup', root, { w: 460, h: 320 });
+  const popup = plainNode('popup', root, { w: NOTE_SIZE.width, h: NOTE_SIZE.height });
   buildNote('note', popup);
-  buttonNode('close', popup, 'close', 'ui/close', '', { x: 210, y: 140, w: 60, h: 60 });
+  // on the paper's top right corner
+  buttonNode('close', popup, 'close', 'ui/close', '', { x: NOTE_PAPER.right, y: NOTE_PAPER.top - 6, w: 60, h: 60 });
   root.addComponent(Popup);
   root.addComponent(Intr);
   return root;

@@ -27,6 +27,7 @@ import { CurrencyId, ItemData, type Currency } from '../../data/ItemData';
 import { MapConfig, toNumber, toNumberList, type JsonRow } from '../../config/MapConfig';
 import { Guide } from '../guide/Guide';
 import { buttonNode, imageNode, labelNode, plainNode, touchSurface, PANEL_TITLE_COLOUR } from '../../widgets/panelParts';
+import { panelRoot } from '../../widgets/panelSpace';
 import { REWARD_ITEM_PREFAB, REWARD_ITEM_SIZE, RewardItem, TIMEBOX_KEY } from './RewardItem';
 import { Tip, TipText } from '../panels/Tip';
 import { showAdv } from '../../sdk/Util';
@@ -464,9 +465,14 @@ function haloNode(parent: Node): Node {
   return halo;
 }
 
+/**
+ * Height the panel takes: the halo's top at 470 above the centre to the decline button's foot
+ * at 470 below, with a margin; a shorter screen shows the panel scaled down.
+ */
+export const REWARD_PANEL_HEIGHT = 1000;
+
 function buildGetReward(): Node {
-  const { width, height } = director.visibleSize;
-  const root = plainNode('getReward', null, { w: width, h: height });
+  const { root, width, height } = panelRoot('getReward', REWARD_PANEL_HEIGHT);
   touchSurface('bg', root, width, height, '000000b3');
   const halo = haloNode(root);
   const bag = plainNode('ani', root, { y: 250, w: 200, h: 200 });

@@ -24,6 +24,14 @@ import { buildTimeBoxItem, TimeBoxItem } from './TimeBoxItem';
 
 export const TIME_BOX_PREFAB = 'prefab/box';
 export const TIME_BOX_NODE = 'box';
+/** The widget's size; the bag list opens beside it, to its right, clear of the navigation bar below. */
+export const TIME_BOX_SIZE = 200;
+const LIST_GAP = 12;
+
+/** Where the bag list of the given width stands: beside the widget, on its right. */
+function listPlace(w: number): { x: number; y: number } {
+  return { x: TIME_BOX_SIZE / 2 + LIST_GAP + w / 2, y: 0 };
+}
 
 export class TimeBox extends EntityComponent {
   /** 福袋模板: the template of a selection-list entry. */
@@ -149,6 +157,8 @@ export class TimeBox extends EntityComponent {
     const h = selectable ? (n < 4 ? 100 : 150) : n < 5 ? 100 : 150;
     const w = selectable ? (n > 2 ? 300 : n === 1 ? 120 : 200) : n > 3 ? 300 : n === 2 ? 120 : 200;
     popup.setContentSize(w, h);
+    const at = listPlace(w);
+    popup.setPosition(at.x, at.y);
     const first = selectable ? 0 : 1;
     const content = this.getNode('p.scrollview.view.content');
     content?.removeAllChildren();
@@ -182,18 +192,18 @@ export class TimeBox extends EntityComponent {
 }
 
 export function buildTimeBox(): Node {
-  const root = plainNode(TIME_BOX_NODE, null, { w: 200, h: 200 });
+  const root = plainNode(TIME_BOX_NODE, null, { w: TIME_BOX_SIZE, h: TIME_BOX_SIZE });
   const kuang = imageNode('kuang', root, 'ui/programme/box_frame', { w: 180, h: 180 }, 30);
   labelNode('caption', kuang, '通关福袋', { size: 24, colour: '5a3a1a' }, { y: 66 });
   labelNode('empty', root, '通关后有机会获得', { size: 20, colour: '8a6a4a', bold: false }, { y: -6, w: 150 });
-  labelNode('select', root, '选择一个福袋解锁', { size: 20, colour: '2f6f9f', bold: false }, { y: -6, w: 150 }).active = false;
+  labelNode('select', root, '选择一个福袋解锁', { size: 20, colour: '2f6f9f', bold: false }, { y: -6, w: 170 }).active = false;
   imageNode('fudai', root, '', { y: -4, w: 96, h: 96 }).active = false;
   labelNode('num', root, '', { size: 22, colour: 'ffffff', outline: '3a2410' }, { x: 60, y: 30 });
   labelNode('name', root, '', { size: 20, colour: 'ffffff', outline: '3a2410' }, { y: -48 });
   const timerPlate = imageNode('box_2', root, 'ui/programme/track', { y: -110, w: 170, h: 40 }, 14);
   labelNode('label', timerPlate, '', { size: 22, colour: 'ffffff', outline: '3a2410' });
   timerPlate.active = false;
-  const popup = imageNode('p', root, 'ui/panel', { y: -250, w: 300, h: 100 }, 40);
+  const popup = imageNode('p', root, 'ui/panel', { ...listPlace(300), w: 300, h: 100 }, 40);
   const scroll = plainNode('scrollview', popup, { w: 300, h: 100 });
   const view = plainNode('view', scroll, { w: 300, h: 100 });
   const content = plainNode('content', view, { w: 300, h: 100 });
