@@ -201,6 +201,8 @@ const KEY_TILES: [string, string[]][] = [
   // b21: the colour words are the pole that reaches DEFEAT through the poison grass
   ['map3_0', ['letter_red']],
   ['map3_0', ['letter_yellow']],
+  // b43: the pillars are the only way into the flag's pocket and the only way for WIN into its slot
+  ['map4_9', ['peristele']],
 ];
 
 describe.each(KEY_TILES)('%s without %j', (file, tiles) => {
