@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { describeBrowser, pageErrors, screenshot } from './harness';
@@ -16,6 +17,7 @@ import {
   tileCells,
   within,
 } from './levelScreen';
+import { playOnPad } from './play';
 import { BAR, S, openMain, openScreen, rect as mainRect, shown, tapNode } from './mainScene';
 
 const VIEWPORTS: [number, number][] = [
@@ -153,6 +155,31 @@ describeBrowser('the level screen on every screen shape', () => {
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
   }, 120_000);
+
+  it.each([
+    [360, 640],
+    [1280, 800],
+    [844, 390],
+  ])('at %i × %i the reward panel after a win keeps its bag, prizes and both buttons on the screen', async (width, height) => {
+    const where = `${width} × ${height}`;
+    const page = await openLevel('b1', { width, height });
+    await playOnPad(page, readFileSync('levels/solutions/map1_1.txt', 'utf8'));
+    const screen = { x: 0, y: 0, width, height };
+    const panel = 'Canvas.common_prize.';
+    await shown(page, panel + 'bg');
+    await gameWait(page, 0.4);
+    await tapNode(page, panel + 'bg');
+    // the decline button shows a moment after the prizes
+    await shown(page, panel + 'btn_noads');
+    const backdrop = (await mainRect(page, panel + 'bg'))!;
+    expect(within(screen, backdrop), `${where}: the backdrop covers the screen`).toBe(true);
+    for (const p of ['ani', 'fg', 'fg.title', 'btn_ads', 'btn_noads']) expect(within(await shown(page, panel + p), screen), `${where}: ${p} on the screen`).toBe(true);
+    expect(overlap((await mainRect(page, panel + 'btn_ads'))!, (await mainRect(page, panel + 'btn_noads'))!), where).toBe(false);
+    await screenshot(page, `reward-after-win-${width}x${height}`);
+    await tapNode(page, panel + 'btn_noads');
+    await page.waitForFunction(() => window.__engine!.scene() === 'main', undefined, { timeout: 30000 });
+    expect(pageErrors(page)).toEqual([]);
+  }, 150_000);
 
   it('the alert title stands out from its panel', async () => {
     const page = await openLevel('b1', { width: 390, height: 844 }, undefined, { shenmiguoNum: 20, jingshiNum: 0 });
