@@ -1,9 +1,11 @@
 /**
  * `npm run soak`: 300 level visits in one page of headless Chromium, mixed (won, lost and
  * undone, restarted, undone, left at once), on a test build whose game clock runs 4× faster.
- * Every 50 visits, back on the main scene: the JS heap after garbage collection, scene nodes,
- * the renderer's display objects, event-bus listeners, DOM listeners and live engine timers.
- * Fails when any of them grows by more than 5 % over its value after the first 50 visits.
+ * Every 50 visits, back on the main scene: the JS heap after garbage collection (and, from a
+ * heap snapshot, how much of it is V8's compiled code and how much the rest), scene nodes, the
+ * renderer's display objects, event-bus listeners, DOM listeners and live engine timers. Fails
+ * when any of them but the compiled code grows by more than 5 % over its value after the first
+ * 50 visits.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { findChromium, chromiumArgs } from '../tests/browser/chromium';
 import { gameWait, tap } from '../tests/browser/play';
-import { formatGrowth, heapCensus, heapGrowth, type HeapCensus } from './soakHeap';
+import { formatGrowth, heapCensus, heapGrowth, splitOf, type HeapCensus } from './soakHeap';
 import { buildGame } from './web/build';
 import { startGameServer } from './web/server.mjs';
 
@@ -34,7 +36,14 @@ const BOARD: Record<Kind, string> = { win: 'win', lose: 'lose', restart: 'walk',
 
 interface Sample {
   visits: number;
+  /** V8's heap after collecting garbage, compiled code included. */
   heapKB: number;
+  /** The compiled code in it: bytecode, machine code and their tables. */
+  codeKB: number;
+  /** The rest of the JS heap, as the heap snapshot counts it: what the game keeps. */
+  dataKB: number;
+  /** The browser's own objects the snapshot shows (canvas contexts, font caches, timings). */
+  browserKB: number;
   nodes: number;
   displayObjects: number;
   busListeners: number;
@@ -121,16 +130,28 @@ async function domListeners(cdp: CDPSession): Promise<number> {
   return total;
 }
 
-async function sample(page: Page, cdp: CDPSession, visits: number): Promise<Sample> {
+async function sample(page: Page, cdp: CDPSession, visits: number): Promise<{ sample: Sample; census: HeapCensus }> {
   await gameWait(page, 2);
+  // The DevTools session this run attaches keeps what the page logged (up to a thousand
+  // messages with their arguments); a player's browser keeps none of it.
+  await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
+  const census = await heapCensus(cdp);
   const c = await page.evaluate(() => window.__soak!.counts());
-  return { visits, heapKB: Math.round(heap.usedSize / 1024), ...c, domListeners: await domListeners(cdp) };
+  const sample = { visits, heapKB: Math.round(heap.usedSize / 1024), ...splitOf(census), ...c, domListeners: await domListeners(cdp) };
+  return { sample, census };
 }
 
-const COLUMNS: (keyof Sample)[] = ['visits', 'heapKB', 'nodes', 'displayObjects', 'busListeners', 'domListeners', 'timers'];
+const COLUMNS: (keyof Sample)[] = ['visits', 'heapKB', 'codeKB', 'dataKB', 'browserKB', 'nodes', 'displayObjects', 'busListeners', 'domListeners', 'timers'];
+/**
+ * Held to the growth limit. V8's compiled code is printed but not held to it: it grows while V8
+ * compiles and optimises more of the same functions visit after visit, which the program's size
+ * bounds; the heap figure carries that code, the data figure is the rest. The browser's own
+ * objects are outside the JS heap and printed for reference.
+ */
+const CHECKED: (keyof Sample)[] = ['dataKB', 'nodes', 'displayObjects', 'busListeners', 'domListeners', 'timers'];
 
 async function main(): Promise<void> {
   const found = findChromium();
@@ -159,6 +180,7 @@ async function main(): Promise<void> {
       await until(page, `window.__engine.scene() === 'main'`, 'main scene');
       const cdp = await context.newCDPSession(page);
       await cdp.send('HeapProfiler.enable');
+      await cdp.send('Runtime.enable');
       const samples: Sample[] = [];
       let firstCensus: HeapCensus | null = null;
       let lastCensus: HeapCensus | null = null;
@@ -172,21 +194,22 @@ async function main(): Promise<void> {
           throw new Error(`visit ${i} (${kind}): ${(e as Error).message} (screenshot ${shot})`);
         });
         if (i % EVERY === 0) {
-          const s = await sample(page, cdp, i);
+          const { sample: s, census } = await sample(page, cdp, i);
           samples.push(s);
           console.log(COLUMNS.map((c) => s[c]).join('\t'));
-          if (HEAP && i === EVERY) firstCensus = await heapCensus(cdp);
-          else if (HEAP && i + EVERY > VISITS) lastCensus = await heapCensus(cdp);
+          if (i === EVERY) firstCensus = census;
+          else if (i + EVERY > VISITS) lastCensus = census;
         }
       }
       if (firstCensus && lastCensus) {
+        // constructors keep their names in the SOAK_HEAP build only
         console.log(`heap objects added between visit ${EVERY} and visit ${samples.at(-1)!.visits}:`);
-        for (const line of formatGrowth(heapGrowth(firstCensus, lastCensus))) console.log(line);
+        for (const line of formatGrowth(heapGrowth(firstCensus, lastCensus), HEAP ? 40 : 20)) console.log(line);
       }
       const base = samples[0]!;
       const grown: string[] = [];
       for (const s of samples.slice(1)) {
-        for (const c of COLUMNS.slice(1)) {
+        for (const c of CHECKED) {
           const limit = base[c] * (1 + GROWTH_LIMIT);
           if (s[c] > limit) grown.push(`${c} ${base[c]} after ${base.visits} visits, ${s[c]} after ${s.visits}`);
         }

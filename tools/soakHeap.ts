@@ -64,6 +64,40 @@ export async function heapCensus(cdp: CDPSession): Promise<HeapCensus> {
   return censusOf(JSON.parse(chunks.join('')) as RawSnapshot);
 }
 
+/**
+ * Kilobytes of V8's compiled code (bytecode, machine code and their tables), of the rest of the
+ * JS heap, and of the browser's own objects the snapshot shows beside it (canvas contexts, font
+ * shaping caches, performance entries), which are not in the JS heap.
+ */
+export interface HeapSplit {
+  codeKB: number;
+  dataKB: number;
+  browserKB: number;
+}
+
+/**
+ * V8's own records of optimised code outside its code objects: the lists of code that depends
+ * on an object shape (and the shapes that code holds on to), deoptimisation data, function
+ * wrappers. They come and go with the code.
+ */
+const CODE_RECORDS = new Set(['native:system / WeakArrayList', 'native:system / ProtectedFixedArray', 'native:system / SharedFunctionInfoWrapper']);
+
+/**
+ * Compiled code grows as V8 compiles and optimises more of the game's functions, which a fixed
+ * program bounds; the rest of the JS heap is what the game keeps.
+ */
+export function splitOf(census: HeapCensus): HeapSplit {
+  let code = 0;
+  let data = 0;
+  let browser = 0;
+  for (const [key, g] of census) {
+    if (key.startsWith('code:') || CODE_RECORDS.has(key)) code += g.bytes;
+    else if (key.startsWith('native:') && !key.startsWith('native:system /')) browser += g.bytes;
+    else data += g.bytes;
+  }
+  return { codeKB: Math.round(code / 1024), dataKB: Math.round(data / 1024), browserKB: Math.round(browser / 1024) };
+}
+
 export interface HeapGrowth {
   key: string;
   before: HeapGroup;
