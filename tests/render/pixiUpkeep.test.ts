@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compactResourceHashes, type ManagedHashEntry } from '../../src/engine/render/pixiUpkeep';
+import { compactResourceHashes, compactTextTextures, type ManagedHashEntry } from '../../src/engine/render/pixiUpkeep';
 
 /** A table as Pixi's renderer keeps it: object numbers to GPU data, null once the object is gone. */
 function table(entries: Record<number, unknown>): Record<string, unknown> {
@@ -44,8 +44,23 @@ describe('Pixi upkeep between scenes', () => {
     }
   });
 
-  it('a renderer without a resource collector is left alone', () => {
+  it('the text textures table forgets texts no longer drawn: a counter shown at every value leaves only its last', () => {
+    const canvasText = { _activeTextures: {} as Record<string, { texture: string; usageCount: number } | null> };
+    const shown = { texture: 'tex', usageCount: 1 };
+    for (let n = 1000; n > 900; n--) {
+      const key = `${n}|fontSize:24`;
+      // drawn, then replaced by the next value: Pixi sets the entry to null and keeps the key
+      canvasText._activeTextures[key] = { texture: 'tex', usageCount: 1 };
+      canvasText._activeTextures[key] = null;
+    }
+    canvasText._activeTextures['901|fontSize:24'] = shown;
+    expect(compactTextTextures(canvasText, undefined)).toBe(99);
+    expect(canvasText._activeTextures).toEqual({ '901|fontSize:24': shown });
+  });
+
+  it('a renderer without a resource collector or text system is left alone', () => {
     expect(compactResourceHashes(undefined)).toBe(0);
     expect(compactResourceHashes({})).toBe(0);
+    expect(compactTextTextures(undefined, { _activeTextures: null })).toBe(0);
   });
 });

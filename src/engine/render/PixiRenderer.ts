@@ -6,7 +6,7 @@ import { director as defaultDirector, Director, type RendererSystem } from '../D
 import type { Node } from '../Node';
 import type { Rect, Vec2 } from '../math';
 import { TextureCache } from './textures';
-import { compactResourceHashes, type ResourceCollector } from './pixiUpkeep';
+import { compactResourceHashes, compactTextTextures, type ResourceCollector, type TextTextureSystem } from './pixiUpkeep';
 import { createDrawables, maskOf, type Drawable, type DrawContext } from './drawables';
 import {
   computeViewport,
@@ -127,7 +127,7 @@ export class PixiRenderer implements RendererSystem {
   /** Set at a scene change: the next picture has let the last scene's display objects go. */
   private sceneLeft = false;
 
-  /** What Pixi still keeps of the screen that has gone: its text measurements, its GPU data's keys. */
+  /** What Pixi still keeps of the screen that has gone: its text measurements, the keys of its texts and GPU data. */
   private forgetLastScene(): void {
     dropTextMeasurements();
     this.sceneLeft = true;

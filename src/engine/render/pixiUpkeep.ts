@@ -1,9 +1,15 @@
 /**
- * The renderer's tables of the GPU data of texts, shapes and sprites are keyed by the object's
- * number: a destroyed object leaves its key behind, set to null, and Pixi drops those only once
- * ten thousand have piled up in one table. A game that builds each screen anew piles up the keys
- * of every text it ever showed, so they are dropped after each scene change. Kept apart from the
- * renderer (and from Pixi's import) so that it can be checked without a browser.
+ * Tables of Pixi's renderer that keep a key for everything they ever held, set to null once it
+ * is gone:
+ *
+ * - the tables of the GPU data of texts, shapes and sprites, keyed by the object's number, which
+ *   Pixi cleans only once ten thousand dead keys have piled up in one of them;
+ * - the text textures in use, keyed by the text and its style, which Pixi never cleans: every
+ *   counter value, countdown and line of text ever drawn stays there as a key.
+ *
+ * A game that builds each screen anew piles them up screen after screen, so the dead keys are
+ * dropped after each scene change. Kept apart from the renderer (and from Pixi's import) so that
+ * it can be checked without a browser.
  */
 
 /** A table the renderer's resource collector keeps: `context[hash]` maps object numbers to entries. */
@@ -17,26 +23,43 @@ export interface ResourceCollector {
   _managedResourceHashes?: readonly ManagedHashEntry[];
 }
 
+/** A text system of the renderer ("canvasText", "htmlText"): text key to texture in use, or null. */
+export interface TextTextureSystem {
+  _activeTextures?: Record<string, unknown> | null;
+}
+
 /**
- * Replaces every table that holds keys of destroyed objects with one of the live entries only,
- * as Pixi's collector itself does once the dead keys reach ten thousand. Returns the keys dropped.
+ * Puts a table of the live entries only in `holder[field]` when the one there holds dead keys,
+ * as Pixi's collector itself does for its tables once the dead keys reach ten thousand. Returns
+ * the keys dropped.
  */
+function dropDeadKeys(holder: Record<string, unknown>, field: string): number {
+  const table = holder[field];
+  if (!table || typeof table !== 'object') return 0;
+  const old = table as Record<string, unknown>;
+  let dead = 0;
+  for (const key in old) if (old[key] === null || old[key] === undefined) dead++;
+  if (dead === 0) return 0;
+  // the same kind of table as before: Pixi makes some without a prototype, some as plain objects
+  const live = Object.create(Object.getPrototypeOf(old) as object | null) as Record<string, unknown>;
+  for (const key in old) {
+    const value = old[key];
+    if (value !== null && value !== undefined) live[key] = value;
+  }
+  holder[field] = live;
+  return dead;
+}
+
+/** Drops the dead keys of every table the resource collector keeps. Returns the keys dropped. */
 export function compactResourceHashes(gc: ResourceCollector | null | undefined): number {
   let dropped = 0;
-  for (const entry of gc?._managedResourceHashes ?? []) {
-    const table = entry.context[entry.hash];
-    if (!table || typeof table !== 'object') continue;
-    const old = table as Record<string, unknown>;
-    let dead = 0;
-    for (const key in old) if (old[key] === null || old[key] === undefined) dead++;
-    if (dead === 0) continue;
-    const live: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
-    for (const key in old) {
-      const value = old[key];
-      if (value !== null && value !== undefined) live[key] = value;
-    }
-    entry.context[entry.hash] = live;
-    dropped += dead;
-  }
+  for (const entry of gc?._managedResourceHashes ?? []) dropped += dropDeadKeys(entry.context, entry.hash);
+  return dropped;
+}
+
+/** Drops the keys of texts no longer drawn from the text systems' tables. Returns the keys dropped. */
+export function compactTextTextures(...systems: (TextTextureSystem | null | undefined)[]): number {
+  let dropped = 0;
+  for (const s of systems) if (s) dropped += dropDeadKeys(s as Record<string, unknown>, '_activeTextures');
   return dropped;
 }
