@@ -279,4 +279,38 @@ describeBrowser('the main scene on every screen shape', () => {
     await page.waitForFunction(() => !window.__engine!.find('Canvas.setting'));
     expect(pageErrors(page)).toEqual([]);
   }, 240_000);
+
+  it('a window resized or a phone turned on the role page: the scene is built again for the new shape and stays on the role page', async () => {
+    const page = await openMain({ width: 390, height: 844 });
+    await openScreen(page, 'role', 'role');
+    const role = PAGE_PARTS.find(([id]) => id === 'role')![2];
+    for (const [width, height] of [
+      [1280, 800],
+      [844, 390],
+      [390, 844],
+    ] as const) {
+      const where = `turned to ${width} × ${height}`;
+      await page.setViewportSize({ width, height });
+      // the portrait column: the window, or 3:4 of its height on a wider one
+      const column = Math.min(width, height * 0.75);
+      await page.waitForFunction(
+        ([bar, w]) => {
+          const r = window.__engine!.find(bar!);
+          return !!r && r.active && Math.abs(r.width - Number(w)) < 2 && window.__engine!.find('Canvas.s.role')?.active === true;
+        },
+        [BAR, column] as const,
+        { timeout: 30000 },
+      );
+      await page.waitForFunction(() => window.__engine!.find('Canvas.bg')?.active === false);
+      const screen = { x: 0, y: 0, width, height };
+      const bar = (await mainRect(page, BAR))!;
+      for (const p of role) {
+        const r = await shown(page, S + p);
+        expect(within(r, screen), `${where}: ${p} on the screen`).toBe(true);
+        expect(r.y + r.height <= bar.y + 1, `${where}: ${p} above the navigation bar`).toBe(true);
+      }
+      await screenshot(page, `main-role-turned-${width}x${height}`);
+    }
+    expect(pageErrors(page)).toEqual([]);
+  }, 150_000);
 });

@@ -7,6 +7,7 @@
 import { director, tween } from '../../../engine/Director';
 import { instantiate, prefabs } from '../../../engine/Prefab';
 import { touchInput } from '../../../engine/input';
+import { VISIBLE_SIZE_CHANGED } from '../../../engine/render/viewport';
 import type { Vec2 } from '../../../engine/math';
 import { GameEvent } from '../../config/Config';
 import { SignInEvent } from '../../config/events/progression';
@@ -31,6 +32,8 @@ export const FIRST_SCREEN_DELAY_S = 0.05;
 export const COVER_DELAY_S = 0.5;
 export const COVER_FADE_S = 0.2;
 export const SIGN_IN_DELAY_MS = 2000;
+/** Seconds the visible size holds still (a window being dragged) before the scene is built again for it. */
+export const RELAYOUT_DELAY_S = 0.3;
 /** The tutorial's wait for the main scene, after which the first xingshi may be spent. */
 export const GUIDE_WAIT_MAIN = 'show_main';
 
@@ -41,6 +44,9 @@ const BUTTON_PANELS: Readonly<Record<string, string>> = { setting: 'setting', cn
 export function nearEdge(p: Vec2, size: { width: number; height: number }, band = EDGE_TOUCH_PX): boolean {
   return p.x <= band || p.x >= size.width - band || p.y <= band || p.y >= size.height - band;
 }
+
+/** The screen a scene built again for a new size opens on: the one shown before ('' after a start). */
+let resumeScreen = '';
 
 export class Main extends EntityComponent {
   /** 大地图 */
@@ -58,11 +64,16 @@ export class Main extends EntityComponent {
 
   private stopEdgeWatch: (() => void) | null = null;
   private signInTimer: number | null = null;
+  /** The screen shown now. */
+  private shown = FIRST_SCREEN;
 
   override onLoad(): void {
     this.buildScreens();
     this.initGuide();
-    this.scheduleOnce(() => Msg.emit(GameEvent.Navigation_Changed, FIRST_SCREEN), FIRST_SCREEN_DELAY_S);
+    const first = resumeScreen || FIRST_SCREEN;
+    resumeScreen = '';
+    this.scheduleOnce(() => Msg.emit(GameEvent.Navigation_Changed, first), FIRST_SCREEN_DELAY_S);
+    director.on(VISIBLE_SIZE_CHANGED, this.onResize, this);
     mplayer.playBGM('bgm');
     Msg.on(GameEvent.Button_Click, this.onButton, this);
     Msg.on(GameEvent.Navigation_Changed, this.onNavigation, this);
@@ -75,6 +86,7 @@ export class Main extends EntityComponent {
 
   override onDestroy(): void {
     super.onDestroy();
+    director.off(VISIBLE_SIZE_CHANGED, this.onResize, this);
     this.stopEdgeWatch?.();
     this.stopEdgeWatch = null;
     director.timers.clear(this.signInTimer);
@@ -134,9 +146,24 @@ export class Main extends EntityComponent {
 
   /** Shows the screen of the id and hides the others; an unknown id leaves them all hidden. */
   private onNavigation(id: unknown): void {
-    const shown = screenById(String(id))?.node;
-    for (const entry of SCREENS) this.setActive('s.' + entry.node, entry.node === shown);
+    const entry = screenById(String(id));
+    if (entry) this.shown = entry.id;
+    for (const e of SCREENS) this.setActive('s.' + e.node, e.node === entry?.node);
   }
+
+  /**
+   * The screens are laid out for the size they were built at: a turned phone or a resized window
+   * gets the scene built again, on the screen the player was looking at.
+   */
+  private onResize(): void {
+    this.unschedule(this.relayout);
+    this.scheduleOnce(this.relayout, RELAYOUT_DELAY_S);
+  }
+
+  private readonly relayout = (): void => {
+    resumeScreen = this.shown;
+    director.loadScene(director.getSceneName());
+  };
 
   private onButton(type: unknown): void {
     if (type === 'sign') {
