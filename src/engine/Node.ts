@@ -95,6 +95,18 @@ export class Node {
     this._renderV = v;
     this._markTree();
   }
+  private _placeV = 0;
+  /**
+   * @internal marks the node for the renderer when only where it is drawn changed (position,
+   * scale, angle, opacity): its display objects are moved, their content is left alone
+   */
+  get _placeVersion(): number {
+    return this._placeV;
+  }
+  set _placeVersion(v: number) {
+    this._placeV = v;
+    this._markTree();
+  }
   /**
    * @internal something in this node or below it changed since the renderer last looked; set up
    * to the root on every change, cleared by the renderer, so an unchanged subtree is not walked.
@@ -259,7 +271,7 @@ export class Node {
     const c = Math.max(0, Math.min(255, v));
     if (c !== this._opacity) {
       this._opacity = c;
-      this._renderVersion++;
+      this._placeVersion++;
     }
   }
   get color(): Color {
@@ -283,7 +295,7 @@ export class Node {
   private markTransformDirty(): void {
     this._localDirty = true;
     Node.globalTransformEpoch++;
-    this._renderVersion++;
+    this._placeVersion++;
     this._events?.emit(NodeEvent.POSITION_CHANGED);
   }
 

@@ -1,4 +1,4 @@
-import { autoDetectRenderer, CanvasTextMetrics, Container, Graphics, loadTextures, type Renderer } from 'pixi.js';
+import { autoDetectRenderer, CanvasTextMetrics, Container, Graphics, loadTextures, type CanvasSource, type Renderer, type WebGLRenderer } from 'pixi.js';
 // Shader and buffer uploads without generated functions: the page's Content-Security-Policy
 // allows no eval.
 import 'pixi.js/unsafe-eval';
@@ -63,6 +63,7 @@ class NodeView {
   maskKey = '';
   seenVersion = -1;
   seenComponents = -1;
+  seenPlace = -1;
 
   constructor(readonly node: Node) {
     this.root.label = node.name;
@@ -229,6 +230,7 @@ export class PixiRenderer implements RendererSystem {
     if (this.destroyed) return false;
     if (!force && !this.changed) return false;
     this.changed = false;
+    this.textures.flush(this.uploadRegion);
     this.renderer.render(this.stage);
     if (!this.firstFrameMarked && this.director.getScene()) {
       this.firstFrameMarked = true;
@@ -237,6 +239,25 @@ export class PixiRenderer implements RendererSystem {
     this.director.emit(Director.EVENT_AFTER_DRAW);
     return true;
   }
+
+  /**
+   * Writes an atlas rectangle into its texture on the GPU with plain WebGL calls, then has Pixi
+   * forget what it believed bound (its texture binding and upload flags), as Pixi asks of code
+   * that uses the context beside it.
+   */
+  private readonly uploadRegion = (source: CanvasSource, x: number, y: number, pixels: ImageData): boolean => {
+    const r = this.renderer as Partial<WebGLRenderer>;
+    const gl = r.gl;
+    if (!gl || !r.texture) return false;
+    // made (and filled whole) here when the page has not been drawn with yet
+    const glTexture = r.texture.getGlSource(source);
+    gl.activeTexture(gl.TEXTURE0);
+    gl.bindTexture(gl.TEXTURE_2D, glTexture.texture);
+    gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
+    gl.texSubImage2D(gl.TEXTURE_2D, 0, x, y, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
+    r.texture.resetState();
+    return true;
+  };
 
   private sync(): void {
     const d = this.director;
@@ -305,12 +326,19 @@ export class PixiRenderer implements RendererSystem {
       }
       v.seenVersion = n._renderVersion;
       v.seenComponents = n._componentsVersion;
+      v.seenPlace = n._placeVersion;
       const kids: NodeView[] = [];
       for (const c of n.sortedChildren()) if (c.active && !c._destroyed) kids.push(this.viewOf(c));
       this.setChildren(v.kids, kids, v.children);
       v.children = kids;
       v.attachParts();
     } else {
+      // moved, turned, scaled or faded: the display objects follow, their content stays
+      if (n._placeVersion !== v.seenPlace) {
+        v.seenPlace = n._placeVersion;
+        this.applyPlace(v);
+        this.changed = true;
+      }
       for (const d of v.drawables) {
         if (!d.everyFrame) continue;
         d.update(n, this.ctx, n.getLocalBounds());
@@ -331,13 +359,18 @@ export class PixiRenderer implements RendererSystem {
     for (const c of v.children) this.syncNode(c);
   }
 
-  private applyNode(v: NodeView): void {
+  private applyPlace(v: NodeView): void {
     const n = v.node;
     const r = v.root;
     r.position.set(n.x, n.y);
     r.scale.set(n.scaleX, n.scaleY);
     r.rotation = (n.angle * Math.PI) / 180;
     r.alpha = n.opacity / 255;
+  }
+
+  private applyNode(v: NodeView): void {
+    const n = v.node;
+    this.applyPlace(v);
     const b = n.getLocalBounds();
     v.content.position.set(b.x, b.y + b.height);
     this.syncDrawables(v, b);

@@ -83,7 +83,8 @@ class SpriteDrawable implements Drawable {
   update(node: Node, ctx: DrawContext, box: Rect): void {
     const sp = this.component;
     const frame = sp.spriteFrame;
-    const base = frame ? ctx.textures.get(frame.url, node) : null;
+    // a tiled fill repeats its whole texture, which an atlas rectangle is not
+    const base = frame ? ctx.textures.get(frame.url, node, sp.type === 'tiled') : null;
     if (!base || box.width <= 0 || box.height <= 0) {
       if (this.shape) this.shape.visible = false;
       return;
@@ -440,6 +441,8 @@ class ArmatureDrawable implements Drawable {
   readonly display = new Container();
   readonly everyFrame = false;
   private sprites: PixiSprite[] = [];
+  /** The atlas rectangle and image each sprite shows, so a pose that keeps its images looks nothing up. */
+  private shown: { sub: object | null; base: Texture | null }[] = [];
   private readonly m = new Matrix();
 
   constructor(readonly component: ArmatureDisplay) {}
@@ -463,9 +466,15 @@ class ArmatureDrawable implements Drawable {
         this.sprites.push(s);
         this.display.addChild(s);
       }
+      let seen = this.shown[used];
+      if (!seen) this.shown[used] = seen = { sub: null, base: null };
       used++;
       s.visible = true;
-      s.texture = ctx.textures.region(base, 'atlas', sub.x * k, sub.y * k, sub.width * k, sub.height * k);
+      if (seen.sub !== sub || seen.base !== base) {
+        s.texture = ctx.textures.region(base, 'atlas', sub.x * k, sub.y * k, sub.width * k, sub.height * k);
+        seen.sub = sub;
+        seen.base = base;
+      }
       s.tint = colorHex(node.color);
       // The pose maps a y-up image (centred on its pivot) into node space; the sprite lives in
       // the y-down content box whose top-left is the content rectangle's top-left corner.

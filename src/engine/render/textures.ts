@@ -1,5 +1,6 @@
 import { Assets, Rectangle, Texture } from 'pixi.js';
 import type { Node } from '../Node';
+import { TextureAtlas, type RegionUploader } from './atlas';
 
 interface Entry {
   texture: Texture | null;
@@ -10,25 +11,39 @@ interface Entry {
 
 /**
  * Textures by address, loaded on first use. A node asking for a texture that is still on its
- * way is redrawn (its render version bumped) when it arrives, so drawables never wait.
+ * way is redrawn (its render version bumped) when it arrives, so drawables never wait. Small
+ * pictures are packed into shared atlas pages (see TextureAtlas) unless the caller needs a
+ * texture of their own (a tiled fill repeats the whole texture).
  */
 export class TextureCache {
   private entries = new Map<string, Entry>();
+  /** Pictures of their own, for callers that cannot use an atlas rectangle. */
+  private own = new Map<string, Entry>();
   private regions = new Map<string, Texture>();
+  private readonly atlas = new TextureAtlas();
 
   /** @param svgResolution rasterisation density of SVG images (they are drawn scaled). */
   constructor(private svgResolution = 2) {}
 
-  /** The loaded texture, or null while loading or after a failed load. */
-  get(url: string, requester: Node | null): Texture | null {
-    let e = this.entries.get(url);
+  /**
+   * The loaded texture, or null while loading or after a failed load. `whole`: a texture of the
+   * picture's own, never a rectangle of an atlas page.
+   */
+  get(url: string, requester: Node | null, whole = false): Texture | null {
+    const map = whole ? this.own : this.entries;
+    let e = map.get(url);
     if (!e) {
       e = { texture: null, failed: false, waiting: new Set() };
-      this.entries.set(url, e);
-      this.load(url, e);
+      map.set(url, e);
+      this.load(url, e, !whole);
     }
     if (!e.texture && !e.failed && requester) e.waiting.add(requester);
     return e.texture;
+  }
+
+  /** Uploads what was packed since the last picture; called before each draw. */
+  flush(upload?: RegionUploader): void {
+    this.atlas.flush(upload);
   }
 
   /** A rectangle of a loaded texture in its pixel units (y down from the top-left), cached. */
@@ -47,12 +62,12 @@ export class TextureCache {
     return t;
   }
 
-  private load(url: string, e: Entry): void {
+  private load(url: string, e: Entry, pack: boolean): void {
     const isSvg = /\.svg(?:[?#]|$)/i.test(url);
     const request = isSvg ? { src: url, data: { resolution: this.svgResolution } } : url;
     Assets.load<Texture>(request).then(
       (texture) => {
-        e.texture = texture;
+        e.texture = (pack && !isSvg && this.atlas.add(texture)) || texture;
         this.wake(e);
       },
       (err: unknown) => {
