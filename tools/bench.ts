@@ -3,6 +3,7 @@
  * A section prints its lines and lists the speed goals it missed; any miss fails the run.
  * To add one, write tools/bench/<name>.ts exporting a BenchSection and list it below.
  */
+import { cpus, loadavg } from 'node:os';
 import type { BenchSection } from './bench/types';
 import { collisionSection } from './bench/collision';
 import { boardSection } from './bench/board';
@@ -11,6 +12,8 @@ import { phoneSection } from './bench/phone';
 import { solverSection } from './bench/solver';
 
 const sections: BenchSection[] = [collisionSection, boardSection, solverSection, browserSection, phoneSection];
+
+const load = (): string => loadavg()[0]!.toFixed(1);
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);
@@ -24,8 +27,11 @@ async function main(): Promise<void> {
   for (const s of sections) {
     if (wanted.length && !wanted.includes(s.name)) continue;
     console.log(`## ${s.name}`);
+    const before = load();
     const report = await s.run();
     for (const line of report.lines) console.log(line);
+    // timings on a shared machine are only comparable at a like load
+    console.log(`machine load average (1 min) ${before} at the start, ${load()} at the end, ${cpus().length} cores`);
     for (const m of report.missed) console.log(`MISSED: ${m}`);
     missed += report.missed.length;
   }
