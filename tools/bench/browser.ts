@@ -295,7 +295,7 @@ async function play(browser: Browser, baseUrl: string): Promise<PlayResult> {
   }, fromTick);
   const trace = await stopTrace(cdp);
   await page.context().close();
-  return { ...out, readBack: trace.readBack, ownTasks: trace.netTasks.filter((d) => d > GOAL_LONG_TASK_MS), gl, presses, laps, offCourse, chain, errors };
+  return { ...out, readBack: trace.readBack, ownTasks: trace.netTasksCpu.filter((d) => d > GOAL_LONG_TASK_MS), gl, presses, laps, offCourse, chain, errors };
 }
 
 // ---- bundle size --------------------------------------------------------------------------
@@ -415,7 +415,7 @@ export const browserSection: BenchSection = {
           `  fixed frames:         p50 ${ms(frames.p50)} ms | p95 ${ms(frames.p95)} ms | max ${ms(frames.max)} ms`,
           `  drawing:              p50 ${ms(draw.p50)} ms | p95 ${ms(draw.p95)} ms | max ${ms(draw.max)} ms ` +
             `(display objects brought up to date p95 ${ms(spread(r.sync).p95)}, draw call issued p95 ${ms(spread(r.submit).p95)})`,
-          `long tasks after load: ${r.longTasks.length}, longest ${ms(longest)} ms; the game's own, without the software-GL read-back: ${r.ownTasks.length}` +
+          `long tasks after load: ${r.longTasks.length}, longest ${ms(longest)} ms; the game's own, without the software-GL read-back, on the main thread's CPU clock: ${r.ownTasks.length}` +
             (r.ownTasks.length ? `, longest ${ms(Math.max(...r.ownTasks))} ms` : '') +
             ` (goal: none over ${GOAL_LONG_TASK_MS} ms)`,
           `software GL read-back on the main thread, after each tick: p50 ${ms(back.p50)} ms | max ${ms(back.max)} ms (${r.readBack.length} frames)`,

@@ -44,7 +44,7 @@ interface ShippedBoard {
   hero: string;
 }
 
-/** The shipped level with the most cells (then the most things), with a solution to play. */
+/** The shipped level with the most cells (then the most things) whose solution has at least MOVES arrow moves to play. */
 export function largestShippedBoard(root: string): ShippedBoard {
   const dir = join(root, 'levels');
   let best: ShippedBoard | null = null;
@@ -68,7 +68,8 @@ export function largestShippedBoard(root: string): ShippedBoard {
     }
     const entities = tokens.filter((t) => t !== '.').length;
     const heroToken = tokens.find((t) => /^tovo[<>^v]?$/.test(t));
-    if (!heroToken || moves.length === 0) continue;
+    // played for MOVES arrow presses: a shorter solution would end (or win) before that
+    if (!heroToken || moves.replace(/[^LRUD]/g, '').length < MOVES) continue;
     const face = FACING[heroToken.slice(-1)];
     const hero = face ? `tovo_${face}` : 'tovo';
     if (!best || cells > best.cells || (cells === best.cells && entities > best.entities)) best = { file: f, text, cells, entities, moves, hero };
@@ -140,15 +141,34 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string };
+  tdur?: number;
+  args?: { name?: string; data?: { type?: string } };
 }
 
 export async function startTrace(cdp: CDPSession): Promise<void> {
-  await cdp.send('Tracing.start', { categories: 'toplevel,gpu', transferMode: 'ReturnAsStream' });
+  await cdp.send('Tracing.start', { categories: 'toplevel,gpu,devtools.timeline', transferMode: 'ReturnAsStream' });
 }
 
 /** Main-thread tasks and, inside them, the waits for the software-GL read-back. */
-export async function stopTrace(cdp: CDPSession): Promise<{ tasks: number[]; netTasks: number[]; readBack: number[] }> {
+/**
+ * What the trace shows of the main thread, ms. Besides wall time (`dur`) each event carries the
+ * thread's CPU time (`tdur`): on a shared machine the wall time also holds the time the system
+ * gave other processes, the CPU time does not; the DevTools CPU slow-down is counted in both.
+ */
+export interface TraceFigures {
+  tasks: number[];
+  /** Tasks without the software-GL read-back inside them: the page's own work. */
+  netTasks: number[];
+  readBack: number[];
+  /** As `netTasks` on the thread's CPU clock. */
+  netTasksCpu: number[];
+  /** CPU time of the animation-frame callbacks, per frame that ran any (the game's loop, and the benchmark's small watcher). */
+  frameCpu: number[];
+  /** CPU time of each keydown's dispatch (the game answers a key in it: its frame and its drawing). */
+  keyCpu: number[];
+}
+
+export async function stopTrace(cdp: CDPSession): Promise<TraceFigures> {
   const done = new Promise<{ stream?: string }>((res) => cdp.once('Tracing.tracingComplete', res));
   await cdp.send('Tracing.end');
   const { stream } = await done;
@@ -173,7 +193,22 @@ export async function stopTrace(cdp: CDPSession): Promise<{ tasks: number[]; net
     const inside = reads.filter((r) => r.ts >= t.ts && r.ts < end).reduce((s, r) => s + (r.dur ?? 0), 0);
     return ((t.dur ?? 0) - inside) / 1000;
   });
-  return { tasks: tasks.map((t) => (t.dur ?? 0) / 1000), netTasks: net, readBack: reads.map((r) => (r.dur ?? 0) / 1000) };
+  const cpu = (e: TraceEvent): number => (e.tdur ?? e.dur ?? 0) / 1000;
+  const inside = (t: TraceEvent, list: TraceEvent[]): TraceEvent[] => list.filter((e) => e.ts >= t.ts && e.ts < t.ts + (t.dur ?? 0));
+  const callbacks = onMain.filter((e) => e.name === 'FireAnimationFrame');
+  const frameCpu: number[] = [];
+  for (const t of tasks) {
+    const within = inside(t, callbacks);
+    if (within.length) frameCpu.push(within.reduce((sum, e) => sum + cpu(e), 0));
+  }
+  return {
+    tasks: tasks.map((t) => (t.dur ?? 0) / 1000),
+    netTasks: net,
+    readBack: reads.map((r) => (r.dur ?? 0) / 1000),
+    netTasksCpu: tasks.map((t) => cpu(t) - inside(t, reads).reduce((sum, r) => sum + cpu(r), 0)),
+    frameCpu,
+    keyCpu: onMain.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keydown').map(cpu),
+  };
 }
 
 async function newPhonePage(browser: Browser, scale: number): Promise<Page> {
@@ -187,7 +222,7 @@ async function throttle(page: Page, rate: number): Promise<CDPSession> {
   return cdp;
 }
 
-export interface PlayFigures {
+export interface PlayFigures extends TraceFigures {
   ticks: number[];
   frames: number[];
   /** The renderer's share of each tick: display objects brought up to date, the draw call issued. */
@@ -195,9 +230,6 @@ export interface PlayFigures {
   submit: number[];
   keys: KeyFigures;
   longTasks: number[];
-  tasks: number[];
-  netTasks: number[];
-  readBack: number[];
   errors: string[];
 }
 
@@ -327,6 +359,9 @@ function playLines(label: string, r: PlayFigures): string[] {
     `    keypress to the next compositor frame after it: ${spreadOf(k.toShown)} ms (headless software GL read-back included)`,
     `    long tasks: ${long.length} (longest ${f2(Math.max(0, ...r.tasks))} ms); the game's own, without the read-back: ${longNet.length} (longest ${f2(Math.max(0, ...r.netTasks))} ms); ` +
       `read-back per frame p50 ${f2(percentile(r.readBack, 50))} | max ${f2(Math.max(0, ...r.readBack))} ms over ${r.readBack.length} frames`,
+    `    on the main thread's CPU clock (the wall-clock figures above also hold the time this machine gave other processes): ` +
+      `frame callbacks per frame ${spreadOf(r.frameCpu)} ms; keypress handled and its move drawn ${spreadOf(r.keyCpu)} ms; ` +
+      `long tasks of the game's own ${r.netTasksCpu.filter((d) => d > LONG_TASK_MS).length} (longest ${f2(Math.max(0, ...r.netTasksCpu))} ms)`,
   ];
 }
 
@@ -343,7 +378,7 @@ export async function phoneBudget(browser: Browser, t: PhoneTargets): Promise<Be
   const missed: string[] = [];
   const board = largestShippedBoard(t.root);
   lines.push(
-    `phone budget: largest shipped board ${board.file} (${board.cells} cells, ${board.entities} things), ${MOVES} moves of its solution, ` +
+    `phone budget: largest shipped board with a solution of ${MOVES} moves or more, ${board.file} (${board.cells} cells, ${board.entities} things), ${MOVES} moves of its solution, ` +
       `${VIEWPORT.width} × ${VIEWPORT.height} CSS px; goals under 4× CPU: the game's own work per tick p95 ≤ ${GOAL_TICK_P95_MS} ms, no long task of its own, its own work from a keypress to the move drawn p95 ≤ ${f2(GOAL_LATENCY_P95_MS)} ms`,
   );
   for (const scale of [2, 1]) {
@@ -354,11 +389,13 @@ export async function phoneBudget(browser: Browser, t: PhoneTargets): Promise<Be
       if (r.errors.length) missed.push(`${r.errors.length} page error(s) at ×${scale}, CPU ${rate}×`);
       if (rate === 1) continue;
       const tag = `×${scale}, CPU ${rate}×`;
-      if (!(percentile(r.ticks, 95) <= GOAL_TICK_P95_MS)) missed.push(`${tag}: tick p95 ${f2(percentile(r.ticks, 95))} ms > ${GOAL_TICK_P95_MS} ms`);
-      if (!(percentile(r.keys.own, 95) <= GOAL_LATENCY_P95_MS)) missed.push(`${tag}: keypress to drawn move, the game's own work, p95 ${p95(r.keys.own)} ms > ${f2(GOAL_LATENCY_P95_MS)} ms`);
+      // Judged on the main thread's CPU clock, which counts the DevTools slow-down but not the
+      // time a shared machine gives other processes; the wall-clock figures are printed beside.
+      if (!(percentile(r.frameCpu, 95) <= GOAL_TICK_P95_MS)) missed.push(`${tag}: frame callbacks p95 ${p95(r.frameCpu)} ms of CPU > ${GOAL_TICK_P95_MS} ms`);
+      if (!(percentile(r.keyCpu, 95) <= GOAL_LATENCY_P95_MS)) missed.push(`${tag}: keypress handled and drawn p95 ${p95(r.keyCpu)} ms of CPU > ${f2(GOAL_LATENCY_P95_MS)} ms`);
       if (r.keys.own.length < MOVES * 0.9) missed.push(`${tag}: only ${r.keys.own.length} of ${MOVES} presses were seen moving the hero`);
-      const longNet = r.netTasks.filter((d) => d > LONG_TASK_MS).length;
-      if (longNet > 0) missed.push(`${tag}: ${longNet} long task(s) of the page's own work`);
+      const longNet = r.netTasksCpu.filter((d) => d > LONG_TASK_MS).length;
+      if (longNet > 0) missed.push(`${tag}: ${longNet} long task(s) of the page's own work (CPU clock)`);
     }
   }
   for (const scale of [2, 1]) {

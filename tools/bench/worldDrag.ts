@@ -78,7 +78,7 @@ export async function dragWorld(page: Page, baseUrl: string, scene: string): Pro
     return { ticks: e.tickTimes().slice(-n), frames: e.tickFrameTimes().slice(-n), longTasks: (window as unknown as { __benchLongTasks: number[] }).__benchLongTasks };
   }, fromTick);
   const trace = await stopTrace(cdp);
-  const ownTasks = trace.netTasks.filter((d) => d > 50);
+  const ownTasks = trace.netTasksCpu.filter((d) => d > 50);
   return { ...out, ownTasks, moves, travelled, errors };
 }
 
