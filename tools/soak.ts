@@ -3,9 +3,9 @@
  * undone, restarted, undone, left at once), on a test build whose game clock runs 4× faster.
  * Every 50 visits, back on the main scene: the JS heap after garbage collection (and, from a
  * heap snapshot, how much of it is V8's compiled code and how much the rest), scene nodes, the
- * renderer's display objects, event-bus listeners, DOM listeners and live engine timers. Fails
- * when any of them but the compiled code grows by more than 5 % over its value after the first
- * 50 visits.
+ * renderer's display objects, the keys of Pixi's own tables, event-bus listeners, DOM listeners
+ * and live engine timers. Fails when any of them but the compiled code grows by more than 5 %
+ * over its value after the first 50 visits.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -46,6 +46,7 @@ interface Sample {
   browserKB: number;
   nodes: number;
   displayObjects: number;
+  pixiKeys: number;
   busListeners: number;
   domListeners: number;
   timers: number;
@@ -144,14 +145,14 @@ async function sample(page: Page, cdp: CDPSession, visits: number): Promise<{ sa
   return { sample, census };
 }
 
-const COLUMNS: (keyof Sample)[] = ['visits', 'heapKB', 'codeKB', 'dataKB', 'browserKB', 'nodes', 'displayObjects', 'busListeners', 'domListeners', 'timers'];
+const COLUMNS: (keyof Sample)[] = ['visits', 'heapKB', 'codeKB', 'dataKB', 'browserKB', 'nodes', 'displayObjects', 'pixiKeys', 'busListeners', 'domListeners', 'timers'];
 /**
  * Held to the growth limit. V8's compiled code is printed but not held to it: it grows while V8
  * compiles and optimises more of the same functions visit after visit, which the program's size
  * bounds; the heap figure carries that code, the data figure is the rest. The browser's own
  * objects are outside the JS heap and printed for reference.
  */
-const CHECKED: (keyof Sample)[] = ['dataKB', 'nodes', 'displayObjects', 'busListeners', 'domListeners', 'timers'];
+const CHECKED: (keyof Sample)[] = ['dataKB', 'nodes', 'displayObjects', 'pixiKeys', 'busListeners', 'domListeners', 'timers'];
 
 async function main(): Promise<void> {
   const found = findChromium();

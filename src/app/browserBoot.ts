@@ -67,7 +67,7 @@ export async function bootBrowser(opts: BootOptions): Promise<BootResult> {
   if (__DEV_TOOLS__) {
     const { installDevTools } = await import('./devtools');
     installDevTools({ director, pageRect: (n) => renderer.nodeRectOnPage(n) });
-    (await import('./soakHooks')).installSoakHooks(director, () => renderer.displayObjectCount());
+    (await import('./soakHooks')).installSoakHooks(director, () => renderer.displayObjectCount(), () => renderer.pixiTableKeys());
     // `?clock=N`: the game clock runs N times faster than real time (soak runs), 1 to 4
     const clock = Number(new URLSearchParams(opts.search).get('clock') ?? 1);
     if (Number.isFinite(clock) && clock >= 1) director.timeScale = Math.min(4, clock);

@@ -15,6 +15,8 @@ export interface SoakCounts {
   nodes: number;
   /** The renderer's display objects. */
   displayObjects: number;
+  /** Keys in Pixi's tables of GPU data and text textures. */
+  pixiKeys: number;
   /** Listeners on the game's event bus and on the director. */
   busListeners: number;
   /** Engine timers, delayed calls and tweens alive. */
@@ -41,7 +43,7 @@ function countNodes(n: Node): number {
   return k;
 }
 
-export function installSoakHooks(director: Director, displayObjects: () => number): void {
+export function installSoakHooks(director: Director, displayObjects: () => number, pixiKeys: () => number): void {
   window.__soak = {
     enter(level, board) {
       const json = board ? testBoard(board) : null;
@@ -56,6 +58,7 @@ export function installSoakHooks(director: Director, displayObjects: () => numbe
       return {
         nodes: roots.reduce((s, r) => s + countNodes(r), 0),
         displayObjects: displayObjects(),
+        pixiKeys: pixiKeys(),
         busListeners: Msg.listenerCount() + director.listenerCount(),
         timers: director.timers.size + director.scheduler.size + director.tweens.size,
       };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compactResourceHashes, compactTextTextures, type ManagedHashEntry } from '../../src/engine/render/pixiUpkeep';
+import { compactResourceHashes, compactTextTextures, tableKeyCount, type ManagedHashEntry } from '../../src/engine/render/pixiUpkeep';
 
 /** A table as Pixi's renderer keeps it: object numbers to GPU data, null once the object is gone. */
 function table(entries: Record<number, unknown>): Record<string, unknown> {
@@ -54,8 +54,10 @@ describe('Pixi upkeep between scenes', () => {
       canvasText._activeTextures[key] = null;
     }
     canvasText._activeTextures['901|fontSize:24'] = shown;
+    expect(tableKeyCount(undefined, canvasText)).toBe(100);
     expect(compactTextTextures(canvasText, undefined)).toBe(99);
     expect(canvasText._activeTextures).toEqual({ '901|fontSize:24': shown });
+    expect(tableKeyCount({ _managedResourceHashes: [{ context: { items: table({ 1: null, 2: {} }) }, hash: 'items' }] }, canvasText)).toBe(3);
   });
 
   it('a renderer without a resource collector or text system is left alone', () => {

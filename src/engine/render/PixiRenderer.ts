@@ -6,7 +6,7 @@ import { director as defaultDirector, Director, type RendererSystem } from '../D
 import type { Node } from '../Node';
 import type { Rect, Vec2 } from '../math';
 import { TextureCache } from './textures';
-import { compactResourceHashes, compactTextTextures, type ResourceCollector, type TextTextureSystem } from './pixiUpkeep';
+import { compactResourceHashes, compactTextTextures, tableKeyCount, type ResourceCollector, type TextTextureSystem } from './pixiUpkeep';
 import { createDrawables, maskOf, type Drawable, type DrawContext } from './drawables';
 import {
   computeViewport,
@@ -225,7 +225,23 @@ export class PixiRenderer implements RendererSystem {
     const t1 = performance.now();
     const drew = this.draw(false);
     this.director.noteDrawCost({ sync: t1 - t0, submit: drew ? performance.now() - t1 : 0 });
+    if (this.sceneLeft) {
+      this.sceneLeft = false;
+      const r = this.pixiTables();
+      compactResourceHashes(r.gc);
+      compactTextTextures(r.canvasText, r.htmlText);
+    }
   };
+
+  private pixiTables(): { gc?: ResourceCollector; canvasText?: TextTextureSystem; htmlText?: TextTextureSystem } {
+    return this.renderer as unknown as { gc?: ResourceCollector; canvasText?: TextTextureSystem; htmlText?: TextTextureSystem };
+  }
+
+  /** Keys in Pixi's tables of GPU data and text textures (leak checks). */
+  pixiTableKeys(): number {
+    const r = this.pixiTables();
+    return tableKeyCount(r.gc, r.canvasText, r.htmlText);
+  }
 
   /** Something on the screen changed since the last picture. */
   private changed = true;

@@ -63,3 +63,11 @@ export function compactTextTextures(...systems: (TextTextureSystem | null | unde
   for (const s of systems) if (s) dropped += dropDeadKeys(s as Record<string, unknown>, '_activeTextures');
   return dropped;
 }
+
+/** Keys in all those tables, dead or alive (leak checks: it stays near what is on screen). */
+export function tableKeyCount(gc: ResourceCollector | null | undefined, ...systems: (TextTextureSystem | null | undefined)[]): number {
+  const tables: unknown[] = [...(gc?._managedResourceHashes ?? []).map((e) => e.context[e.hash]), ...systems.map((s) => s?._activeTextures)];
+  let n = 0;
+  for (const t of tables) if (t && typeof t === 'object') for (const _ in t) n++;
+  return n;
+}
