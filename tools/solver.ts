@@ -20,8 +20,10 @@
  * then forwards); every arrival, also after undoing each tried move, is checked
  * against the state recorded for the node, and a mismatch rebuilds the board and
  * replays the path instead ("rebuilds" in the figures: an undo that did not give
- * the board back). The shortest solution found is replayed on a fresh board
- * before it is printed.
+ * the board back). A win found so is replayed on a fresh board before it is
+ * taken; one the replay does not give is counted ("unconfirmed") and the search
+ * goes on. A move that wins and also loses the last steered thing is a win, as on
+ * the level screen.
  */
 import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
@@ -58,6 +60,8 @@ export interface SolveResult {
   rebuilds: number;
   /** Moves after which the board never came to rest (things carrying each other round): not searched on. */
   unsettled: number;
+  /** Wins met walking by undo that a replay on a fresh board did not give: not taken, not searched on. */
+  unconfirmed: number;
   seconds: number;
 }
 
@@ -122,6 +126,11 @@ class Board {
 
   /** The board is not at rest (a turn that never settled): the next goTo rebuilds it. */
   private busy = false;
+
+  /** The headless scene was booted again under this board (a replay): the next goTo rebuilds it. */
+  lost(): void {
+    this.busy = true;
+  }
 
   /** Plays one move until its turn has come to rest; answers whether it won, lost, or never settled. */
   play(m: string): { won: boolean; failed: boolean; settled: boolean } {
@@ -200,6 +209,19 @@ export async function walkPath(level: unknown, moves: string, opts: Pick<SolveOp
   return out;
 }
 
+/**
+ * Replays a win found by the search on a fresh board: it must win on its last move and
+ * neither win nor fail before. A failure on the winning move itself does not undo the
+ * win: the win is reported first (a steered thing meeting the winner), the failure only
+ * once the turn's removals are counted, and the level screen ignores a failure after a
+ * win. Boots the headless scene again, so a board built before it is lost.
+ */
+export async function confirmWin(level: unknown, solution: string, file?: string): Promise<boolean> {
+  const full = runBoard(await bootHeadless(), level, [...solution], { file }).report;
+  const early = runBoard(await bootHeadless(), level, [...solution.slice(0, -1)], { file }).report;
+  return full.won && !early.won && !early.failed;
+}
+
 export async function solve(level: unknown, opts: SolveOptions = {}): Promise<SolveResult> {
   const t0 = performance.now();
   const budget = (opts.seconds ?? 60) * 1000;
@@ -214,6 +236,7 @@ export async function solve(level: unknown, opts: SolveOptions = {}): Promise<So
   let timedOut = false;
   let solution: string | null = null;
   let unsettled = 0;
+  let unconfirmed = 0;
   search: while (frontier.length && depthComplete < maxDepth) {
     const next: SearchNode[] = [];
     for (const node of frontier) {
@@ -227,8 +250,17 @@ export async function solve(level: unknown, opts: SolveOptions = {}): Promise<So
         await board.goTo(p, node.key);
         const r = board.play(m);
         if (r.won) {
-          solution = p + m;
-          break search;
+          // won even when the same move also lost its last steered thing: so does the level screen.
+          // The win was found walking by undo: it counts once a fresh board gives it too
+          const found = p + m;
+          const confirmed = await confirmWin(level, found, opts.file);
+          board.lost();
+          if (confirmed) {
+            solution = found;
+            break search;
+          }
+          unconfirmed++;
+          continue;
         }
         if (!r.settled) {
           unsettled++;
@@ -245,15 +277,7 @@ export async function solve(level: unknown, opts: SolveOptions = {}): Promise<So
     frontier = next;
   }
   board.counter.dispose();
-  if (solution !== null) {
-    // the win was found walking by undo: confirm it on a fresh board, won on the last move only
-    const canvas = await bootHeadless();
-    const full = runBoard(canvas, level, [...solution], { file: opts.file }).report;
-    const canvas2 = await bootHeadless();
-    const early = runBoard(canvas2, level, [...solution.slice(0, -1)], { file: opts.file }).report;
-    if (!full.won || full.failed || early.won) throw new Error(`solver: ${solution} won during the search but not when replayed`);
-    depthComplete = solution.length - 1;
-  }
+  if (solution !== null) depthComplete = solution.length - 1;
   return {
     solution,
     depthComplete,
@@ -263,6 +287,7 @@ export async function solve(level: unknown, opts: SolveOptions = {}): Promise<So
     movesPlayed: board.movesPlayed,
     rebuilds: board.rebuilds,
     unsettled,
+    unconfirmed,
     seconds: (performance.now() - t0) / 1000,
   };
 }
@@ -311,7 +336,8 @@ async function main(): Promise<void> {
   const r = await solve(level, opts);
   const stats =
     `${r.states} states, ${r.movesPlayed} moves played, ${r.rebuilds} rebuilds, ${r.seconds.toFixed(1)} s` +
-    (r.unsettled ? `; ${r.unsettled} moves never came to rest and were not searched on` : '');
+    (r.unsettled ? `; ${r.unsettled} moves never came to rest and were not searched on` : '') +
+    (r.unconfirmed ? `; ${r.unconfirmed} wins found by undo were not won on a fresh board and were not taken` : '');
   if (r.solution !== null) {
     console.log(`shortest solution: ${r.solution} (${r.solution.length} moves)`);
   } else if (r.exhausted) {

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { solve, withoutTiles } from '../../tools/solver';
+import { confirmWin, solve, withoutTiles } from '../../tools/solver';
+import { bootHeadless } from '../../src/app/headless';
+import { runBoard } from '../../src/game/board/BoardRun';
+import { Msg } from '../../src/game/base/Common';
+import { GameEvent } from '../../src/game/config/Config';
 import { compileLevelText } from '../../src/game/board/LevelText';
 import { tileNumbers } from '../../tools/levels';
 
@@ -119,6 +123,29 @@ describe('bounded solver', () => {
       expect(r.unsettled).toBe(1);
     }, 60000);
   });
+
+  it('takes a move that wins and loses at once as a win, as the level screen does', async () => {
+    // the flag wins and kills: stepping on it reports the win first and the failure (no
+    // steered thing left) a moment later, and the level screen ignores a failure after a win
+    const both = level(`layer main
+      tovo> flag .
+      TOVO IS YOU
+      FLAG IS WIN
+      FLAG IS DEFEAT`);
+    const order: string[] = [];
+    const canvas = await bootHeadless();
+    Msg.on(GameEvent.Win, () => order.push('win'), order);
+    Msg.on(GameEvent.Fail, () => order.push('fail'), order);
+    const { report } = runBoard(canvas, both, ['R']);
+    Msg.targetOff(order);
+    expect(order).toEqual(['win', 'fail']);
+    expect(report).toMatchObject({ won: true, failed: true });
+
+    const r = await solve(both, { seconds: 60 });
+    expect(r.solution).toBe('R');
+    expect(r.unconfirmed).toBe(0);
+    expect(await confirmWin(both, 'R')).toBe(true);
+  }, 60000);
 
   it('stops at the depth bound without claiming the board unwinnable', async () => {
     const r = await solve(level(`layer main
