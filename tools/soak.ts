@@ -4,8 +4,8 @@
  * Every 50 visits, back on the main scene: the JS heap after garbage collection (and, from a
  * heap snapshot, how much of it is V8's compiled code and how much the rest), scene nodes, the
  * renderer's display objects, the keys of Pixi's own tables, event-bus listeners, DOM listeners
- * and live engine timers. Fails when any of them but the compiled code grows by more than 5 %
- * over its value after the first 50 visits.
+ * and live engine timers. Fails when the heap's data, nodes, display objects, listeners or
+ * timers grow by more than 5 % over their value after the first 50 visits (see CHECKED).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -150,9 +150,13 @@ const COLUMNS: (keyof Sample)[] = ['visits', 'heapKB', 'codeKB', 'dataKB', 'brow
  * Held to the growth limit. V8's compiled code is printed but not held to it: it grows while V8
  * compiles and optimises more of the same functions visit after visit, which the program's size
  * bounds; the heap figure carries that code, the data figure is the rest. The browser's own
- * objects are outside the JS heap and printed for reference.
+ * objects are outside the JS heap and printed for reference. The keys in Pixi's tables are
+ * printed too: they are the texts and shapes on the main scene plus those gone since it came up
+ * (messages that scrolled away), a few keys either way from one sample to the next, so they are
+ * held in the browser tests (tests/browser/soak.browser.test.ts) and their memory in the data
+ * figure here.
  */
-const CHECKED: (keyof Sample)[] = ['dataKB', 'nodes', 'displayObjects', 'pixiKeys', 'busListeners', 'domListeners', 'timers'];
+const CHECKED: (keyof Sample)[] = ['dataKB', 'nodes', 'displayObjects', 'busListeners', 'domListeners', 'timers'];
 
 async function main(): Promise<void> {
   const found = findChromium();
