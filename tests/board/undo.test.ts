@@ -72,6 +72,18 @@ describe('undo gives back everything a step changed', () => {
     await expectUndone(rows('ROCK IS . FLAG . .', 'rock . . tovo< . .', 'FLAG IS PUSH . . .', 'TOVO IS YOU . . .'), 'L', 'DLU');
     await expectUndone(rows('tovo> rock water .', 'ROCK HAS FLAG . .', 'WATER IS SINK . .', 'ROCK IS PUSH . .', 'TOVO IS YOU . .'), 'R', 'DR');
   });
+
+  it.each([
+    // undone, the tovo slides back up its column from the far pillar, through the rock's cell
+    ['a rock below', rows('. peristele .', '. tovo^ .', '. rock .', '. . .', '. . .', '. . .', 'peristele . .', 'PERISTELE IS TELE', 'TOVO IS YOU', 'ROCK IS PUSH'), 'D'],
+    // the same from the other side: the tovo slides down onto its cell past the rock above
+    ['a rock above', rows('peristele . .', '. . .', '. . .', '. . .', '. rock .', '. tovov .', '. peristele .', 'PERISTELE IS TELE', 'TOVO IS YOU', 'ROCK IS PUSH'), 'U'],
+  ])('a teleport undone with %s passed on the way back: the tovo still pushes it', async (_, text, push) => {
+    const step = push === 'D' ? 'U' : 'D';
+    await expectUndone(text, step, push);
+    const rock = (await runLevel(text, step + 'Z' + push)).entities.find((e) => e.type === 'rock')!;
+    expect(rock.y).toBe(6);
+  });
 });
 
 describe('an input in the same frame as an undo', () => {

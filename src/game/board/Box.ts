@@ -53,6 +53,9 @@ interface Marks {
 }
 const MARKS = ['isShadow', 'canTele', 'needOnTrigger', 'shiftTarget'] as const;
 
+/** The side of a neighbour one cell away, by its cell offset (x to the right, y upwards). */
+const NEIGHBOUR_SIDES: Record<string, string> = { '1,0': 'right', '-1,0': 'left', '0,1': 'up', '0,-1': 'down' };
+
 interface Actionable {
   act(args: unknown): boolean;
 }
@@ -361,6 +364,23 @@ export class Box extends Node {
         list.splice(i, 1);
         return;
       }
+    }
+  }
+
+  /**
+   * Files every neighbour again under the side it stands on now. An undo slides a thing
+   * back over several cells within one tween (from a teleporter, after a carry), faster
+   * than its core can meet the cores it passes, so a neighbour met on the way keeps the
+   * side it was met on; at rest after the undo the sides are read from the cells.
+   */
+  refileNeighbours(): void {
+    const all = Object.values(this.adjacentBoxes).flat();
+    this.adjacentBoxes = {};
+    for (const b of all) {
+      const dx = Math.round((b.x - this.x) / CELL);
+      const dy = Math.round((b.y - this.y) / CELL);
+      const side = NEIGHBOUR_SIDES[`${dx},${dy}`];
+      if (side) this.setAdjacentBox(b, side);
     }
   }
 

@@ -161,9 +161,15 @@ export class RecordSystem extends System<Box> {
     return !!list && list.indexOf(objectType) >= 0;
   }
 
-  /** An undo in the same frame as this input has its record phase applied first. */
+  /**
+   * An undo in the same frame as this input has its record phase applied first; then
+   * every neighbour is filed under the side it stands on after the undo.
+   */
   private finishUndo(): void {
-    if (this.isReset) for (const e of this.nodeList.slice()) e.flushUndo();
+    if (this.isReset) {
+      for (const e of this.nodeList.slice()) e.flushUndo();
+      for (const e of this.nodeList) if (e.isValid) e.refileNeighbours();
+    }
     this.isReset = false;
   }
 
