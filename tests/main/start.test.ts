@@ -92,7 +92,8 @@ describe('start scene', () => {
     director.advance(1.0);
     expect(logo.opacity).toBe(255);
     // fetched while the logo plays, taken in after it
-    await vi.waitFor(() => expect(files.asked).toEqual(['map/all_texture', 'map/cloud', 'map/main', 'config/allJson']));
+    // all four asked for at once; which request reaches the disk first is up to the file system
+    await vi.waitFor(() => expect([...files.asked].sort()).toEqual(['config/allJson', 'map/all_texture', 'map/cloud', 'map/main']));
     expect(text(canvas, 'jd')).toBe('0%');
     afterLogo();
     expect(canvas.getChildByName('show_logo')!.active).toBe(false);
@@ -107,7 +108,7 @@ describe('start scene', () => {
       ['75%', 495],
       ['100%', 660],
     ]);
-    expect(files.asked).toEqual(['map/all_texture', 'map/cloud', 'map/main', 'config/allJson']);
+    expect([...files.asked].sort()).toEqual(['config/allJson', 'map/all_texture', 'map/cloud', 'map/main']);
   });
 
   it('a new player: "Game_App_Ready", "guidestep" 1, the main scene 1 s later, and no welcome (the tutorial is pending)', async () => {
