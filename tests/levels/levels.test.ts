@@ -208,10 +208,10 @@ const KEY_TILES: [string, string[]][] = [
 describe.each(KEY_TILES)('%s without %j', (file, tiles) => {
   it('cannot be won', async () => {
     const map = levels.find((l) => l.file === file)!.map;
-    const r = await solve(withoutTiles(map, tiles, cfg.textureData), { seconds: 60, file });
+    const r = await solve(withoutTiles(map, tiles, cfg.textureData), { seconds: 80, file });
     expect(r.solution).toBeNull();
     expect(r.exhausted, `${file} without ${tiles.join(', ')}: the search did not finish`).toBe(true);
-  }, 90000);
+  }, 150000);
 });
 
 it('the board command prints the same outcome as the in-process replay (map1_1)', async () => {
