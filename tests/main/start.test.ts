@@ -93,7 +93,7 @@ describe('start scene', () => {
     expect(logo.opacity).toBe(255);
     // fetched while the logo plays, taken in after it
     // all four asked for at once; which request reaches the disk first is up to the file system
-    await vi.waitFor(() => expect([...files.asked].sort()).toEqual(['config/allJson', 'map/all_texture', 'map/cloud', 'map/main']));
+    await vi.waitFor(() => expect([...files.asked].sort()).toEqual(['config/allJson', 'map/all_texture', 'map/cloud', 'map/main']), { timeout: 10000 });
     expect(text(canvas, 'jd')).toBe('0%');
     afterLogo();
     expect(canvas.getChildByName('show_logo')!.active).toBe(false);

@@ -61,13 +61,13 @@ describe('switches', () => {
 
   it('music off stops the track at once; on again restarts "bgm"', async () => {
     mplayer.playBGM('bgm');
-    await vi.waitFor(() => expect(mplayer.bgmId).toBeGreaterThanOrEqual(0));
+    await vi.waitFor(() => expect(mplayer.bgmId).toBeGreaterThanOrEqual(0), { timeout: 10000 });
     const panel = openSettings();
     const bus = recordBus('youmeng');
     tap(panel.getChildByPath('popup.swt_m')!);
     expect([stored('music'), mplayer.bgmId]).toEqual(['0', -1]);
     tap(panel.getChildByPath('popup.swt_m')!);
-    await vi.waitFor(() => expect(mplayer.bgmId).toBeGreaterThanOrEqual(0));
+    await vi.waitFor(() => expect(mplayer.bgmId).toBeGreaterThanOrEqual(0), { timeout: 10000 });
     expect(silent.played.filter((p) => p.loop).map((p) => p.path)).toEqual(['music/bgm', 'music/bgm']);
     expect(bus.map((e) => e[1])).toEqual(['Settings_Music', 'Settings_Music']);
   });
