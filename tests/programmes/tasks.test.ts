@@ -11,6 +11,7 @@ import { ItemData } from '../../src/game/data/ItemData';
 import { TaskData } from '../../src/game/data/TaskData';
 import { TASK_PREFAB } from '../../src/game/screens/programmes/tasks/Task';
 import { TaskItem } from '../../src/game/screens/programmes/tasks/TaskItem';
+import { PROGRESS_BAR } from '../../src/game/screens/programmes/ProgrammeItem';
 import { getRewardUI, REWARD_PANEL_NODE } from '../../src/game/screens/reward/getRewardUI';
 import { NOON, recordBus, store, storedJson } from '../data/helpers';
 import { open, payReward, programmes, rewardPanel, settle, text, type Programmes } from './helpers';
@@ -101,6 +102,18 @@ describe('the task page', () => {
     expect(rows(page)[0]!.data!.id).toBe('task4');
     expect(['ydc', 'jd1', 'btn', 'dc', 'jd'].map((n) => row.node.getChildByName(n)!.active)).toEqual([true, true, true, false, false]);
     expect(text(row.node, 'dc')).toBe('800/500');
+  });
+
+  it.each([
+    ['no fruit shows the empty track, with no fill', 0, false, 0],
+    ['a little fruit shows the least fill', 10, true, PROGRESS_BAR.min],
+    ['half the goal fills half the track', 250, true, PROGRESS_BAR.width / 2],
+  ])('%s', (_name, fruit, filled, width) => {
+    if (fruit) ItemData.instance().addShenmiguoNum(fruit);
+    const row = rows(open(TASK_PREFAB)).find((r) => r.data?.id === 'task4')!;
+    const bar = row.node.getChildByName('jd')!;
+    expect([bar.active, row.node.getChildByName('track')!.active, text(row.node, 'dc')]).toEqual([filled, true, `${fruit}/500`]);
+    if (filled) expect(bar.width).toBeCloseTo(width);
   });
 
   it('claiming task1 pays 20, 3 and 1 once the panel is closed, and raises task11', async () => {

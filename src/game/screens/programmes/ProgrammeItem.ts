@@ -11,7 +11,7 @@ import { RedDot } from '../../widgets/RedDot';
 import { buttonNode, imageNode, labelNode, plainNode } from '../../widgets/panelParts';
 
 export const PROGRAMME_ROW = { width: 600, height: 150 };
-/** Width of the full progress bar, and the least width shown while it is not full. */
+/** Width of the full progress bar, and the least width shown once it has begun and is not full. */
 export const PROGRESS_BAR = { width: 330, min: 100 };
 
 export abstract class ProgrammeItem<D> extends ListViewItem<D> {
@@ -32,13 +32,17 @@ export abstract class ProgrammeItem<D> extends ListViewItem<D> {
     this.claim();
   }
 
-  /** Shows the count against the goal: the bar and "dc" below it, "ydc" and the full bar at it. */
+  /**
+   * Shows the count against the goal: the bar and "dc" below it, "ydc" and the full bar at it.
+   * With nothing done yet the bar's fill stays hidden, so only the empty track shows.
+   */
   protected showProgress(progress: number, goal: number): boolean {
     const r = cappedRatio(progress, goal);
     const done = r >= 1;
+    const begun = r > 0;
     this.setText('dc', `${progress}/${goal}`);
-    for (const [path, show] of [['dc', !done], ['jd', !done], ['ydc', done], ['jd1', done]] as const) this.setActive(path, show);
-    if (!done) this.setWidth('jd', Math.max(PROGRESS_BAR.min, r * PROGRESS_BAR.width));
+    for (const [path, show] of [['dc', !done], ['jd', begun && !done], ['ydc', done], ['jd1', done]] as const) this.setActive(path, show);
+    if (begun && !done) this.setWidth('jd', Math.max(PROGRESS_BAR.min, r * PROGRESS_BAR.width));
     this.node.getComponent(RedDot)?.showRedDot(done);
     return done;
   }
