@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { director } from '../../src/engine/Director';
 import { tap } from '../../src/engine/input/testing';
-import type { Node } from '../../src/engine/Node';
+import { Node } from '../../src/engine/Node';
 import { Label } from '../../src/engine/ui';
 import { Msg } from '../../src/game/base/Common';
 import { sceneCanvas } from '../../src/game/base/EntityComponent';
 import { MapConfig } from '../../src/game/config/MapConfig';
 import { Guide, GUIDE_NODE, GuideEvent } from '../../src/game/screens/guide/Guide';
 import { GUIDE_PICTURES } from '../../src/game/screens/guide/guidePictures';
+import { clearShift, GuideKeepsClear } from '../../src/game/screens/guide/keepClear';
 import { freshGame, recordBus, store, stored } from '../data/helpers';
 
 beforeEach(async () => {
@@ -118,5 +119,41 @@ describe('the panel', () => {
   it('with no saved step it starts at 1 over the extra backdrop', async () => {
     const g = await open();
     expect([g.getChildByName('bb')!.active, stored('guidestep')]).toEqual([true, '2']);
+  });
+});
+
+describe('standing clear of a panel\'s buttons', () => {
+  const screen = { x: -360, y: -640, width: 720, height: 1280 };
+  it.each([
+    ['nothing in the way stays put', [], 0],
+    // its top goes to the button's bottom (40) less the gap
+    ['a button across its top sends it below the button', [{ x: -100, y: 40, width: 200, height: 80 }], 40 - 16 - 100],
+    // its bottom goes to the button's top (60) and the gap
+    ['a button too low to pass under sends it above', [{ x: -100, y: -600, width: 200, height: 660 }], 60 + 16 + 100],
+    ['no room either way leaves it where it was', [{ x: -100, y: -600, width: 200, height: 1200 }], 0],
+    ['a button beside it, not under it, moves nothing', [{ x: 300, y: 0, width: 50, height: 50 }], 0],
+  ])('%s', (_name, buttons, shift) => {
+    const box = { x: -280, y: -100, width: 560, height: 200 };
+    expect(clearShift(box, buttons, screen, 16)).toBe(shift);
+  });
+
+  it('a talk step shown over a marked button puts the hero, the bubble and "jx" off it, on the screen', async () => {
+    const H = director.visibleSize.height;
+    const button = new Node('start');
+    button.setContentSize(200, 80);
+    button.y = -H / 2 + Math.min(330, H * 0.3);
+    button.addComponent(GuideKeepsClear);
+    sceneCanvas()!.addChild(button);
+    const g = await open('5');
+    director.advance(0.2);
+    const b = button.getBoundingBoxToWorld();
+    const parts = ['tovo.hero', 'tovo.bubble'].map((p) => g.getChildByPath(p)!.getBoundingBoxToWorld());
+    director.advance(10);
+    const jx = g.getChildByName('jx')!;
+    expect(jx.active).toBe(true);
+    for (const r of [...parts, jx.getBoundingBoxToWorld()]) {
+      expect(r.y >= b.yMax || r.yMax <= b.y, `${r.y}..${r.yMax} against ${b.y}..${b.yMax}`).toBe(true);
+      expect(r.y >= -H / 2 && r.yMax <= H / 2).toBe(true);
+    }
   });
 });

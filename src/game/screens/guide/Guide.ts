@@ -18,6 +18,7 @@ import { CacheData } from '../../data/CacheData';
 import { buryPoint, BuryPointType } from '../../sdk/analytics';
 import { imageNode, labelNode, plainNode, shapeNode, touchSurface } from '../../widgets/panelParts';
 import { GUIDE_PICTURES, buildPicture } from './guidePictures';
+import { clearShift, keptClear } from './keepClear';
 
 export { GuideEvent };
 
@@ -33,6 +34,12 @@ const SPEAKERS = ['tovo', 'aw'] as const;
 export const GUIDE_TALK_SOUND = 'click';
 /** Steps shown over the extra backdrop: the very first lines, before anything else is on screen. */
 const BACKDROP_STEPS = new Set(['1', '2']);
+/** How far "jx" stands below the speaker's middle. */
+const JX_BELOW = 140;
+/** What a speaker covers, from its middle: the hero, the bubble and "jx" under them. */
+const SPEAKER_FOOTPRINT = { x: -295, y: -JX_BELOW - 20, width: 565, height: JX_BELOW + 20 + 105 };
+/** Room left between the speaker and a button it keeps clear of. */
+const CLEAR_GAP = 16;
 
 export class Guide extends EntityComponent {
   static override prefabToShow(): string | null {
@@ -71,8 +78,11 @@ export class Guide extends EntityComponent {
   stepId = '';
   private text = '';
   private shown = 0;
+  /** The speakers' own height on the panel, from which they step aside. */
+  private homeY = 0;
 
   override onLoad(): void {
+    this.homeY = this.getNode(SPEAKERS[0])?.y ?? 0;
     this.click('b', this.onTap, this);
     Msg.on(GuideEvent.Complete, this.onComplete, this);
     this.scheduleOnce(() => this.next(), 0);
@@ -105,6 +115,7 @@ export class Guide extends EntityComponent {
       for (const p of Object.keys(GUIDE_PICTURES)) this.setActive(p, false);
       const who = String(row.who ?? 'tovo');
       for (const s of SPEAKERS) this.setActive(s, s === who);
+      this.standClear();
       this.type(who, data);
       mplayer.playEFF(GUIDE_TALK_SOUND);
     } else if (type === 'intr') {
@@ -133,7 +144,30 @@ export class Guide extends EntityComponent {
     this.schedule(this.tick, TYPE_STEP);
   }
 
+  /**
+   * Moves the speakers and "jx" off the buttons of a panel under the guide (the level's start
+   * panel on a short screen), or back to their own place. Called again while a line is typed,
+   * as such a panel may still be zooming in.
+   */
+  private standClear(): void {
+    const canvas = sceneCanvas();
+    let y = this.homeY;
+    if (canvas) {
+      const { width, height } = this.node;
+      const bounds = { x: -width / 2, y: -height / 2, width, height };
+      const box = { ...SPEAKER_FOOTPRINT, y: y + SPEAKER_FOOTPRINT.y };
+      y += clearShift(box, keptClear(canvas, this.node), bounds, CLEAR_GAP);
+    }
+    for (const s of SPEAKERS) {
+      const n = this.getNode(s);
+      if (n) n.y = y;
+    }
+    const jx = this.getNode('jx');
+    if (jx) jx.y = y - JX_BELOW;
+  }
+
   private tick(): void {
+    this.standClear();
     const chars = Array.from(this.text);
     const label = this.label(SPEAKERS.find((s) => this.getNode(s)?.active) ?? 'tovo');
     if (this.skip) {
@@ -213,7 +247,7 @@ function buildGuide(): Node {
   speaker('tovo', root, y, 'tiles/tovo_down');
   speaker('aw', root, y, 'tiles/letter_you');
   for (const name of Object.keys(GUIDE_PICTURES)) buildPicture(name, root).active = false;
-  labelNode('jx', root, '点击继续', { size: 26, colour: 'fff6d5', outline: '3a2410', outlineWidth: 3 }, { y: y - 140 }).active = false;
+  labelNode('jx', root, '点击继续', { size: 26, colour: 'fff6d5', outline: '3a2410', outlineWidth: 3 }, { y: y - JX_BELOW }).active = false;
   root.addComponent(Guide);
   return root;
 }

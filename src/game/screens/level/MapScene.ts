@@ -15,6 +15,7 @@ import { buildController } from './Controller';
 import { buttonNode, imageNode, labelNode, plainNode, shapeNode, touchSurface } from '../../widgets/panelParts';
 import { Text } from '../../widgets/Text';
 import { LevelScreenFit } from './LevelScreenFit';
+import { GuideKeepsClear } from '../guide/keepClear';
 import { MoneyItem } from '../reward/MoneyItem';
 import { BarrierData } from '../../data/BarrierData';
 import { registerMainScene } from '../main/MainScene';
@@ -69,8 +70,9 @@ export function buildMapScene(): Node {
   (t.addComponent(Text) as Text & { type: string }).type = 'talk';
   labelNode('needText', talk, '开始需要神秘果：', { size: 24, colour: '5a3a1a' }, { x: -40, y: -110 });
   labelNode('need', talk, '0', { size: 28, colour: 'b0421a' }, { x: 110, y: -110 });
-  buttonNode('btn_start', talk, 'start', 'ui/btn_yellow', '开始', { x: 90, y: -180, w: 200, h: 80 }, { size: 26 });
-  buttonNode('btn_back', talk, 'talk_back', 'ui/btn_green', '返回', { x: -130, y: -180, w: 160, h: 80 }, { size: 26 });
+  // a tutorial line shown over the panel stands off its two buttons
+  buttonNode('btn_start', talk, 'start', 'ui/btn_yellow', '开始', { x: 90, y: -180, w: 200, h: 80 }, { size: 26 }).addComponent(GuideKeepsClear);
+  buttonNode('btn_back', talk, 'talk_back', 'ui/btn_green', '返回', { x: -130, y: -180, w: 160, h: 80 }, { size: 26 }).addComponent(GuideKeepsClear);
   talk.active = false;
   root.addComponent(LevelScreenFit);
   root.addComponent(Map);
