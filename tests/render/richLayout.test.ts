@@ -98,6 +98,15 @@ describe('Chinese line breaking', () => {
     expect(wrapPlainText(text, max, width)).toEqual(expected);
   });
 
+  it.each([
+    ['two characters left over share the lines out', '豪华神秘大礼，等你来拿！', 200, ['豪华神秘大礼，', '等你来拿！']],
+    ['five and two become four and three', '一二三四五六七', 100, ['一二三四', '五六七']],
+    ['a text on one line is left alone', '一二三', 200, ['一二三']],
+    ['Latin words stay whole', 'ab cd ef gh', 100, ['ab cd', 'ef gh']],
+  ])('balanced: %s', (_name, text, max, expected) => {
+    expect(wrapPlainText(text, max, width, true)).toEqual(expected);
+  });
+
   it('rich text breaks by the same rules, across runs', () => {
     expect(lines([{ text: '一二三' }, { text: '、四' }], 60)).toEqual(['一二', '三、四']);
   });

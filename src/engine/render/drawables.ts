@@ -160,6 +160,7 @@ class LabelDrawable implements Drawable {
       lb.bold,
       lb.horizontalAlign,
       wrapWidth,
+      lb.balanced,
       colorHex(color),
       outline ? `${colorHex(outline)}/${lb.outlineWidth}` : '',
     ].join('\u0001');
@@ -187,7 +188,7 @@ class LabelDrawable implements Drawable {
       if (wraps) {
         // pieces are measured without the outline, which a whole line carries once
         const bare = new TextStyle({ ...style, stroke: undefined, padding: 0 });
-        t.text = wrapPlainText(lb.string, wrapWidth, (piece) => CanvasTextMetrics.measureText(piece, bare).width).join('\n');
+        t.text = wrapPlainText(lb.string, wrapWidth, (piece) => CanvasTextMetrics.measureText(piece, bare).width, lb.balanced).join('\n');
       } else t.text = lb.string;
     }
     t.alpha = color.a / 255;

@@ -207,13 +207,28 @@ export function layoutRichText(runs: readonly LayoutRunInput[], opts: RichLayout
 
 /**
  * A plain text wrapped at a width, as lines: the same breaks a rich text of one run gets.
- * `textWidth` measures a piece of the text in the label's font.
+ * `textWidth` measures a piece of the text in the label's font. A `balanced` text that needs
+ * several lines is wrapped at the narrowest width that keeps their number, so that the lines come
+ * out about as long as each other (no word or two left alone on the last one).
  */
-export function wrapPlainText(text: string, maxWidth: number, textWidth: (s: string) => number): string[] {
+export function wrapPlainText(text: string, maxWidth: number, textWidth: (s: string) => number, balanced = false): string[] {
   const flat: RichMeasure = { textWidth: (s) => textWidth(s), ascent: () => 0, descent: () => 0, imageSize: () => null };
-  // one unit per line, nothing above or below the baseline: a piece's top is its line number
-  const laid = layoutRichText([{ text }], { fontSize: 1, lineHeight: 1, maxWidth, horizontalAlign: 'left' }, flat);
-  const lines = Array.from({ length: laid.lines }, () => '');
-  for (const p of laid.pieces) if (p.kind === 'text') lines[Math.floor(p.y)] += p.text;
-  return lines;
+  const wrapAt = (width: number): string[] => {
+    // one unit per line, nothing above or below the baseline: a piece's top is its line number
+    const laid = layoutRichText([{ text }], { fontSize: 1, lineHeight: 1, maxWidth: width, horizontalAlign: 'left' }, flat);
+    const lines = Array.from({ length: laid.lines }, () => '');
+    for (const p of laid.pieces) if (p.kind === 'text') lines[Math.floor(p.y)] += p.text;
+    return lines;
+  };
+  const lines = wrapAt(maxWidth);
+  if (!balanced || maxWidth <= 0 || lines.length < 2) return lines;
+  // the widest line never gets narrower than the whole text shared out evenly
+  let fits = maxWidth;
+  let tooNarrow = Math.max(1, textWidth(text.replace(/\n/g, '')) / lines.length) - 1;
+  while (fits - tooNarrow > 0.5) {
+    const mid = (fits + tooNarrow) / 2;
+    if (wrapAt(mid).length <= lines.length) fits = mid;
+    else tooNarrow = mid;
+  }
+  return wrapAt(fits);
 }

@@ -17,6 +17,7 @@ export class Label extends TextBase {
   private _verticalAlign: VerticalAlign = 'center';
   private _overflow: LabelOverflow = 'none';
   private _wrap = false;
+  private _balanced = false;
   private _outlineColor: Color | null = null;
   private _outlineWidth = 0;
 
@@ -61,6 +62,14 @@ export class Label extends TextBase {
   }
   set wrap(v: boolean) {
     this._wrap = v;
+    markRenderDirty(this);
+  }
+  /** Wrapped lines are evened out, so the last one is not left with a character or two. */
+  get balanced(): boolean {
+    return this._balanced;
+  }
+  set balanced(v: boolean) {
+    this._balanced = v;
     markRenderDirty(this);
   }
   get outlineColor(): Color | null {

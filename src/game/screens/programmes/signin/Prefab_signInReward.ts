@@ -126,7 +126,9 @@ function buildSpecialCard(): Node {
   const { width: w, height: h } = SPECIAL_CARD_SIZE;
   const card = imageNode(SPECIAL_CARD, null, SIGN_IN_FOLDER + 'card_day7', { w: w - 8, h: h - 8 }, 30);
   labelNode('Label_day', card, '', { size: 26, colour: '5a3a1a' }, { x: -w / 2 + 50, y: h / 2 - 30 });
-  labelNode('Label_title3', card, '', { size: 26, colour: 'a8322a', bold: true }, { x: 70, w: 280 });
+  const title = labelNode('Label_title3', card, '', { size: 26, colour: 'a8322a', bold: true }, { x: 70, w: 280 }).getComponent(Label)!;
+  // a line a little too long for one would leave its last characters alone underneath
+  title.balanced = true;
   const glow = imageNode('ani_qiandao2', card, '', { x: -120, w: 150, h: 150 });
   glowClip(glow, 'ani_qiandao2');
   imageNode('fudai5', glow, SIGN_IN_FOLDER + 'fudai5', { w: 116, h: 116 });
