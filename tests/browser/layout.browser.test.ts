@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { describeBrowser, pageErrors, screenshot } from './harness';
+import { describeBrowser, openPage, pageErrors, screenshot } from './harness';
 import { distance, shoot, type Box } from './pixels';
 import {
   MAP,
@@ -13,6 +13,7 @@ import {
   openLevel,
   overlap,
   rect,
+  seedScript,
   tap,
   tileCells,
   within,
@@ -180,6 +181,30 @@ describeBrowser('the level screen on every screen shape', () => {
     await page.waitForFunction(() => window.__engine!.scene() === 'main', undefined, { timeout: 30000 });
     expect(pageErrors(page)).toEqual([]);
   }, 150_000);
+
+  it.each([
+    [360, 640],
+    [390, 844],
+    [1280, 800],
+  ])('at %i × %i the start panel holds its two buttons clear of its lower edge', async (width, height) => {
+    const where = `${width} × ${height}`;
+    const page = await openPage('', { width, height });
+    await page.evaluate(seedScript());
+    await page.goto(page.url().replace(/\?.*$/, '') + '?level=b1', { waitUntil: 'load', timeout: 90_000 });
+    await page.waitForFunction(() => !!window.__engine?.find('Canvas.Map.panel_talk.btn_start')?.active, undefined, { timeout: 60_000 });
+    // the panel zooms in with the screen
+    await gameWait(page, 0.8);
+    const panel = (await rect(page, MAP + 'panel_talk.panel'))!;
+    for (const b of ['btn_start', 'btn_back']) {
+      const r = (await rect(page, MAP + 'panel_talk.' + b))!;
+      expect(within(r, panel), `${where}: ${b} inside the panel`).toBe(true);
+      // the frame alone is about 3 % of the panel's height
+      expect(panel.y + panel.height - (r.y + r.height), `${where}: room under ${b}`).toBeGreaterThan(panel.height * 0.06);
+    }
+    expect(overlap((await rect(page, MAP + 'panel_talk.btn_start'))!, (await rect(page, MAP + 'panel_talk.btn_back'))!), where).toBe(false);
+    await screenshot(page, `start-panel-${width}x${height}`);
+    expect(pageErrors(page)).toEqual([]);
+  }, 120_000);
 
   it('the alert title stands out from its panel', async () => {
     const page = await openLevel('b1', { width: 390, height: 844 }, undefined, { shenmiguoNum: 20, jingshiNum: 0 });

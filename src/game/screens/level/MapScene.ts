@@ -65,7 +65,8 @@ export function buildMapScene(): Node {
   buildController(root);
   const talk = plainNode('panel_talk', root, { w: W, h: H, z: 500 });
   touchSurface('block', talk, W, H, '00000088');
-  imageNode('panel', talk, 'ui/panel', { w: 560, h: 460 }, 40);
+  // the buttons' row (bottom at -220) keeps a margin above the panel's lower edge
+  imageNode('panel', talk, 'ui/panel', { y: -15, w: 560, h: 500 }, 40);
   const t = labelNode('talk', talk, '', { size: 28, colour: '5a3a1a' }, { y: 60, w: 480 });
   (t.addComponent(Text) as Text & { type: string }).type = 'talk';
   labelNode('needText', talk, '开始需要神秘果：', { size: 24, colour: '5a3a1a' }, { x: -40, y: -110 });

@@ -41,9 +41,10 @@ function buildTalk(): Node {
   const { width: W, height: H } = director.visibleSize;
   const root = plainNode(TALK_NODE, null, { w: W, h: H });
   touchSurface('bg', root, W, H, '00000066');
-  const box = imageNode('box', root, 'ui/panel', { y: -H / 2 + 260, w: 560, h: 260 }, 40);
-  imageNode('hero', box, 'tiles/tovo_down', { x: -200, y: 20, w: 140, h: 140 });
-  labelNode('content', box, '', { size: 26, colour: '5a3a1a', bold: false }, { x: 70, y: 30, w: 360 }).addComponent(Text);
+  const box = imageNode('box', root, 'ui/panel', { y: -H / 2 + 260, w: 560, h: 290 }, 40);
+  imageNode('hero', box, 'tiles/tovo_down', { x: -200, y: 30, w: 140, h: 140 });
+  labelNode('content', box, '', { size: 26, colour: '5a3a1a', bold: false }, { x: 70, y: 45, w: 360 }).addComponent(Text);
+  // the button keeps a margin above the box's lower edge (at -145)
   buttonNode('bb', box, '', 'ui/btn_yellow', '确定', { x: 150, y: -80, w: 180, h: 70 }, { size: 28, outline: '8a4b12' });
   root.addComponent(Talk);
   return root;
