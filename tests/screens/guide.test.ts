@@ -3,6 +3,7 @@ import { director } from '../../src/engine/Director';
 import { tap } from '../../src/engine/input/testing';
 import { Node } from '../../src/engine/Node';
 import { Label } from '../../src/engine/ui';
+import { mplayer } from '../../src/game/base/Audio';
 import { Msg } from '../../src/game/base/Common';
 import { sceneCanvas } from '../../src/game/base/EntityComponent';
 import { MapConfig } from '../../src/game/config/MapConfig';
@@ -114,6 +115,17 @@ describe('the panel', () => {
     tap(g.getChildByName('b')!);
     director.frame();
     expect(stored('guidestep')).toBe('19');
+  });
+
+  it('a talk line starts with the hero\'s voice, not the tap of a button', async () => {
+    const effects: string[] = [];
+    mplayer.on('effect', (n: string) => effects.push(n), effects);
+    try {
+      await open('5');
+      expect(effects).toEqual(['talk']);
+    } finally {
+      mplayer.targetOff(effects);
+    }
   });
 
   it('with no saved step it starts at 1 over the extra backdrop', async () => {

@@ -109,6 +109,24 @@ describe('committed sound files', () => {
   it('the files are what the scripts make now (run `npm run sound` after changing a sound)', () => {
     for (const name of SOUND_NAMES) expect(pcmHash(name === 'bgm' ? bgm() : renderSound(name)), name).toBe(manifest.sounds[name].pcmSha256);
   });
+
+  it('every effect the game names in its code, directly or through a *_SOUND constant, is one the scripts make', () => {
+    const named = new Set<string>();
+    const walk = (dir: string): void => {
+      for (const e of readdirSync(dir, { withFileTypes: true })) {
+        const p = join(dir, e.name);
+        if (e.isDirectory()) walk(p);
+        else if (p.endsWith('.ts')) {
+          const text = readFileSync(p, 'utf8');
+          for (const m of text.matchAll(/playEFF\('([^']+)'\)|_SOUND = '([^']+)'/g)) named.add(m[1] ?? m[2]!);
+        }
+      }
+    };
+    walk('src');
+    expect([...named].filter((n) => !(SOUND_NAMES as readonly string[]).includes(n))).toEqual([]);
+    // the guide's voice and a button's tap are told apart
+    expect(named).toContain('talk');
+  });
 });
 
 describe('effect synthesis', () => {

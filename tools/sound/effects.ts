@@ -97,6 +97,31 @@ export function renderClick(): Buffer64 {
   return out;
 }
 
+/** A small voice: every harmonic present, falling away gently, as vocal cords give. */
+const VOICE: readonly Partial[] = [1, 2, 3, 4, 5, 6, 7, 8].map((k) => ({ ratio: k, amp: 1 / (k * k * 0.6 + 0.4) }));
+
+/**
+ * "talk": the hero starting a line, two murmured syllables ("mm-hm") a little under a third
+ * apart, sung through the resonances of an open vowel so that they sound spoken, not played.
+ */
+export function renderTalk(): Buffer64 {
+  const len = 0.26;
+  const out = buffer(len);
+  const syllables: readonly [at: number, from: number, to: number, hold: number][] = [
+    [0, 330, 370, 0.07],
+    [0.1, 415, 350, 0.1],
+  ];
+  for (const [at, from, to, hold] of syllables) {
+    const voice = buffer(len - at);
+    addTone(voice, { at: 0, freq: from, glideTo: to, glideTime: hold + 0.03, amp: 1, env: swell(0.012, hold, 0.04), partials: VOICE, vibrato: { rate: 7, depth: 0.12 } });
+    // the vowel's first two formants, over a little of the plain voice
+    mixInto(out, svf(voice, 'band', 750, 2.2), at, 0.9);
+    mixInto(out, svf(voice, 'band', 1250, 3), at, 0.45);
+    mixInto(out, svf(voice, 'low', 600, 0.7), at, 0.35);
+  }
+  return out;
+}
+
 const SINE_AND_OCTAVE: readonly Partial[] = [
   { ratio: 1, amp: 1 },
   { ratio: 2, amp: 0.15, decay: 0.01 },

@@ -1,5 +1,5 @@
 /**
- * The twelve sounds the game plays by name, with their loudness, length limits and bit rate.
+ * The thirteen sounds the game plays by name, with their loudness, length limits and bit rate.
  * `renderSound` gives the final 16-bit PCM that the generator encodes.
  */
 import { renderBgmMix, type BgmOptions } from './bgm';
@@ -14,11 +14,12 @@ import {
   renderPaper,
   renderSuccess,
   renderSwitch,
+  renderTalk,
   renderTele,
   renderWork,
 } from './effects';
 
-export const SOUND_NAMES = ['bgm', 'click', 'switch', 'paper', 'success', 'get', 'more', 'move', 'tele', 'work', 'break', 'defeat'] as const;
+export const SOUND_NAMES = ['bgm', 'click', 'switch', 'paper', 'success', 'get', 'more', 'move', 'tele', 'work', 'break', 'defeat', 'talk'] as const;
 export type SoundName = (typeof SOUND_NAMES)[number];
 
 export interface SoundSpec {
@@ -51,6 +52,8 @@ export const SOUNDS: Readonly<Record<SoundName, SoundSpec>> = {
   work: { kind: 'effect', peakDb: -6, ...SHORT, kbps: 96, render: renderWork },
   break: { kind: 'effect', peakDb: -6, ...SHORT, kbps: 96, render: renderBreak },
   defeat: { kind: 'effect', peakDb: -6, ...PHRASE, kbps: 96, render: renderDefeat },
+  // the hero's voice at the start of each tutorial line: soft, as the line is read after it
+  talk: { kind: 'effect', peakDb: -9, ...SHORT, kbps: 96, render: renderTalk },
 };
 
 export { SAMPLE_RATE };

@@ -31,7 +31,7 @@ export const TYPE_STEP = 0.1;
 export const ADVANCE_DELAY = 0.5;
 const SPEAKERS = ['tovo', 'aw'] as const;
 /** The blip of the hero starting a line. */
-export const GUIDE_TALK_SOUND = 'click';
+export const GUIDE_TALK_SOUND = 'talk';
 /** Steps shown over the extra backdrop: the very first lines, before anything else is on screen. */
 const BACKDROP_STEPS = new Set(['1', '2']);
 /** How far "jx" stands below the speaker's middle. */
