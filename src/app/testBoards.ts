@@ -13,6 +13,8 @@ const BOARDS: Readonly<Record<string, string>> = Object.freeze({
   lose: 'layer main\n. . . . . .\n. tovo> skull . . .\n. . . . . .\nSKULL IS DEFEAT . . .\nTOVO IS YOU . . .',
   // room to walk for undo tests
   walk: 'layer main\n. . . . . . . .\n. . . . . . . .\ntovo> . . . . . . .\n. . . . . . . .\nTOVO IS YOU . . . . .',
+  // two hot rocks, one on top of the other, for their heat marks
+  hot: 'layer main\n. . . . . .\n. rock . . . .\n. rock . . . .\n. . . tovo> . .\nROCK IS HOT . . .\nTOVO IS YOU . . .',
 });
 
 export function testBoardNames(): string[] {

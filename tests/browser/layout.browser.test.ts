@@ -206,6 +206,24 @@ describeBrowser('the level screen on every screen shape', () => {
     expect(pageErrors(page)).toEqual([]);
   }, 120_000);
 
+  it.each([
+    [360, 640],
+    [1280, 800],
+  ])('at %i × %i the heat mark of a hot rock stays inside the rock\'s own cell', async (width, height) => {
+    // the test board: 6 × 6 cells, the two hot rocks in column 1, rows 1 and 2 from the top
+    const page = await openLevel('b1&board=hot', { width, height });
+    const board = (await rect(page, MAP + 'playground'))!;
+    const cell = board.width / 6;
+    const mark = await page.evaluate(() => window.__engine!.findBelow('Canvas.Map.playground.main', 'hot'));
+    expect(mark?.active).toBe(true);
+    const col = Math.floor((mark!.x + mark!.width / 2 - board.x) / cell);
+    const row = Math.floor((mark!.y + mark!.height / 2 - board.y) / cell);
+    expect([col, [1, 2].includes(row)]).toEqual([1, true]);
+    expect(within(mark!, { x: board.x + col * cell, y: board.y + row * cell, width: cell, height: cell })).toBe(true);
+    await screenshot(page, `heat-mark-${width}x${height}`);
+    expect(pageErrors(page)).toEqual([]);
+  }, 120_000);
+
   it('the alert title stands out from its panel', async () => {
     const page = await openLevel('b1', { width: 390, height: 844 }, undefined, { shenmiguoNum: 20, jingshiNum: 0 });
     // the start took the 20 fruit a restart would cost too

@@ -524,9 +524,13 @@ export class Box extends Node {
     if (!rs.isReset) this.insertRecord(rs.currentStep.toString(), 'jihuo', 'add');
   }
 
+  /** The heat mark stands inside this thing's own cell, against its top edge, centred across. */
   setHotAni(mark: EngineNode): void {
     mark.name = 'hot';
-    mark.setPosition(30, 60);
+    const w = Math.min(CELL, mark.width);
+    const h = Math.min(CELL, mark.height);
+    mark.setContentSize(w, h);
+    mark.setPosition((CELL - w) / 2 + mark.anchorX * w, CELL - h + mark.anchorY * h);
     this.addChild(mark);
     frameAnimationOf(mark)?.play('ani_hot', 0, Infinity);
   }

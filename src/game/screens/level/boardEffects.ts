@@ -12,10 +12,13 @@ export type MarkKind = 'jihuo' | 'hot';
 /** Seconds after which a puff whose frames never arrived is removed anyway. */
 const SMOKE_LIFE = 1.5;
 
+/** Sizes of the marks: the sparkle covers its cell, the heat rises over the upper part of it. */
+const MARK_SIZE: Record<MarkKind, number> = { jihuo: 60, hot: 44 };
+
 export function makeMark(kind: MarkKind): Node {
   const n = new Node(kind);
   n.setAnchorPoint(0, 0);
-  n.setContentSize(60, 60);
+  n.setContentSize(MARK_SIZE[kind], MARK_SIZE[kind]);
   n.addComponent(Sprite).sizeMode = 'custom';
   const anim = n.addComponent(FrameAnimation);
   const clip = kind === 'jihuo' ? 'ani_jihuoxingxing' : 'ani_hot';
