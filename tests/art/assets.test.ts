@@ -74,6 +74,14 @@ describe('board tiles', () => {
     }
   });
 
+  it('the two grasses the fern thicket teaches to tell apart look alike at 24 px: the same colours, most of the same silhouette', () => {
+    const [a, b] = ['zhulongcao', 'duanchangcao'].map((t) => png(`tiles/${t}.png`)) as [Rgba, Rgba];
+    expect(dominant(a)).toEqual(dominant(b));
+    const [ma, mb] = [silhouette(a, 24), silhouette(b, 24)];
+    // apart by more than the 0.08 every pair of things keeps, but by much less than other things
+    expect(ma.reduce((s, v, k) => s + Math.abs(v - mb[k]!), 0) / ma.length).toBeLessThan(0.13);
+  });
+
   it('water is full-bleed and its left and right edges meet without a seam', () => {
     const img = png('tiles/water.png');
     const step = (a: number, b: number): number => {
@@ -229,6 +237,26 @@ describe('creatures', () => {
         expect(p.matrix.ty).toBeCloseTo(rest[k]!.ty, 1);
       });
     });
+  });
+});
+
+/** WCAG contrast ratio of two sRGB colours, 1 (same) to 21 (black on white). */
+function contrast(a: readonly number[], b: readonly number[]): number {
+  const lum = (c: readonly number[]) =>
+    [0.2126, 0.7152, 0.0722].reduce((s, w, i) => {
+      const v = c[i]! / 255;
+      return s + w * (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+    }, 0);
+  const [lo, hi] = [lum(a), lum(b)].sort((x, y) => x - y);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+describe('creatures on their boards', () => {
+  // the cave's cells and the outline ink are both near black: there the body colour alone sets the shadow apart
+  it('the shadow, met only in the cave, stands out from the cave\'s cells in each view', () => {
+    const cave = Object.values(all.chapter).find((r) => r.id === 'c4')!;
+    const cell = rgbAt(png(`chapter/${cave.cell}.png`), 60, 60);
+    for (const view of ['zheng', 'ce', 'bei']) expect(contrast(dominant(png(`ani/heigui_${view}_tex.png`)), cell), view).toBeGreaterThan(2);
   });
 });
 

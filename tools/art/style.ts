@@ -149,7 +149,8 @@ export const CREATURES = {
   tovo: { body: '#ffb648', belly: '#fff0cf', dark: '#d9822a', accent: '#e0463a', eye: '#2b2230' },
   monkey: { body: '#9a6236', belly: '#f0cf9f', dark: '#6e4220', accent: '#f0cf9f', eye: '#2b2230' },
   squirrel: { body: '#e8792e', belly: '#fde2c0', dark: '#b3531a', accent: '#fde2c0', eye: '#2b2230' },
-  shadow: { body: '#3b3050', belly: '#57497a', dark: '#241c33', accent: '#ffe66b', eye: '#ffe66b', rim: '#a493d6' },
+  // it walks the cave, whose cells and outline ink are both near black: a dusk violet, not a black one
+  shadow: { body: '#6a5a8c', belly: '#8f80bb', dark: '#453a5e', accent: '#ffe66b', eye: '#ffe66b', rim: '#c9bcf0' },
 } as const;
 
 /** Frames per second and length of the creatures' "wait" loop, in frames. */

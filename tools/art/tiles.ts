@@ -11,6 +11,16 @@ export const TILE = CELL * SCALE;
 const T = TILE;
 
 /** Things drawn in a 120-unit square. */
+/** What the two look-alike grasses share: the mound, a stalk along `stalk`, and its two leaves. */
+function twinGrass(stalk: string): string {
+  return (
+    path('M36 106 Q60 96 84 106 Z', '#6e5a3a') +
+    tube(stalk, 8, '#3f9a48') +
+    path('M58 86 Q36 84 30 66 Q48 66 58 78 Z', '#57b856') +
+    path('M62 76 Q84 74 90 56 Q72 56 62 68 Z', '#57b856')
+  );
+}
+
 const THINGS: Record<string, () => string> = {
   rock: () =>
     path('M16 94 Q12 72 26 58 Q32 36 56 30 Q82 24 96 44 Q110 58 106 84 Q104 100 88 102 L30 102 Q16 102 16 94 Z', '#9d9aa8') +
@@ -148,33 +158,19 @@ const THINGS: Record<string, () => string> = {
       { transform: 'rotate(-40 60 60)' },
     ),
 
-  // candle-dragon grass: one tall stalk holding a flame-shaped bloom
+  // The two grasses of the fern thicket look alike at a glance and act differently: the same mound,
+  // stalk, leaves and warm bloom. The tell is the bloom: the candle-dragon grass holds a flame
+  // upright, the heartbreak grass bends its stalk over and hangs a bell from it.
   zhulongcao: () =>
-    path('M36 106 Q60 96 84 106 Z', '#6e5a3a') +
-    tube('M60 102 Q56 80 60 52', 8, '#3f9a48') +
-    path('M58 86 Q36 84 30 66 Q48 66 58 78 Z', '#57b856') +
-    path('M62 76 Q84 74 90 56 Q72 56 62 68 Z', '#57b856') +
+    twinGrass('M60 102 Q56 80 60 52') +
     path('M60 56 Q36 44 48 24 Q52 34 58 34 Q54 20 64 8 Q66 24 74 28 Q86 40 60 56 Z', '#ff8a2a') +
     plain('M60 50 Q48 42 54 32 Q58 40 62 40 Q62 32 66 26 Q76 40 60 50 Z', '#ffd84a'),
 
-  // heartbreak grass: a low leafy clump with arching stems of yellow bell flowers
-  duanchangcao: () => {
-    const bell = (x: number, y: number, r: number): string =>
-      group(path('M-9 0 Q-9 -12 0 -12 Q9 -12 9 0 L12 6 L-12 6 Z', '#ffd23f', 0.8) + plain('M-10 4 L10 4', 'none', { stroke: '#e09a12', 'stroke-width': 3 }), {
-        transform: `translate(${n(x)} ${n(y)}) rotate(${n(r)})`,
-      });
-    return (
-      el('path', { d: 'M60 96 Q40 40 18 56 M60 96 Q82 36 104 54 M60 96 Q58 50 62 24', fill: 'none', stroke: INK, 'stroke-width': 5 + 2 * OUTLINE * 0.8, 'stroke-linecap': 'round' }) +
-      el('path', { d: 'M60 96 Q40 40 18 56 M60 96 Q82 36 104 54 M60 96 Q58 50 62 24', fill: 'none', stroke: '#5d8c3a', 'stroke-width': 5, 'stroke-linecap': 'round' }) +
-      path('M60 104 Q30 104 24 86 Q44 80 60 92 Q76 80 96 86 Q90 104 60 104 Z', '#3f6e2e') +
-      path('M44 96 Q30 82 38 70 Q50 80 52 94 Z', '#4f8a3a') +
-      path('M76 96 Q90 82 82 70 Q70 80 68 94 Z', '#4f8a3a') +
-      bell(18, 64, 10) +
-      bell(104, 62, -10) +
-      bell(62, 30, 0) +
-      bell(34, 44, 30)
-    );
-  },
+  duanchangcao: () =>
+    twinGrass('M60 102 Q56 80 60 50 Q64 30 84 34') +
+    path('M84 32 Q70 34 70 50 Q70 58 66 64 L102 64 Q98 58 98 50 Q98 34 84 32 Z', '#ff8a2a') +
+    plain('M84 40 Q76 42 76 52 Q76 56 74 60 L94 60 Q92 56 92 52 Q92 42 84 40 Z', '#ffd84a') +
+    dot(84, 69, 4, '#ff8a2a'),
 
   peristele: () =>
     rect(18, 94, 84, 12, 4, '#c7b692') +
