@@ -108,12 +108,12 @@ export function renderTalk(): Buffer64 {
   const len = 0.26;
   const out = buffer(len);
   const syllables: readonly [at: number, from: number, to: number, hold: number][] = [
-    [0, 330, 370, 0.07],
-    [0.1, 415, 350, 0.1],
+    [0, 330, 370, 0.05],
+    [0.11, 415, 350, 0.08],
   ];
   for (const [at, from, to, hold] of syllables) {
     const voice = buffer(len - at);
-    addTone(voice, { at: 0, freq: from, glideTo: to, glideTime: hold + 0.03, amp: 1, env: swell(0.012, hold, 0.04), partials: VOICE, vibrato: { rate: 7, depth: 0.12 } });
+    addTone(voice, { at: 0, freq: from, glideTo: to, glideTime: hold + 0.03, amp: 1, env: swell(0.012, hold, 0.035), partials: VOICE, vibrato: { rate: 7, depth: 0.12 } });
     // the vowel's first two formants, over a little of the plain voice
     mixInto(out, svf(voice, 'band', 750, 2.2), at, 0.9);
     mixInto(out, svf(voice, 'band', 1250, 3), at, 0.45);
