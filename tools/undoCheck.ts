@@ -1,167 +1,140 @@
 /**
- * Undo audit: walks a level breadth-first like the solver, and after every undo compares
- * the complete state of every entity (the board command's --full fields) with the state
- * the board had before the undone move. Prints the first mismatches: the path, the move
- * undone and the fields that differ.
- *   npx tsx tools/undoCheck.ts --level FILE [--seconds N] [--max-depth N] [--remove T,...] [--show N]
+ * Undo check: after every undo, every entity of the board must be exactly as before the
+ * undone step (position, scale, facing, switched-on components, marks, HAS list, look,
+ * neighbour lists, word links), and the moves after undos must play out as on a fresh board.
+ *   npm run undocheck -- LEVEL|all [--steps N] [--seeds N] [--seed N] [--ignore F,...] [--show N]
+ *   npm run undocheck -- LEVEL --bfs [--seconds N] [--max-depth N]
+ * LEVEL is a level id (g1, b12), a level file (levels/X.txt, res/map/X.json) or "all" (every
+ * level of the game in order). For each level: the stored solution is walked with every
+ * letter played and undone at each position; then --seeds random walks (seed 1, 2, ..., or
+ * the one --seed) of --steps letters with undos mixed in. --bfs walks the level breadth-first
+ * instead, undoing every move from every state reached. Exit code 1 on any mismatch.
  */
-import { bootHeadless } from '../src/app/headless';
-import { director } from '../src/engine/Director';
-import { BoardHost } from '../src/game/board/BoardHost';
-import { EventCounter, entityState, playMove, settle, type EntityState } from '../src/game/board/BoardRun';
-import { RecordSystem } from '../src/game/board/RecordSystem';
-import type { Box } from '../src/game/board/Box';
-import { tileNumbers } from './levels';
-import { loadLevel, withoutTiles } from './solver';
 import { facingMatters, stateKey } from './solverKey';
+import { AuditBoard, auditMoves, auditWalk, diffSnaps, resolveLevels, snapBoard, type AuditResult, type BoardSnap } from './undoAudit';
 
 const argv = process.argv.slice(2).filter((a) => a !== '--');
 const opt = (name: string, d: string) => {
   const i = argv.indexOf(name);
   return i >= 0 ? argv[i + 1]! : d;
 };
-const file = opt('--level', '');
-const seconds = Number(opt('--seconds', '60'));
-const maxDepth = Number(opt('--max-depth', '200'));
-const show = Number(opt('--show', '5'));
-const remove = opt('--remove', '').split(',').filter(Boolean);
+const VALUED = new Set(['--steps', '--seeds', '--seed', '--show', '--ignore', '--seconds', '--max-depth']);
+const target = argv.find((a, i) => !a.startsWith('--') && !VALUED.has(argv[i - 1] ?? ''));
+const steps = Number(opt('--steps', '400'));
+const seeds = Number(opt('--seeds', '3'));
+const oneSeed = argv.includes('--seed') ? Number(opt('--seed', '1')) : null;
+const show = Number(opt('--show', '3'));
 const ignore = new Set(opt('--ignore', '').split(',').filter(Boolean));
-if (!argv.includes('--neighbours')) ignore.add('wrongNeighbours');
 
-let level = loadLevel(file);
-if (remove.length) level = withoutTiles(level, remove, new Map([...tileNumbers()].map(([t, n]) => [n, t])));
-
-let counter: EventCounter;
-async function build(): Promise<void> {
-  counter?.dispose();
-  const canvas = await bootHeadless();
-  counter = new EventCounter();
-  new BoardHost(canvas, level, { file }).createBoxes();
-  director.advance(1.2);
+function print(id: string, what: string, r: AuditResult, seconds: number): void {
+  const bad = r.mismatches.length ? `  ${r.mismatches.length} MISMATCH` : '';
+  console.log(
+    `${id.padEnd(4)} ${what.padEnd(10)} ${String(r.moves).padStart(5)} moves ${String(r.undos).padStart(5)} undos ${String(r.replays).padStart(3)} replays` +
+      (r.unsettled ? ` ${r.unsettled} unsettled` : '') +
+      ` ${seconds.toFixed(1)} s${bad}`,
+  );
+  for (const m of r.mismatches.slice(0, show)) {
+    console.log(`  after ${m.what}; letters played: ${m.played}`);
+    for (const l of m.lines.slice(0, 12)) console.log('    ' + l);
+    if (m.lines.length > 12) console.log(`    ... ${m.lines.length - 12} more`);
+  }
 }
-type Snap = EntityState & { wrongNeighbours: string[] };
-/** Neighbour-list entries whose direction is not where the neighbour stands. */
-function wrongNeighbours(b: Box): string[] {
-  const out: string[] = [];
-  const adj = (b as unknown as { adjacentBoxes: Record<string, Box[]> }).adjacentBoxes;
-  for (const [d, list] of Object.entries(adj))
-    for (const o of list) {
-      const dx = Math.round((o.x - b.x) / 60);
-      const dy = Math.round((o.y - b.y) / 60);
-      const real = ({ '1,0': 'right', '-1,0': 'left', '0,1': 'up', '0,-1': 'down' } as Record<string, string>)[`${dx},${dy}`];
-      if (real !== d) out.push(`${o.type} as ${d}, stands ${real ?? dx + ',' + dy}`);
-    }
-  return out;
-}
-const snap = (): Snap[] => RecordSystem.instance().nodeList.map((b) => ({ ...entityState(b), wrongNeighbours: wrongNeighbours(b) }));
 
-function diff(a: Snap[], b: Snap[]): string[] {
-  const out: string[] = [];
-  if (a.length !== b.length) out.push(`entities ${a.length} -> ${b.length}`);
-  for (let i = 0; i < Math.min(a.length, b.length); i++) {
-    for (const k of Object.keys(a[i]!) as (keyof Snap)[]) {
-      if (ignore.has(k)) continue;
-      const x = JSON.stringify(a[i]![k]);
-      const y = JSON.stringify(b[i]![k]);
-      if (x !== y) out.push(`#${i} ${a[i]!.type}@${Math.round(a[i]!.x / 60)},${Math.round(a[i]!.y / 60)} ${k}: ${x} -> ${y}`);
+async function timed(fn: () => Promise<AuditResult>): Promise<[AuditResult, number]> {
+  const t0 = performance.now();
+  const r = await fn();
+  return [r, (performance.now() - t0) / 1000];
+}
+
+/** Breadth-first: every move from every state reached is played and undone. */
+async function bfs(board: AuditBoard, seconds: number, maxDepth: number): Promise<AuditResult> {
+  const out: AuditResult = { moves: 0, undos: 0, replays: 0, unsettled: 0, mismatches: [] };
+  await board.build();
+  const t0 = performance.now();
+  const seen = new Set<string>([stateKey(facingMatters())]);
+  let frontier: { path: string; state: BoardSnap }[] = [{ path: '', state: snapBoard() }];
+  let played: string | null = '';
+  const goTo = async (p: string, state: BoardSnap) => {
+    if (played !== null) {
+      let common = 0;
+      while (common < played.length && common < p.length && played[common] === p[common]) common++;
+      for (; played.length > common; played = played.slice(0, -1)) board.play('Z');
+      for (const m of p.slice(common)) board.play(m);
+      if (diffSnaps(state, snapBoard(), ignore).length === 0) return void (played = p);
     }
+    out.replays++;
+    await board.replay(p);
+    played = p;
+  };
+  outer: for (let depth = 0; depth < maxDepth && frontier.length; depth++) {
+    const next: typeof frontier = [];
+    for (const node of frontier)
+      for (const m of board.letters) {
+        if (performance.now() - t0 > seconds * 1000) break outer;
+        await goTo(node.path, node.state);
+        const r = board.play(m);
+        out.moves++;
+        if (!r.settled) {
+          out.unsettled++;
+          played = null;
+          continue;
+        }
+        const key = stateKey(facingMatters());
+        const after = snapBoard();
+        board.play('Z');
+        out.undos++;
+        const d = diffSnaps(node.state, snapBoard(), ignore);
+        if (d.length) {
+          out.mismatches.push({ played: node.path + m + 'Z', what: `undo of ${m} (path from a fresh board)`, lines: d });
+          played = null;
+        }
+        if (!r.won && !seen.has(key)) {
+          seen.add(key);
+          next.push({ path: node.path + m, state: after });
+        }
+      }
+    frontier = next;
   }
   return out;
 }
 
 async function main(): Promise<void> {
-  await build();
-  const letters = 'LRUDW';
-  const t0 = performance.now();
-  const seen = new Set<string>([stateKey(facingMatters())]);
-  let frontier: { path: string; state: Snap[] }[] = [{ path: '', state: snap() }];
-  let played = '';
-  let found = 0;
-  let checks = 0;
-  const byField = new Map<string, number>();
-  let rebuilds = 0;
-  const recorded = new Map<string, { state: Snap[]; from: string }>();
-  recorded.set('', { state: frontier[0]!.state, from: '' });
-  const goTo = async (target: string, state: Snap[]) => {
-    if (played !== '?') {
-      let common = 0;
-      while (common < played.length && common < target.length && played[common] === target[common]) common++;
-      while (played.length > common) {
-        playMove('Z');
-        settle();
-        played = played.slice(0, -1);
-      }
-      for (const m of target.slice(common)) {
-        playMove(m);
-        settle();
-        played += m;
-      }
-      if (diff(state, snap()).length === 0) return;
-    }
-    rebuilds++;
-    await build();
-    for (const m of target) {
-      playMove(m);
-      settle();
-    }
-    played = target;
-  };
-  outer: for (let depth = 0; depth < maxDepth && frontier.length; depth++) {
-    const next: typeof frontier = [];
-    for (const node of frontier) {
-      if (performance.now() - t0 > seconds * 1000) break outer;
-      for (const m of letters) {
-        await goTo(node.path, node.state);
-        const played0 = played;
-        const wins = counter.events.win;
-        playMove(m);
-        if (!settle()) {
-          played = '?';
-          continue;
-        }
-        const won = counter.events.win > wins;
-        const key = stateKey(facingMatters());
-        const after = snap();
-        playMove('Z');
-        settle();
-        checks++;
-        const d = diff(node.state, snap());
-        played = node.path;
-        if (d.length) {
-          for (const line of d) {
-            const f = line.split(' ')[2]!;
-            byField.set(f, (byField.get(f) ?? 0) + 1);
-          }
-          if (found++ < show) {
-            console.log(`\n[${found}] path "${node.path}" move ${m} then Z:\n  ` + d.join('\n  '));
-            // where did the search's own record of the path part from a fresh play of it?
-            for (let n = 0; n <= node.path.length; n++) {
-              await build();
-              for (const x of node.path.slice(0, n)) {
-                playMove(x);
-                settle();
-              }
-              const rec = recorded.get(node.path.slice(0, n));
-              const fd = rec ? diff(rec.state, snap()) : [];
-              if (fd.length) {
-                console.log(`  first path whose recorded state differs from a fresh play: "${node.path.slice(0, n)}" (reached from "${rec!.from}")\n    ` + fd.join('\n    '));
-                break;
-              }
-            }
-          }
-          played = '?';
-        }
-        if (!won && !seen.has(key)) {
-          seen.add(key);
-          next.push({ path: node.path + m, state: after });
-          recorded.set(node.path + m, { state: after, from: played0 });
-        }
+  if (!target) throw new Error('name a level id, a level file or "all"');
+  let failed = 0;
+  const totals = { moves: 0, undos: 0, replays: 0, levels: 0 };
+  for (const ref of await resolveLevels(target)) {
+    const board = new AuditBoard(ref.level, ref.file);
+    const results: AuditResult[] = [];
+    if (argv.includes('--bfs')) {
+      const [r, s] = await timed(() => bfs(board, Number(opt('--seconds', '60')), Number(opt('--max-depth', '200'))));
+      print(ref.id, 'bfs', r, s);
+      results.push(r);
+    } else {
+      if (ref.solution) {
+        const [r, s] = await timed(() => auditMoves(board, ref.solution!, { ignore }));
+        print(ref.id, 'solution', r, s);
+        results.push(r);
+      } else console.log(`${ref.id}: no stored solution`);
+      for (const seed of oneSeed !== null ? [oneSeed] : Array.from({ length: seeds }, (_, i) => i + 1)) {
+        const [r, s] = await timed(() => auditWalk(board, { seed, salt: ref.id, steps, ignore, maxMismatches: show }));
+        print(ref.id, `seed ${seed}`, r, s);
+        results.push(r);
       }
     }
-    frontier = next;
+    board.dispose();
+    totals.levels++;
+    for (const r of results) {
+      totals.moves += r.moves;
+      totals.undos += r.undos;
+      totals.replays += r.replays;
+      if (r.mismatches.length) failed++;
+    }
   }
-  console.log(`\n${checks} undos checked, ${found} mismatched, ${rebuilds} rebuilds, ${seen.size} states, ${((performance.now() - t0) / 1000).toFixed(1)} s`);
-  console.log('fields:', Object.fromEntries(byField));
-  process.exit(0);
+  console.log(`\n${totals.levels} levels: ${totals.moves} moves, ${totals.undos} undos checked, ${totals.replays} fresh replays compared; ${failed} walks with a mismatch`);
+  process.exit(failed ? 1 : 0);
 }
-main();
+
+main().catch((e: unknown) => {
+  console.error('undocheck: ' + (e instanceof Error ? e.message : String(e)));
+  process.exit(2);
+});

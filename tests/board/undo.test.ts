@@ -45,6 +45,15 @@ describe('undo gives back everything a step changed', () => {
     await expectUndone(text, 'R', 'R');
   });
 
+  it('a win made by two things swapping cells, undone: sliding back across each other wins nothing', async () => {
+    // the tovo walks up as the winning squirrel walks down: they cross in the step and again in its undo
+    const text = rows('. . .', '. squirrelv .', '. tovo^ .', '. . .', 'SQUIRREL IS WIN', 'SQUIRREL IS MOVE', 'TOVO IS YOU .');
+    const undone = await runLevel(text, 'UZ', 1, true);
+    expect(undone.events.win).toBe(1);
+    expect(undone.states!.filter((s) => s.won)).toEqual([]);
+    await expectUndone(text, 'U', 'L');
+  });
+
   it('a second TOVO IS YOU formed and undone: breaking it on the way back does not take YOU from the tovo', async () => {
     const text = rows('TOVO IS . YOU tovo<', 'TOVO IS YOU . .');
     await expectUndone(text, 'L', 'RR');
@@ -83,6 +92,19 @@ describe('undo gives back everything a step changed', () => {
     await expectUndone(text, step, push);
     const rock = (await runLevel(text, step + 'Z' + push)).entities.find((e) => e.type === 'rock')!;
     expect(rock.y).toBe(6);
+  });
+
+  it('a push into a cell holding grass and a rock, undone: pushed again, the two are marked as before, and the grass made YOU still pushes', async () => {
+    // the tovo pushes a rock into the cell of the other rock, which stands on grass; of the two
+    // in that cell, those after the first pushable one are shadows. Sliding back in the undo the
+    // pushed rock meets the two in another order; the push played again must mark them as before,
+    // or the grass, made YOU, walks into the far rock's cell without pushing it.
+    const main = rows('. tovo> rock rock . .', '. . YOU . . .', 'GRASS IS . . . .', 'ROCK IS PUSH . . .', 'TOVO IS YOU . . .');
+    const ground = rows('. . . grass . .', '. . . . . .', '. . . . . .', '. . . . . .', '. . . . . .').replace('layer main', 'layer ground');
+    const text = ground + '\n' + main;
+    await expectUndone(text, 'R', 'RDR');
+    const far = (await runLevel(text, 'RZRDR')).entities.filter((e) => e.type === 'rock').map((e) => e.x);
+    expect(far).toEqual([3, 5]);
   });
 });
 

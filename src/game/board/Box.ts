@@ -41,6 +41,8 @@ export interface StepRecord {
   needOnTrigger?: boolean | undefined;
   zIndex?: number;
   shiftTarget?: Box | undefined;
+  /** The neighbour lists from before the step's first change to them, in their order. */
+  adjacent?: Record<string, Box[]>;
 }
 
 /** Marks recorded per step: the value from before the step comes back on undo. */
@@ -79,6 +81,8 @@ export class Box extends Node {
   /** Undone steps whose step records are applied on the next frame. */
   private pendingUndo: string[] = [];
   adjacentBoxes: Record<string, Box[]> = {};
+  /** Neighbour lists given back by the undos since the last input: put in place at the next one. */
+  private undoneAdjacent: Record<string, Box[]> | null = null;
   isAni: boolean | undefined = undefined;
 
   constructor(name = 'box') {
@@ -335,6 +339,8 @@ export class Box extends Node {
       if (j) j.name = 'jihuo_removed';
     }
     if (r.zIndex !== undefined) super.zIndex = r.zIndex;
+    // the lists from before the earliest step undone so far (undos come latest step first)
+    if (r.adjacent) this.undoneAdjacent = r.adjacent;
     delete this.records[step];
   }
 
@@ -346,9 +352,31 @@ export class Box extends Node {
   }
 
   // ---- neighbours --------------------------------------------------------
+  /**
+   * Records the neighbour lists before the first change of a step. Their order counts (of
+   * things sharing a cell in front of a pusher, those after the first pushable one are
+   * shadows), and the things sliding back in an undo meet their neighbours again in
+   * another order than they first met them.
+   */
+  private noteAdjacent(): void {
+    const s = StepClock.recordingStep();
+    if (s === null) return;
+    const r = (this.records[s] ??= {});
+    if (r.adjacent) return;
+    const copy: Record<string, Box[]> = {};
+    for (const [k, list] of Object.entries(this.adjacentBoxes)) copy[k] = list.slice();
+    r.adjacent = copy;
+  }
+
+  /** The neighbour lists the next input starts from, before it files them by side. */
+  get adjacentForNextInput(): Readonly<Record<string, readonly Box[]>> {
+    return this.undoneAdjacent ?? this.adjacentBoxes;
+  }
+
   setAdjacentBox(entity: Box, direction: string): void {
     const list = (this.adjacentBoxes[direction] ??= []);
     for (const b of list) if (b.uuid === entity.uuid) return;
+    this.noteAdjacent();
     list.push(entity);
   }
 
@@ -361,6 +389,7 @@ export class Box extends Node {
       const list = this.adjacentBoxes[k]!;
       const i = list.findIndex((b) => b.uuid === entity.uuid);
       if (i >= 0) {
+        this.noteAdjacent();
         list.splice(i, 1);
         return;
       }
@@ -368,15 +397,20 @@ export class Box extends Node {
   }
 
   /**
-   * Files every neighbour again under the side it stands on now. An undo slides a thing
-   * back over several cells within one tween (from a teleporter, after a carry), faster
-   * than its core can meet the cores it passes, so a neighbour met on the way keeps the
-   * side it was met on; at rest after the undo the sides are read from the cells.
+   * After undos, at the next input: puts back the neighbour lists from before the undone
+   * steps, in their order, and files every neighbour again under the side it stands on
+   * now. An undo slides a thing back over several cells within one tween (from a
+   * teleporter, after a carry), faster than its core can meet the cores it passes, so a
+   * neighbour met on the way keeps the side it was met on; at rest after the undo the
+   * sides are read from the cells.
    */
   refileNeighbours(): void {
+    if (this.undoneAdjacent) this.adjacentBoxes = this.undoneAdjacent;
+    this.undoneAdjacent = null;
     const all = Object.values(this.adjacentBoxes).flat();
     this.adjacentBoxes = {};
     for (const b of all) {
+      if (!b.isValid) continue;
       const dx = Math.round((b.x - this.x) / CELL);
       const dy = Math.round((b.y - this.y) / CELL);
       const side = NEIGHBOUR_SIDES[`${dx},${dy}`];
@@ -389,7 +423,10 @@ export class Box extends Node {
     if (!list) return;
     for (let i = list.length - 1; i >= 0; i--) {
       const b = list[i]!;
-      if (Math.abs(b.x - this.x) > 70 || Math.abs(b.y - this.y) > 70) list.splice(i, 1);
+      if (Math.abs(b.x - this.x) > 70 || Math.abs(b.y - this.y) > 70) {
+        this.noteAdjacent();
+        list.splice(i, 1);
+      }
     }
   }
 
@@ -400,6 +437,7 @@ export class Box extends Node {
     const rs = RecordSystem.instance();
     this.insertRecordFirst(rs.currentStep.toString(), 'scale', this.scale);
     this.scale = 0;
+    this.noteAdjacent();
     this.adjacentBoxes = {};
     if (!withEffects) return;
     if (this.isComponentEnabled(Comp_You)) Msg.emit(GameEvent.Defeat);

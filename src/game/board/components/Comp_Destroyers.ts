@@ -50,7 +50,7 @@ export class Comp_Win extends LogicComponent {
     const b = this.node as unknown as Box;
     if (b.isComponentEnabled(Comp_You) && !b.needOnTrigger) {
       this.scheduleOnce(() => {
-        if (b.isComponentEnabled(Comp_You) && this.enabled && !this.isWin) {
+        if (b.isComponentEnabled(Comp_You) && this.enabled && !this.isWin && !StepClock.held()) {
           this.isWin = true;
           Msg.emit(GameEvent.Win);
         }
@@ -62,8 +62,12 @@ export class Comp_Win extends LogicComponent {
     this.isWin = false;
   }
 
+  /**
+   * Nothing is won while the board holds after an undo: things sliding back may cross a
+   * steered thing (two that swapped cells), and the latch the undo gave back must stand.
+   */
   private check(other: Collider, self: Collider): void {
-    if (this.isWin || !this.enabled) return;
+    if (this.isWin || !this.enabled || StepClock.held()) return;
     const c = coreContact(other, self);
     if (!c) return;
     if (!floatAlike(c.me, c.other)) return;
