@@ -75,8 +75,11 @@ function entitySnap(b: Box, index: Map<Box, number>): EntitySnap {
     const real = sideOf(b, w.box);
     links.push(`${side}:${index.get(w.box) ?? 'gone'}${real === side ? '' : '@' + real}`);
   }
+  const state = entityState(b);
+  // a skeleton switched off is not drawn: the animation it last had is no part of the look
+  if (!state.on.includes('Armature')) Object.assign(state, { ani: '', aniScaleX: 1 });
   return {
-    ...entityState(b),
+    ...state,
     neighbours,
     links: links.sort(),
     onObject: Object.entries(b.onObjectType)

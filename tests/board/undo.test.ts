@@ -108,6 +108,31 @@ describe('undo gives back everything a step changed', () => {
   });
 });
 
+describe('undo leaves no trace of a component a step added', () => {
+  it.each([
+    // ROCK IS SINK formed and undone: the rock's SINK added by the step is no SINK switched off,
+    // which would keep the rock from sinking
+    ['SINK', 'sinks with the water', rows('ROCK IS . SINK tovo<', '. water rock . .', 'WATER IS SINK . .', 'ROCK IS PUSH . .', 'TOVO IS YOU . .'), 'DLL'],
+    // ROCK IS YOU formed and undone: a self-mover passes over things that carry YOU, switched on or not
+    ['YOU', 'is pushed by the monkey', rows('ROCK IS . YOU tovo<', 'monkey> . rock . .', 'MONKEY IS MOVE . .', 'ROCK IS PUSH . .', 'TOVO IS YOU . .'), 'WW'],
+  ])('ROCK IS %s formed and undone: the rock %s as if the step had never been played', async (_, _what, text, rest) => {
+    await expectUndone(text, 'L', rest);
+    // and again after the step was played a second time and undone
+    await expectUndone(text, 'LZL', rest);
+  });
+});
+
+describe('undo gives word tiles back their links and lighting', () => {
+  it('all words steered down onto a sentence at the bottom and undone: TEXT IS YOU stays lit', async () => {
+    // the second step slides TEXT IS YOU onto ROCK IS PUSH; in the undo the two rows part again
+    // and meet and leave one another in another order than in the step
+    const text = rows('. . . . .', 'TEXT IS YOU . .', '. . . . .', 'ROCK IS PUSH . .');
+    const undone = await runLevel(text, 'DDZ', 1, true);
+    expect(undone.states!.filter((s) => s.lit).map((s) => s.type)).toHaveLength(6);
+    await expectUndone(text, 'D', 'RR', 'D');
+  });
+});
+
 describe('an input in the same frame as an undo', () => {
   it('plays after the undo has given everything back', async () => {
     const text = withWord('DEFEAT');

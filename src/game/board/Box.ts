@@ -27,6 +27,7 @@ import { Comp_You } from './components/Comp_You';
 import { Comp_Run } from './components/Comp_Run';
 import { Comp_Move } from './components/Comp_Move';
 import { Comp_Orientation } from './components/Comp_Orientation';
+import { captureWord, restoreWord, type WordState } from './words/wordState';
 
 export interface StepRecord {
   type?: string;
@@ -43,6 +44,8 @@ export interface StepRecord {
   shiftTarget?: Box | undefined;
   /** The neighbour lists from before the step's first change to them, in their order. */
   adjacent?: Record<string, Box[]>;
+  /** A word tile's links and lighting at the start of the step. */
+  word?: WordState;
 }
 
 /** Marks recorded per step: the value from before the step comes back on undo. */
@@ -57,6 +60,12 @@ const MARKS = ['isShadow', 'canTele', 'needOnTrigger', 'shiftTarget'] as const;
 
 /** The side of a neighbour one cell away, by its cell offset (x to the right, y upwards). */
 const NEIGHBOUR_SIDES: Record<string, string> = { '1,0': 'right', '-1,0': 'left', '0,1': 'up', '0,-1': 'down' };
+
+function copyLists(lists: Record<string, Box[]>): Record<string, Box[]> {
+  const out: Record<string, Box[]> = {};
+  for (const [k, list] of Object.entries(lists)) out[k] = list.slice();
+  return out;
+}
 
 interface Actionable {
   act(args: unknown): boolean;
@@ -83,6 +92,8 @@ export class Box extends Node {
   adjacentBoxes: Record<string, Box[]> = {};
   /** Neighbour lists given back by the undos since the last input: put in place at the next one. */
   private undoneAdjacent: Record<string, Box[]> | null = null;
+  /** A word tile's links and lighting from before the undone steps. */
+  private undoneWord: WordState | null = null;
   isAni: boolean | undefined = undefined;
 
   constructor(name = 'box') {
@@ -229,6 +240,12 @@ export class Box extends Node {
     return c;
   }
 
+  /** The component is on the thing, switched on or not; one whose adding step was undone is not. */
+  carries(cls: ComponentCtor<LogicComponent>): boolean {
+    const c = this.getComponent(cls);
+    return !!c && !c.vacant;
+  }
+
   enableComponentStep(cls: ComponentCtor<LogicComponent>, step: string): void {
     let c = this.getComponent(cls);
     if (!c) {
@@ -259,8 +276,21 @@ export class Box extends Node {
     if (!(key in r)) (r as Record<string, unknown>)[key] = value;
   }
 
+  /** Takes a word tile's links and lighting as a step starts. */
+  noteWord(step: string): void {
+    const w = captureWord(this);
+    if (w) this.insertRecord(step, 'word', w);
+  }
+
   /** Undo of one step. */
   reset(step: string): void {
+    // undos come latest step first: the record of the earliest one undone stands
+    const word = this.records[step]?.word;
+    if (word) this.undoneWord = word;
+    // lists the step did not change are as before it: they are taken now, before the things slide back
+    const adjacent = this.records[step]?.adjacent;
+    if (adjacent) this.undoneAdjacent = adjacent;
+    else this.undoneAdjacent ??= copyLists(this.adjacentBoxes);
     const comps = this.getComponents(LogicComponent);
     // while the components restore, their switch reactions may not switch one another:
     // every switch the step made is undone from its own record
@@ -339,8 +369,6 @@ export class Box extends Node {
       if (j) j.name = 'jihuo_removed';
     }
     if (r.zIndex !== undefined) super.zIndex = r.zIndex;
-    // the lists from before the earliest step undone so far (undos come latest step first)
-    if (r.adjacent) this.undoneAdjacent = r.adjacent;
     delete this.records[step];
   }
 
@@ -362,10 +390,15 @@ export class Box extends Node {
     const s = StepClock.recordingStep();
     if (s === null) return;
     const r = (this.records[s] ??= {});
-    if (r.adjacent) return;
-    const copy: Record<string, Box[]> = {};
-    for (const [k, list] of Object.entries(this.adjacentBoxes)) copy[k] = list.slice();
-    r.adjacent = copy;
+    if (!r.adjacent) r.adjacent = copyLists(this.adjacentBoxes);
+  }
+
+  /**
+   * Gives a word tile back its links and lighting from before the undone steps, over what
+   * the things sliding back reported on the way; again at the next input, which then forgets them.
+   */
+  restoreUndoneWord(): void {
+    if (this.undoneWord) restoreWord(this, this.undoneWord);
   }
 
   /** The neighbour lists the next input starts from, before it files them by side. */
@@ -397,16 +430,23 @@ export class Box extends Node {
   }
 
   /**
-   * After undos, at the next input: puts back the neighbour lists from before the undone
-   * steps, in their order, and files every neighbour again under the side it stands on
-   * now. An undo slides a thing back over several cells within one tween (from a
-   * teleporter, after a carry), faster than its core can meet the cores it passes, so a
-   * neighbour met on the way keeps the side it was met on; at rest after the undo the
-   * sides are read from the cells.
+   * After undos, at the next input: puts back the neighbour lists and the word tile's links
+   * and lighting from before the undone steps, as they were, and then forgets them. An
+   * undo slides a thing back over several cells within one tween (from a teleporter, after
+   * a carry), faster than its core can meet the cores it passes, and things meet one another
+   * again in another order than they first met. An entity without lists from before the
+   * undone steps has every neighbour filed under the side it stands on now.
    */
   refileNeighbours(): void {
-    if (this.undoneAdjacent) this.adjacentBoxes = this.undoneAdjacent;
+    this.restoreUndoneWord();
+    this.undoneWord = null;
+    const before = this.undoneAdjacent;
     this.undoneAdjacent = null;
+    if (before) {
+      this.adjacentBoxes = {};
+      for (const [k, list] of Object.entries(before)) this.adjacentBoxes[k] = list.filter((b) => b.isValid);
+      return;
+    }
     const all = Object.values(this.adjacentBoxes).flat();
     this.adjacentBoxes = {};
     for (const b of all) {

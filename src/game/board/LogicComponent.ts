@@ -41,6 +41,14 @@ export class LogicComponent extends Component {
   lastStep: string | null = null;
   /** step text → enabled flag in force before that step first switched it */
   switches: Record<string, boolean> | null = null;
+  /**
+   * Added by a step that has been undone, or while the board was held: off, and taken for
+   * absent where a rule asks whether a thing carries the component at all (switched on or
+   * not), so that the undone step leaves no trace. Switching it on ends that.
+   */
+  vacant = false;
+  /** The step that added this component, until that step is undone or the component is switched on again. */
+  private addedIn: string | null = null;
   private undoing = false;
 
   override get enabled(): boolean {
@@ -52,6 +60,11 @@ export class LogicComponent extends Component {
     if (StepClock.held() && !this.undoing) return;
     const s = this.undoing ? null : StepClock.recordingStep();
     if (s !== null) this.noteSwitch(s);
+    if (v && this.vacant) {
+      // switched on again: as good as added by this step
+      this.vacant = false;
+      this.addedIn = s;
+    }
     super.enabled = v;
   }
 
@@ -78,9 +91,13 @@ export class LogicComponent extends Component {
   noteAdded(step: string | null = StepClock.recordingStep()): void {
     if (StepClock.held()) {
       this.setQuietly(false);
+      this.vacant = true;
       return;
     }
-    if (step !== null) this.noteSwitch(step, false);
+    if (step !== null) {
+      this.noteSwitch(step, false);
+      this.addedIn = step;
+    }
   }
 
   /** Sets the flag without recording it, past the hold (undo and fresh adds only). */
@@ -118,5 +135,9 @@ export class LogicComponent extends Component {
     if (r === undefined) return;
     delete this.switches![step];
     this.setQuietly(r);
+    if (step === this.addedIn) {
+      this.addedIn = null;
+      this.vacant = true;
+    }
   }
 }

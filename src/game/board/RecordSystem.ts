@@ -21,11 +21,26 @@ import { Comp_Letter_Is } from './words/Comp_Letter_Is';
 import { StepClock } from './LogicComponent';
 
 const PASS_INTERVAL = 0.12;
+/**
+ * After an undo, when the things have slid back (0.1 s) and their sensors have reported; before
+ * the sentences of a restored type are read again (200 ms after the undo's record phase), so
+ * that they are read through the links from before the undone steps.
+ */
+const UNDO_SETTLE_MS = 150;
+
+function copyGroups(g: Record<string, string[]>): Record<string, string[]> {
+  const out: Record<string, string[]> = {};
+  for (const [k, v] of Object.entries(g)) out[k] = v.slice();
+  return out;
+}
 
 export class RecordSystem extends System<Box> {
   step = -1;
   types: Record<string, Box[]> = {};
   notGroup: Record<string, string[]> = {};
+  /** The negated pairs at the start of each step, and those from before the undone steps. */
+  private notGroupAt: Record<string, Record<string, string[]>> = {};
+  private undoneNotGroup: Record<string, string[]> | null = null;
   checkDefeat = false;
   recordMove = false;
   waiting = false;
@@ -163,20 +178,42 @@ export class RecordSystem extends System<Box> {
 
   /**
    * An undo in the same frame as this input has its record phase applied first; then
-   * every neighbour is filed under the side it stands on after the undo.
+   * every neighbour is filed under the side it stands on after the undo, and the word
+   * tiles and negated pairs are as before the undone steps.
    */
   private finishUndo(): void {
     if (this.isReset) {
       for (const e of this.nodeList.slice()) e.flushUndo();
       for (const e of this.nodeList) if (e.isValid) e.refileNeighbours();
+      this.restoreUndoneNotGroup();
+      this.undoneNotGroup = null;
     }
     this.isReset = false;
+  }
+
+  /** A step starts: what the sensor reports keep (word links, lighting, negated pairs) is taken for its undo. */
+  private noteStepStart(): void {
+    const s = String(this.step);
+    for (const e of this.nodeList) e.noteWord(s);
+    this.notGroupAt[s] = copyGroups(this.notGroup);
+  }
+
+  private restoreUndoneNotGroup(): void {
+    if (this.undoneNotGroup) this.notGroup = copyGroups(this.undoneNotGroup);
+  }
+
+  /** After the things of an undo have slid back: word tiles and negated pairs as before the undone steps. */
+  private settleUndo(): void {
+    if (!this.isReset) return;
+    for (const e of this.nodeList) if (e.isValid) e.restoreUndoneWord();
+    this.restoreUndoneNotGroup();
   }
 
   push(direction: string): void {
     if (this.waiting) return;
     this.finishUndo();
     this.step++;
+    this.noteStepStart();
     const s = String(this.step);
     for (const e of this.nodeList) if (e.isComponentEnabled(Comp_You)) e.addAct(Comp_Run, { step: s, dir: direction });
     this.move();
@@ -187,6 +224,7 @@ export class RecordSystem extends System<Box> {
     if (this.waiting) return;
     this.finishUndo();
     this.step++;
+    this.noteStepStart();
     this.move();
     this.doAct();
   }
@@ -235,6 +273,11 @@ export class RecordSystem extends System<Box> {
     // actions of the undone step still queued for a later pass are dropped with it
     for (const e of this.nodeList) e.doList.length = 0;
     for (const e of this.nodeList.slice()) e.reset(k);
+    const groups = this.notGroupAt[k];
+    delete this.notGroupAt[k];
+    if (groups) this.undoneNotGroup = groups;
+    // the things slide back within 0.1 s; what their sensors reported on the way is then put right
+    this.laterMs(UNDO_SETTLE_MS, () => this.settleUndo());
     mplayer.playEFF('move');
     return true;
   }
@@ -277,6 +320,8 @@ export class RecordSystem extends System<Box> {
     this.nodeList = [];
     this.types = {};
     this.notGroup = {};
+    this.notGroupAt = {};
+    this.undoneNotGroup = null;
     this.step = -1;
     this.isReset = false;
     this.waiting = false;

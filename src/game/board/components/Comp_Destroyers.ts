@@ -123,8 +123,7 @@ export class Comp_Deadly extends LogicComponent {
     const c = live(this, other, self);
     if (!c) return;
     if (c.other.scale === 0 || !c.other.isLife) return;
-    const die = c.other.getComponent(Comp_Die);
-    if (die && !die.enabled) return;
+    if (c.other.carries(Comp_Die) && !c.other.isComponentEnabled(Comp_Die)) return;
     c.other.defeat();
     c.me.defeat();
   }
@@ -143,8 +142,7 @@ export class Comp_Sink extends LogicComponent {
     if (!c) return;
     const o = c.other;
     if (o.isComponentEnabled(Comp_Invincible)) return;
-    const sink = o.getComponent(Comp_Sink);
-    if (sink && !sink.enabled) return;
+    if (o.carries(Comp_Sink) && !o.isComponentEnabled(Comp_Sink)) return;
     if (isFloating(o) || o.scale === 0) return;
     o.defeat();
     c.me.defeat();

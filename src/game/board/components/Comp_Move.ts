@@ -66,7 +66,7 @@ export class Comp_Move extends LogicComponent {
       return false;
     }
     for (const b of front) {
-      if (b.getComponent(Comp_You)) continue;
+      if (b.carries(Comp_You)) continue;
       // an open mover walks into a shut thing's cell instead of pushing it, so the two meet
       if (opensInto(m, b)) break;
       const target = b.getPushTarget();
