@@ -14,7 +14,10 @@ import { existsSync, readFileSync } from 'node:fs';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bootHeadless, loadHeadlessConfig } from '../src/app/headless';
+import { compileLevelText } from '../src/game/board/LevelText';
 import { loadLevel } from './solver';
+import { tileNumbers } from './levels';
+import { UNDO_BOARDS } from './undoBoards';
 import { director } from '../src/engine/Director';
 import { BoardHost } from '../src/game/board/BoardHost';
 import { EventCounter, entityState, parseMoves, playMove, settle, type EntityState } from '../src/game/board/BoardRun';
@@ -314,7 +317,10 @@ export interface LevelRef {
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Levels by id (g1, b12), by file (levels/X.txt, res/map/X.json), or "all": every level with a stored solution, in order. */
+/**
+ * Levels by id (g1, b12), by file (levels/X.txt, res/map/X.json), "all" (every level with a
+ * stored solution, in order) or "boards" (the small word boards of undoBoards.ts).
+ */
 export async function resolveLevels(name: string): Promise<LevelRef[]> {
   const cfg = await loadHeadlessConfig();
   const solutionOf = (base: string) => {
@@ -327,6 +333,10 @@ export async function resolveLevels(name: string): Promise<LevelRef[]> {
     const file = path.join(ROOT, 'res/map', row.json + '.json');
     return { id, level: loadLevel(file), file: row.json, solution: solutionOf(row.json) };
   };
+  if (name === 'boards') {
+    const numbers = tileNumbers();
+    return Object.entries(UNDO_BOARDS).map(([id, text]) => ({ id, level: compileLevelText(text, (t) => numbers.get(t)), file: id, solution: null }));
+  }
   if (name === 'all') return levelIds(Object.keys(cfg.getBarriers())).filter((id) => solutionOf(cfg.getBarrier(id)!.json) !== null).map(byId);
   if (cfg.getBarrier(name)) return [byId(name)];
   if (!existsSync(name)) throw new Error(`"${name}" is neither a level id nor a level file`);

@@ -4,10 +4,12 @@
  * neighbour lists, word links), and the moves after undos must play out as on a fresh board.
  *   npm run undocheck -- LEVEL|all [--steps N] [--seeds N] [--seed N] [--ignore F,...] [--show N]
  *   npm run undocheck -- LEVEL --bfs [--seconds N] [--max-depth N]
- * LEVEL is a level id (g1, b12), a level file (levels/X.txt, res/map/X.json) or "all" (every
- * level of the game in order). For each level: the stored solution is walked with every
- * letter played and undone at each position; then --seeds random walks (seed 1, 2, ..., or
- * the one --seed) of --steps letters with undos mixed in. --bfs walks the level breadth-first
+ * LEVEL is a level id (g1, b12), a level file (levels/X.txt, res/map/X.json), "all" (every
+ * level of the game in order) or "boards" (small boards of words carried, pulled, teleported,
+ * stacked, sunk, turned into things and made: tools/undoBoards.ts). For each level: the
+ * stored solution is walked with every letter played and undone at each position; then
+ * --seeds random walks (seed 1, 2, ..., or the one --seed) of --steps letters with undos
+ * mixed in. --bfs walks the level breadth-first
  * instead, undoing every move from every state reached. Exit code 1 on any mismatch.
  */
 import { facingMatters, stateKey } from './solverKey';
@@ -99,7 +101,7 @@ async function bfs(board: AuditBoard, seconds: number, maxDepth: number): Promis
 }
 
 async function main(): Promise<void> {
-  if (!target) throw new Error('name a level id, a level file or "all"');
+  if (!target) throw new Error('name a level id, a level file, "all" or "boards"');
   let failed = 0;
   const totals = { moves: 0, undos: 0, replays: 0, levels: 0 };
   for (const ref of await resolveLevels(target)) {
@@ -114,7 +116,7 @@ async function main(): Promise<void> {
         const [r, s] = await timed(() => auditMoves(board, ref.solution!, { ignore }));
         print(ref.id, 'solution', r, s);
         results.push(r);
-      } else console.log(`${ref.id}: no stored solution`);
+      } else if (target !== 'boards') console.log(`${ref.id}: no stored solution`);
       for (const seed of oneSeed !== null ? [oneSeed] : Array.from({ length: seeds }, (_, i) => i + 1)) {
         const [r, s] = await timed(() => auditWalk(board, { seed, salt: ref.id, steps, ignore, maxMismatches: show }));
         print(ref.id, `seed ${seed}`, r, s);
