@@ -26,7 +26,7 @@ const PASS_INTERVAL = 0.12;
  * the sentences of a restored type are read again (200 ms after the undo's record phase), so
  * that they are read through the links from before the undone steps.
  */
-const UNDO_SETTLE_MS = 150;
+const UNDO_SETTLE_MS = 120;
 
 function copyGroups(g: Record<string, string[]>): Record<string, string[]> {
   const out: Record<string, string[]> = {};
