@@ -26,6 +26,7 @@ import type { Box } from '../src/game/board/Box';
 import { Comp_Verb } from '../src/game/board/words/Comp_Verb';
 import { Comp_Subject } from '../src/game/board/words/Comp_Subject';
 import { CELL } from '../src/game/board/components/geometry';
+import { seededRandom } from '../src/game/data/random';
 
 const SIDES: Record<string, string> = { '1,0': 'right', '-1,0': 'left', '0,1': 'up', '0,-1': 'down' };
 
@@ -225,18 +226,6 @@ export async function auditMoves(
   return out;
 }
 
-/** A small seeded generator (mulberry32): the same seed gives the same walk. */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 export interface WalkOptions {
   seed: number;
   /** Mixed into the seed (a level id), so that each level walks its own way. */
@@ -261,7 +250,7 @@ export async function auditWalk(board: AuditBoard, opts: WalkOptions): Promise<A
   const out = newResult();
   let salt = 0;
   for (const ch of opts.salt ?? '') salt = Math.imul(salt ^ ch.charCodeAt(0), 0x01000193);
-  const rand = seeded(opts.seed ^ salt);
+  const rand = seededRandom(opts.seed ^ salt);
   const undoChance = opts.undoChance ?? 0.25;
   const replayEvery = opts.replayEvery ?? 50;
   const maxMismatches = opts.maxMismatches ?? 1;
