@@ -1,12 +1,21 @@
+import { Director, director } from '../engine/Director';
+import { MAP_SCENE } from '../game/screens/level/MapScene';
 import { bootBrowser } from './browserBoot';
-import { noteAppliedUpdate, registerServiceWorker, takeOverWaitingBuild } from './offline';
+import { noteAppliedUpdate, registerServiceWorker, reloadWhenReplaced, takeOverWaitingBuild } from './offline';
 
 const container = document.getElementById('game');
 if (!container) throw new Error('page has no #game element');
 
+/** Runs `go` at once unless a level is being played, else as the player leaves it. */
+function outsideLevel(go: () => void): void {
+  if (director.getSceneName() !== MAP_SCENE) go();
+  else director.once(Director.EVENT_BEFORE_SCENE_LAUNCH, go);
+}
+
 async function start(host: HTMLElement): Promise<void> {
   if (__SERVICE_WORKER__) {
     if (await takeOverWaitingBuild()) return;
+    reloadWhenReplaced(outsideLevel);
     registerServiceWorker();
   }
   await bootBrowser({ container: host, search: location.search });

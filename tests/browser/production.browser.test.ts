@@ -35,28 +35,59 @@ interface WorkerState {
   controlled: boolean;
 }
 
-async function workerState(page: Page): Promise<WorkerState> {
-  return page.evaluate(async () => {
-    const reg = await navigator.serviceWorker.getRegistration();
-    return { installing: reg?.installing?.state, waiting: reg?.waiting?.state, active: reg?.active?.state, controlled: !!navigator.serviceWorker.controller };
-  });
-}
+/** What a test waits for: the page in control of an activated worker, or a new build waiting. */
+type WorkerGoal = 'controlled' | 'waiting';
 
-/** Asks the page until its worker is in the state wanted (real time: the worker's downloads are not on the game clock). */
-async function untilWorker(page: Page, want: (s: WorkerState) => boolean, what: string, ms = 60_000): Promise<void> {
-  const end = Date.now() + ms;
-  let s = await workerState(page);
-  while (!want(s)) {
-    if (Date.now() > end) throw new Error(`service worker never ${what}; last seen ${JSON.stringify(s)}`);
-    await page.waitForTimeout(200);
-    s = await workerState(page);
-  }
+/**
+ * Waits in the page for its service worker to reach the goal, woken by the worker's own events
+ * (a registration found, an update found, a state change, a change of controller) rather than
+ * by polling. The worker's downloads run on real time, not on the game clock, so the deadline is
+ * real time too: generous, and when it passes the error says what was awaited and what was seen.
+ */
+async function untilWorker(page: Page, goal: WorkerGoal, ms = 120_000): Promise<void> {
+  const r = await page.evaluate(
+    ({ goal, ms }) =>
+      new Promise<{ ok: boolean; seen: WorkerState }>((resolve) => {
+        const sw = navigator.serviceWorker;
+        let reg: ServiceWorkerRegistration | undefined;
+        const state = (): WorkerState => ({ installing: reg?.installing?.state, waiting: reg?.waiting?.state, active: reg?.active?.state, controlled: !!sw.controller });
+        const reached = (s: WorkerState): boolean => (goal === 'waiting' ? s.waiting === 'installed' : s.active === 'activated' && s.controlled);
+        const watched = new Set<ServiceWorker>();
+        let finished = false;
+        const finish = (ok: boolean): void => {
+          if (finished) return;
+          finished = true;
+          clearTimeout(timer);
+          resolve({ ok, seen: state() });
+        };
+        const check = async (): Promise<void> => {
+          const next = await sw.getRegistration();
+          if (next && next !== reg) {
+            reg = next;
+            reg.addEventListener('updatefound', () => void check());
+          }
+          for (const w of [reg?.installing, reg?.waiting, reg?.active]) {
+            if (w && !watched.has(w)) {
+              watched.add(w);
+              w.addEventListener('statechange', () => void check());
+            }
+          }
+          if (reached(state())) finish(true);
+        };
+        const timer = setTimeout(() => finish(false), ms);
+        sw.addEventListener('controllerchange', () => void check());
+        // the first registration happens at the page's load event
+        void sw.ready.then(check);
+        void check();
+      }),
+    { goal, ms },
+  );
+  if (!r.ok) throw new Error(`service worker: ${goal === 'waiting' ? 'no new build waiting' : 'page not controlled by an activated worker'} after ${ms / 1000} s; last seen ${JSON.stringify(r.seen)}`);
 }
 
 /** Waits for the page's service worker to be active and in control, every file precached. */
 async function controlledByWorker(page: Page): Promise<void> {
-  await untilWorker(page, (s) => s.active === 'activated', 'activated');
-  await untilWorker(page, (s) => s.controlled, 'took control');
+  await untilWorker(page, 'controlled');
 }
 
 /** Resource files (from the build's own list) and the page missing from the worker's caches. */
@@ -76,6 +107,22 @@ const SEED = `localStorage.setItem('itemdata', ${JSON.stringify(JSON.stringify({
   localStorage.setItem('chapters', 'c0,c1');
   localStorage.setItem('FunOpenData', ${JSON.stringify(JSON.stringify({ items: ['firstusexingshi', 'reset'] }))});
   localStorage.setItem('Moveguide', '1');`;
+
+declare global {
+  interface Window {
+    /** Texts of the page's notes in the order they came up (see RECORD_NOTES). */
+    __notesShown?: string[];
+  }
+}
+
+/**
+ * Run in every page before the game's own script: keeps the text of each note the page shows,
+ * so a test reads it after the note has faded, on whatever the machine's speed.
+ */
+const RECORD_NOTES = `window.__notesShown = [];
+  new MutationObserver((changes) => {
+    for (const c of changes) for (const n of c.addedNodes) if (n.classList && n.classList.contains('game-note')) window.__notesShown.push(n.textContent);
+  }).observe(document, { childList: true, subtree: true });`;
 
 describeBrowser('production build and server', () => {
   let server: GameServer;
@@ -198,7 +245,7 @@ describeBrowser('offline play and redeployment', () => {
   }, 180_000);
 
   it('a redeployed build with one changed file is served from the next start on, progress kept', async () => {
-    const page = await openPage('', { base: server.url });
+    const page = await openPage('', { base: server.url, initScript: RECORD_NOTES });
     const errors = watchErrors(page);
     await controlledByWorker(page);
     await page.evaluate(SEED);
@@ -212,14 +259,20 @@ describeBrowser('offline play and redeployment', () => {
     // this start still runs the old build whole, while the new one is fetched beside it
     await page.reload({ waitUntil: 'load' });
     expect(await read()).toBe(marker(first));
-    // the page's update check can stall for a while on a loaded machine before it fetches
-    await untilWorker(page, (s) => s.waiting === 'installed', 'waited with the new build', 90_000);
+    await untilWorker(page, 'waiting');
     expect(await read()).toBe(marker(first));
 
     // the next start hands over, reloads once and says so
     await page.reload({ waitUntil: 'load' });
-    await page.waitForFunction(() => document.querySelector('.game-note') !== null, undefined, { timeout: 60_000 });
-    expect(await page.textContent('.game-note')).toBe(UPDATED_NOTE);
+    await page
+      .waitForFunction((note) => window.__notesShown?.includes(note), UPDATED_NOTE, { timeout: 120_000 })
+      .catch(async () => {
+        const seen = await page.evaluate(async () => {
+          const reg = await navigator.serviceWorker.getRegistration();
+          return { notes: window.__notesShown, waiting: reg?.waiting?.state, active: reg?.active?.state, controlled: !!navigator.serviceWorker.controller };
+        });
+        throw new Error(`no update note within 120 s of the start after the new build waited; page saw ${JSON.stringify(seen)}`);
+      });
     expect(await read()).toBe(marker(second));
     expect(marker(second)).not.toBe(marker(first));
     await page.waitForFunction(() => window.__engine?.scene() !== '');
@@ -229,5 +282,37 @@ describeBrowser('offline play and redeployment', () => {
     for (const [k, v] of Object.entries(saved)) expect(after[k], k).toBe(v);
     await screenshot(page, 'updated-note');
     expect(errors).toEqual([]);
-  }, 180_000);
+  }, 360_000);
+
+  it('a start while another page of the game is open keeps the build it was served, and hands over once that page has closed', async () => {
+    // the second build went up in the case before; this one starts from the first again
+    server.deploy(first);
+    const player = await openPage('', { base: server.url, initScript: RECORD_NOTES });
+    await controlledByWorker(player);
+    const read = (p: Page) => p.evaluate((f) => fetch('/' + f).then((r) => r.text()), CHANGED);
+    // a fresh context holds the first build only
+    expect(await read(player)).toBe(marker(first));
+    server.deploy(second);
+    await player.reload({ waitUntil: 'load' });
+    await untilWorker(player, 'waiting');
+
+    // a second page of the same browser starts while the first still plays
+    const other = await player.context().newPage();
+    const errors = watchErrors(other);
+    await other.goto(server.url, { waitUntil: 'load' });
+    await other.waitForFunction(() => window.__engine?.scene() !== undefined && window.__engine.scene() !== '', undefined, { timeout: 120_000 });
+    expect(await read(other)).toBe(marker(first));
+    expect(await read(player)).toBe(marker(first));
+    const state = await other.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state);
+    expect(state).toBe('installed');
+
+    // the player closes the first page; the next start of the other is alone and hands over
+    await player.close();
+    await other.reload({ waitUntil: 'load' });
+    await other.waitForFunction((note) => window.__notesShown?.includes(note), UPDATED_NOTE, { timeout: 120_000 }).catch(async () => {
+      throw new Error(`no update note within 120 s of the start alone; notes ${JSON.stringify(await other.evaluate(() => window.__notesShown))}`);
+    });
+    expect(await read(other)).toBe(marker(second));
+    expect(errors).toEqual([]);
+  }, 360_000);
 });

@@ -3,9 +3,12 @@
 // visit is enough to play every chapter with the network off.
 //
 // Updates: the worker does not skip waiting by itself. A new build is downloaded next to the
-// old one and takes over only at a start (every page closed, or the next page finds it waiting
-// before the game loads; see src/app/offline.ts), so one page never mixes files of two builds.
+// old one and takes over only at a start (every page closed, or a page opening finds it waiting
+// before the game loads and no other page of the game open; see src/app/offline.ts and
+// sw-handover.js), so one page never mixes files of two builds.
 // Plain JavaScript so that the Vite configuration loads it without a compiler.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APP_ICONS, APP_THEME } from './icons.mjs';
 
@@ -13,6 +16,8 @@ import { APP_ICONS, APP_THEME } from './icons.mjs';
 const PRECACHED = 'js,mjs,css,html,json,webmanifest,txt,atlas,png,jpg,jpeg,webp,svg,mp3,m4a,ogg,wav,ttf,woff2';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
+/** The worker's answer to a starting page that asks a waiting build to take over. */
+export const HANDOVER_SCRIPT = 'sw-handover.js';
 export const WEB_MANIFEST_FILE = 'manifest.webmanifest';
 
 export function pwaOptions() {
@@ -59,10 +64,47 @@ export function pwaOptions() {
       skipWaiting: false,
       // resources are looked up by path; a query never names another file
       ignoreURLParametersMatching: [/.*/],
+      importScripts: [HANDOVER_SCRIPT],
+    },
+  };
+}
+
+const FAVICON_HREF = '/res/icons/favicon-32.png';
+
+/**
+ * Puts the page's favicon into the built page as a data address. The browser asks for a linked
+ * icon on its own once the page has loaded, which is just when a starting page hands over to a
+ * waiting build (src/app/offline.ts); a request to the old worker then would keep it busy and
+ * hold the swap back. A 32-pixel icon is a kilobyte or two.
+ */
+export function inlineFaviconPlugin() {
+  const file = fileURLToPath(new URL('../..' + FAVICON_HREF, import.meta.url));
+  return {
+    name: 'tile-puzzle:inline-favicon',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const link = `href="${FAVICON_HREF}"`;
+        if (!html.includes(link)) throw new Error(`index.html links no favicon at ${FAVICON_HREF}`);
+        return html.replace(link, `href="data:image/png;base64,${readFileSync(file).toString('base64')}"`);
+      },
+    },
+  };
+}
+
+/** Puts the worker's hand-over script beside the worker, under a fixed name it imports. */
+export function handoverScriptPlugin() {
+  const file = fileURLToPath(new URL('./' + HANDOVER_SCRIPT, import.meta.url));
+  return {
+    name: 'tile-puzzle:sw-handover',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: HANDOVER_SCRIPT, source: readFileSync(file, 'utf8') });
     },
   };
 }
 
 export function pwaPlugin() {
-  return VitePWA(pwaOptions());
+  return [inlineFaviconPlugin(), handoverScriptPlugin(), ...VitePWA(pwaOptions())];
 }
