@@ -26,8 +26,23 @@ const EVERY = Number(process.env.SOAK_EVERY) || 50;
  * a build left unminified so that the constructors keep their names.
  */
 const HEAP = !!process.env.SOAK_HEAP;
+/**
+ * SOAK_ADVANCE=1 runs the game clock ahead in the page (frames run at once, drawn at the next
+ * animation frame) instead of waiting for the animation frames to bring it: the same play, in a
+ * fraction of the time, for the long runs that show whether a figure levels off.
+ */
+const ADVANCE = !!process.env.SOAK_ADVANCE;
 const GROWTH_LIMIT = 0.05;
 const CLOCK = 4;
+
+/** Lets `seconds` of game time pass, then one animation frame (so the screen is drawn). */
+async function wait(page: Page, seconds: number): Promise<void> {
+  if (!ADVANCE) return gameWait(page, seconds);
+  await page.evaluate((s) => {
+    window.__engine!.advance(s);
+    return new Promise<void>((r) => requestAnimationFrame(() => r()));
+  }, seconds);
+}
 const LEVEL = 'b1';
 
 type Kind = 'win' | 'lose' | 'restart' | 'undo' | 'leave';
@@ -82,13 +97,13 @@ async function declineTimedPrize(page: Page): Promise<void> {
 async function key(page: Page, code: string): Promise<void> {
   await declineTimedPrize(page);
   await page.keyboard.press(code);
-  await gameWait(page, 0.45);
+  await wait(page, 0.45);
 }
 
 export async function visit(page: Page, kind: Kind): Promise<void> {
   await page.evaluate(([level, board]) => window.__soak!.enter(level!, board), [LEVEL, BOARD[kind]]);
   await until(page, `window.__engine.scene() === 'map' && !!window.__engine.find('Canvas.Map.btns')`, 'level screen');
-  await gameWait(page, 1.2);
+  await wait(page, 1.2);
   await declineTimedPrize(page);
   const talk = await page.evaluate(() => !!window.__engine!.find('Canvas.Map.panel_talk.btn_start')?.active);
   if (talk) {
@@ -109,7 +124,7 @@ export async function visit(page: Page, kind: Kind): Promise<void> {
     await key(page, 'ArrowRight');
     await key(page, 'KeyR');
     await tap(page, 'Canvas.Map.alert_restart.panel.btn_1');
-    await gameWait(page, 0.6);
+    await wait(page, 0.6);
   } else if (kind === 'undo') {
     for (const k of ['ArrowRight', 'ArrowRight', 'ArrowDown', 'KeyZ', 'KeyZ']) await key(page, k);
   }
@@ -132,7 +147,7 @@ async function domListeners(cdp: CDPSession): Promise<number> {
 }
 
 async function sample(page: Page, cdp: CDPSession, visits: number): Promise<{ sample: Sample; census: HeapCensus }> {
-  await gameWait(page, 2);
+  await wait(page, 2);
   // The DevTools session this run attaches keeps what the page logged (up to a thousand
   // messages with their arguments); a player's browser keeps none of it.
   await cdp.send('Runtime.discardConsoleEntries');
@@ -189,7 +204,7 @@ async function main(): Promise<void> {
       const samples: Sample[] = [];
       let firstCensus: HeapCensus | null = null;
       let lastCensus: HeapCensus | null = null;
-      console.log(`soak: ${VISITS} visits of ${LEVEL} (${KINDS.join(', ')} in turn), game clock ×${CLOCK}; a sample every ${EVERY}`);
+      console.log(`soak: ${VISITS} visits of ${LEVEL} (${KINDS.join(', ')} in turn), game clock ×${CLOCK}${ADVANCE ? ', run ahead between steps' : ''}; a sample every ${EVERY}`);
       console.log(COLUMNS.join('\t'));
       for (let i = 1; i <= VISITS; i++) {
         const kind = KINDS[(i - 1) % KINDS.length]!;
