@@ -44,7 +44,7 @@ type WorkerGoal = 'controlled' | 'waiting';
  * by polling. The worker's downloads run on real time, not on the game clock, so the deadline is
  * real time too: generous, and when it passes the error says what was awaited and what was seen.
  */
-async function untilWorker(page: Page, goal: WorkerGoal, ms = 120_000): Promise<void> {
+async function untilWorker(page: Page, goal: WorkerGoal, ms = 180_000): Promise<void> {
   const r = await page.evaluate(
     ({ goal, ms }) =>
       new Promise<{ ok: boolean; seen: WorkerState }>((resolve) => {
@@ -259,6 +259,8 @@ describeBrowser('offline play and redeployment', () => {
     // this start still runs the old build whole, while the new one is fetched beside it
     await page.reload({ waitUntil: 'load' });
     expect(await read()).toBe(marker(first));
+    // on a loaded machine Chromium's update check was seen to sit a whole minute before it
+    // fetched the worker's script; the wait allows three
     await untilWorker(page, 'waiting');
     expect(await read()).toBe(marker(first));
 
