@@ -186,6 +186,10 @@ describeBrowser('production build and server', () => {
       ['192x192 any true', '192x192 maskable true', '512x512 any true', '512x512 maskable true'],
     );
     expect(await uncachedResources(page)).toEqual([]);
+    // the favicon is in the page: the browser's own request for it, just after the load, would
+    // otherwise reach the old worker while a start hands over to a new build
+    const html = readFileSync(join(work, 'production', 'index.html'), 'utf8');
+    expect(html).toMatch(/<link rel="icon"[^>]* href="data:image\/png;base64,[A-Za-z0-9+/=]+"/);
     await screenshot(page, 'production-first-screen');
     expect(errors).toEqual([]);
     expect(pageErrors(page)).toEqual([]);

@@ -86,7 +86,7 @@ export function inlineFaviconPlugin() {
       order: 'pre',
       handler(html) {
         const link = `href="${FAVICON_HREF}"`;
-        if (!html.includes(link)) throw new Error(`index.html links no favicon at ${FAVICON_HREF}`);
+        if (!html.includes(link)) return html;
         return html.replace(link, `href="data:image/png;base64,${readFileSync(file).toString('base64')}"`);
       },
     },
