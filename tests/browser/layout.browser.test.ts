@@ -275,12 +275,17 @@ describeBrowser('the main scene on every screen shape', () => {
     const bar = (await mainRect(page, BAR))!;
     expect(within(bar, screen), `${where}: the navigation bar`).toBe(true);
     const above = (r: Box) => r.y + r.height <= bar.y + 1;
+    // the welcome line starts the message ticker, which runs along the top edge over every page
+    await page.waitForFunction(() => !!window.__engine!.find('message'));
+    const ticker = (await mainRect(page, 'message'))!;
+    const belowTicker = (r: Box) => r.y >= ticker.y + ticker.height - 1;
     for (const [id, node, parts] of PAGE_PARTS) {
       await openScreen(page, id, node);
       for (const p of parts) {
         const r = await shown(page, S + p);
         expect(within(r, screen), `${where}: ${p} on the screen`).toBe(true);
         expect(above(r), `${where}: ${p} above the navigation bar`).toBe(true);
+        expect(belowTicker(r), `${where}: ${p} below the message ticker's strip`).toBe(true);
       }
       await screenshot(page, `main-${id}-${width}x${height}`);
     }

@@ -10,6 +10,7 @@ import {
   type Rect,
 } from '../../src/game/screens/level/layout';
 import { computeViewport } from '../../src/engine/render/viewport';
+import { MESSAGE_STRIP } from '../../src/game/screens/panels/Message';
 
 /** Design sizes of the windows the game is played in (level screens take the whole window). */
 const WINDOWS: [number, number][] = [
@@ -54,22 +55,26 @@ describe('level screen layout', () => {
       expect(overlaps(r, frame), `${p} over the board`).toBe(false);
     }
     for (const [i, [p, a]] of parts.entries()) for (const [q, b] of parts.slice(i + 1)) expect(overlaps(a, b), `${p} and ${q}`).toBe(false);
+    // the message ticker runs along the top edge, over every scene: nothing of the level under it
+    const strip = { x: -W / 2, y: H / 2 - MESSAGE_STRIP, width: W, height: MESSAGE_STRIP };
+    expect(overlaps(frame, strip), 'the board under the ticker').toBe(false);
+    for (const [p, r] of parts) expect(overlaps(r, strip), `${p} under the ticker`).toBe(false);
   });
 
   it.each([
     // a phone in portrait: the 10 × 12 boards take the full width
     [390, 844, 10, 12, 'stacked', 1.0],
-    [360, 640, 10, 12, 'stacked', 0.85],
+    [360, 640, 10, 12, 'stacked', 0.82],
     [390, 844, 9, 12, 'stacked', 1.11],
     // a tablet in portrait: design units of one CSS pixel, room for a larger board
-    [768, 1024, 10, 12, 'stacked', 0.7],
+    [768, 1024, 10, 12, 'stacked', 0.66],
     // desktop windows: the board as tall as the window allows, the parts beside it
-    [1280, 800, 10, 12, 'side', 1.09],
-    [1920, 1080, 9, 12, 'side', 1.41],
+    [1280, 800, 10, 12, 'side', 1.06],
+    [1920, 1080, 9, 12, 'side', 1.38],
     // a phone turned to landscape
-    [844, 390, 10, 12, 'side', 1.09],
+    [844, 390, 10, 12, 'side', 1.06],
     // a 16 × 28 board in a portrait column is limited by the height
-    [390, 844, 16, 28, 'stacked', 0.51],
+    [390, 844, 16, 28, 'stacked', 0.5],
   ] as const)('%i × %i with a %i × %i board: %s, scale %f', (w, h, cols, rows, arrangement, scale) => {
     const { width, height } = computeViewport(w, h, undefined, true).design;
     const l = levelLayout(width, height, cols, rows);

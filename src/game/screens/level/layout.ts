@@ -8,9 +8,13 @@
  * - side by side (landscape and desktop windows): exit, rules, title, counter, restart and undo
  *   in a column on the left; the pad with hint and skip above it in a column on the right.
  *
+ * Both leave the message ticker's strip along the top edge free (`MESSAGE_STRIP`).
+ *
  * Pure: it works on design-pixel sizes only. Positions are in the space of the screen's centre
  * (the "Map" node), y up; the board's position is its lower-left corner.
  */
+import { MESSAGE_STRIP } from '../panels/Message';
+
 /** Side of a pad key's square, design pixels (the art asks at least 88 for a thumb). */
 export const PAD_KEY_SIZE = 96;
 /** From the pad's centre to each direction key's centre. */
@@ -89,6 +93,8 @@ export function overlaps(a: Rect, b: Rect): boolean {
 
 /** Space left between the screen's edges and the parts nearest to them. */
 const EDGE = 12;
+/** The top edge's: below the ticker's strip, with the same space under it. */
+const TOP_EDGE = MESSAGE_STRIP + EDGE / 2;
 /** Space between neighbouring parts. */
 const GAP = 10;
 
@@ -99,7 +105,7 @@ interface Arranged {
 }
 
 function stacked(W: number, H: number): Arranged {
-  const top = H / 2 - EDGE;
+  const top = H / 2 - TOP_EDGE;
   const bottom = -H / 2 + EDGE;
   const iconY = top - ICON / 2;
   const padY = bottom + PAD_HALF + 4;
@@ -125,7 +131,7 @@ function stacked(W: number, H: number): Arranged {
 }
 
 function side(W: number, H: number): Arranged {
-  const top = H / 2 - EDGE;
+  const top = H / 2 - TOP_EDGE;
   const bottom = -H / 2 + EDGE;
   const leftX1 = -W / 2 + EDGE + BIG / 2;
   const leftX2 = leftX1 + BIG + GAP;

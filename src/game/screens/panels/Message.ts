@@ -30,6 +30,11 @@ export const MESSAGE_ROW_GAP = 20;
 export const MESSAGE_STAGGER = 20;
 /** Distance of the first row from the top of the screen: none, the strip above the headers is that narrow. */
 export const MESSAGE_TOP_MARGIN = 0;
+/**
+ * Depth of the strip along the top edge that the ticker runs in, design pixels: the screens keep
+ * their headers, corner buttons and boards below it.
+ */
+export const MESSAGE_STRIP = MESSAGE_TOP_MARGIN + MESSAGE_ROWS * MESSAGE_ROW_HEIGHT;
 const MESSAGE_FONT_SIZE = 22;
 
 export class Message extends EntityComponent {

@@ -22,6 +22,7 @@ import { Pai } from './Pai';
 import { BARRIER_PREFAB, CAIQI_PREFAB, CHAPTER_MAP_PREFAB, CHAPTER_PREFAB, MAIN_MAP_PREFAB, OPEN_PREFAB, PAI_PREFAB, SHUIBO_PREFAB, SUO_PREFAB } from './worldPaths';
 import { Suo } from './Suo';
 import { TIME_BOX_PREFAB } from '../programmes/timebox/TimeBox';
+import { MESSAGE_STRIP } from '../panels/Message';
 
 export { MAIN_MAP_PREFAB, CHAPTER_PREFAB, SUO_PREFAB, CAIQI_PREFAB, SHUIBO_PREFAB, BARRIER_PREFAB };
 /** The hero figure walking the chapter map's path. */
@@ -59,7 +60,9 @@ export function buildMainMap(): Node {
   sv.content = content;
   sv.elastic = true;
   view.addComponent(ScrollView);
-  const money = plainNode('moneyItem', root, { x: -W / 2 + 100, y: H / 2 - 50, z: 10 });
+  // the counters and the corner buttons start below the message ticker's strip
+  const top = H / 2 - MESSAGE_STRIP;
+  const money = plainNode('moneyItem', root, { x: -W / 2 + 100, y: top - 34, z: 10 });
   (['xingshi', 'shenmiguo'] as const).forEach((type, i) => {
     const counter = buildMoneyItem(type);
     // the small counter icons, not the reward pictures
@@ -67,9 +70,9 @@ export function buildMainMap(): Node {
     counter.setPosition(0, -60 * i);
     money.addChild(counter);
   });
-  cornerButton('btn_setting', root, 'setting', '设置', W / 2 - 64, H / 2 - 64).zIndex = 10;
-  cornerButton('btn_cnbk', root, 'cnbk', '新手', W / 2 - 64, H / 2 - 170).zIndex = 10;
-  cornerButton('btn_sign', root, 'sign', '签到', W / 2 - 64, H / 2 - 276).zIndex = 10;
+  cornerButton('btn_setting', root, 'setting', '设置', W / 2 - 64, top - 50).zIndex = 10;
+  cornerButton('btn_cnbk', root, 'cnbk', '新手', W / 2 - 64, top - 156).zIndex = 10;
+  cornerButton('btn_sign', root, 'sign', '签到', W / 2 - 64, top - 262).zIndex = 10;
   const map = root.addComponent(MainMap);
   map.chapter = prefabs.get(CHAPTER_PREFAB);
   map.ani_shuibo = prefabs.get(SHUIBO_PREFAB);
