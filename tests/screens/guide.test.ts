@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { director } from '../../src/engine/Director';
 import { tap } from '../../src/engine/input/testing';
 import { Node } from '../../src/engine/Node';
@@ -11,6 +11,8 @@ import { Guide, GUIDE_NODE, GuideEvent } from '../../src/game/screens/guide/Guid
 import { GUIDE_PICTURES } from '../../src/game/screens/guide/guidePictures';
 import { clearShift, GuideKeepsClear } from '../../src/game/screens/guide/keepClear';
 import { freshGame, recordBus, store, stored } from '../data/helpers';
+import { computeViewport } from '../../src/engine/render/viewport';
+import { PLACED_PATHS, footprintRect, levelLayout, overlaps } from '../../src/game/screens/level/layout';
 
 beforeEach(async () => {
   await freshGame();
@@ -168,4 +170,32 @@ describe('standing clear of a panel\'s buttons', () => {
       expect(r.y >= -H / 2 && r.yMax <= H / 2).toBe(true);
     }
   });
+});
+
+describe('"点击继续" on the level screen', () => {
+  // phones in portrait, as design sizes of the level screen, which takes the whole window
+  const PHONES = ([[360, 640], [390, 844], [412, 915]] as const).map(([w, h]) => computeViewport(w, h, undefined, true).design);
+  // a line spoken on the board (8), the pad's two pictures, the undo picture and the note
+  const STEPS = ['8', '9', '10', '26', '17'];
+
+  it.each(PHONES.flatMap((size) => STEPS.map((step) => [size.width, size.height, step] as const)))(
+    'at %i × %i, step %s: the prompt stands clear of the pad and the buttons',
+    async (width, height, step) => {
+      const before = director.visibleSize;
+      director.visibleSize = { width, height };
+      onTestFinished(() => {
+        director.visibleSize = before;
+      });
+      const g = await open(step);
+      const jx = g.getChildByName('jx')!;
+      for (let i = 0; i < 120 && !jx.active; i++) director.advance(0.1);
+      expect(jx.active).toBe(true);
+      // the line's own size where the text was measured, or four characters of 26 units
+      const w = Math.max(jx.width, 4 * 26 + 6);
+      const h = Math.max(jx.height, 36);
+      const prompt = { x: jx.x - w / 2, y: jx.y - h / 2, width: w, height: h };
+      const layout = levelLayout(width, height, 9, 11);
+      for (const p of PLACED_PATHS) if (p !== 'guan' && p !== 'moneyItem') expect(overlaps(prompt, footprintRect(p, layout.places[p])), p).toBe(false);
+    },
+  );
 });

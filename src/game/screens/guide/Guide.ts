@@ -17,7 +17,7 @@ import { MapConfig, type JsonRow } from '../../config/MapConfig';
 import { CacheData } from '../../data/CacheData';
 import { buryPoint, BuryPointType } from '../../sdk/analytics';
 import { imageNode, labelNode, plainNode, shapeNode, touchSurface } from '../../widgets/panelParts';
-import { GUIDE_PICTURES, buildPicture } from './guidePictures';
+import { GUIDE_PICTURES, buildPicture, pictureBottom } from './guidePictures';
 import { clearShift, keptClear } from './keepClear';
 
 export { GuideEvent };
@@ -34,10 +34,14 @@ const SPEAKERS = ['tovo', 'aw'] as const;
 export const GUIDE_TALK_SOUND = 'talk';
 /** Steps shown over the extra backdrop: the very first lines, before anything else is on screen. */
 const BACKDROP_STEPS = new Set(['1', '2']);
-/** How far "jx" stands below the speaker's middle. */
-const JX_BELOW = 140;
-/** What a speaker covers, from its middle: the hero, the bubble and "jx" under them. */
-const SPEAKER_FOOTPRINT = { x: -295, y: -JX_BELOW - 20, width: 565, height: JX_BELOW + 20 + 105 };
+/** The speaker's bubble, from the speaker's node. */
+const BUBBLE = { x: 60, y: 20, w: 420, h: 170 } as const;
+/** Half the height of the "点击继续" line (26-unit text with its outline). */
+const CONTINUE_HALF_HEIGHT = 18;
+/** "点击继续" over a line, from the speaker's node: above the bubble's top edge, towards its right end. */
+const CONTINUE_OVER_BUBBLE = { x: BUBBLE.x + BUBBLE.w / 2 - 80, y: BUBBLE.y + BUBBLE.h / 2 + CONTINUE_HALF_HEIGHT + 4 } as const;
+/** What a speaker covers, from its middle: the hero, the bubble and "jx" over it. */
+const SPEAKER_FOOTPRINT = { x: -295, y: -65, width: 565, height: 65 + CONTINUE_OVER_BUBBLE.y + CONTINUE_HALF_HEIGHT };
 /** Room left between the speaker and a button it keeps clear of. */
 const CLEAR_GAP = 16;
 
@@ -122,6 +126,7 @@ export class Guide extends EntityComponent {
       this.node.opacity = 255;
       for (const s of SPEAKERS) this.setActive(s, false);
       for (const p of Object.keys(GUIDE_PICTURES)) this.setActive(p, p === data);
+      this.placeContinue(null, data);
       this.scheduleOnce(this.allowNext, ADVANCE_DELAY);
     } else {
       // the panel stays up, unseen, so that nothing under it takes a tap meant for the wait
@@ -162,8 +167,18 @@ export class Guide extends EntityComponent {
       const n = this.getNode(s);
       if (n) n.y = y;
     }
+    this.placeContinue(this.getNode(SPEAKERS.find((s) => this.getNode(s)?.active) ?? SPEAKERS[0]));
+  }
+
+  /**
+   * "点击继续" stands just above the right end of the speaker's bubble, or under the picture and
+   * its caption: further down, on the level screen, lie the pad and its buttons.
+   */
+  private placeContinue(speaker: Node | null, picture = ''): void {
     const jx = this.getNode('jx');
-    if (jx) jx.y = y - JX_BELOW;
+    if (!jx) return;
+    if (speaker) jx.setPosition(speaker.x + CONTINUE_OVER_BUBBLE.x, speaker.y + CONTINUE_OVER_BUBBLE.y);
+    else jx.setPosition(0, pictureBottom(picture) - CONTINUE_HALF_HEIGHT - 6);
   }
 
   private tick(): void {
@@ -231,7 +246,7 @@ export class Guide extends EntityComponent {
 function speaker(name: string, root: Node, y: number, picture: string): void {
   const s = plainNode(name, root, { y, w: 600, h: 220 });
   imageNode('hero', s, picture, { x: -220, y: 10, w: 150, h: 150 });
-  const bubble = imageNode('bubble', s, 'ui/panel', { x: 60, y: 20, w: 420, h: 170 }, 40);
+  const bubble = imageNode('bubble', s, 'ui/panel', BUBBLE, 40);
   labelNode('label', bubble, '', { size: 28, colour: '5a3a1a', bold: false }, { w: 370 });
   s.active = false;
 }
@@ -247,7 +262,7 @@ function buildGuide(): Node {
   speaker('tovo', root, y, 'tiles/tovo_down');
   speaker('aw', root, y, 'tiles/letter_you');
   for (const name of Object.keys(GUIDE_PICTURES)) buildPicture(name, root).active = false;
-  labelNode('jx', root, '点击继续', { size: 26, colour: 'fff6d5', outline: '3a2410', outlineWidth: 3 }, { y: y - JX_BELOW }).active = false;
+  labelNode('jx', root, '点击继续', { size: 26, colour: 'fff6d5', outline: '3a2410', outlineWidth: 3 }, { x: CONTINUE_OVER_BUBBLE.x, y: y + CONTINUE_OVER_BUBBLE.y }).active = false;
   root.addComponent(Guide);
   return root;
 }

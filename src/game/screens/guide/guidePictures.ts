@@ -41,15 +41,25 @@ export function buildNote(name: string, parent: Node | null, y = 0): Node {
   return note;
 }
 
+/** The note's place and scale: no taller than the tutorial's room between the top and the hero's lines allows. */
+const NOTE_AT = { y: 40, scale: 0.95 } as const;
+/** A picture's holder and its caption (two lines at most) below the picture. */
+const PICTURE_AT = { y: 60, captionY: -160, captionHalfHeight: 36 } as const;
+
 export function buildPicture(name: string, parent: Node): Node {
   if (name === 's') {
-    // no taller than the tutorial's room between the top and the hero's lines allows
-    const note = buildNote('s', parent, 40);
-    note.setScale(0.95);
+    const note = buildNote('s', parent, NOTE_AT.y);
+    note.setScale(NOTE_AT.scale);
     return note;
   }
-  const holder = plainNode(name, parent, { y: 60, w: 440, h: 380 });
+  const holder = plainNode(name, parent, { y: PICTURE_AT.y, w: 440, h: 380 });
   imageNode('picture', holder, `ui/guide/${name}`, { y: 30, w: 440, h: 300 });
-  labelNode('caption', holder, GUIDE_PICTURES[name] ?? '', CAPTION, { y: -160, w: 440 });
+  labelNode('caption', holder, GUIDE_PICTURES[name] ?? '', CAPTION, { y: PICTURE_AT.captionY, w: 440 });
   return holder;
+}
+
+/** The lowest point of a picture with its caption (of the note, for "s"), from the panel's centre. */
+export function pictureBottom(name: string): number {
+  if (name === 's') return NOTE_AT.y - (NOTE_SIZE.height * NOTE_AT.scale) / 2;
+  return PICTURE_AT.y + PICTURE_AT.captionY - PICTURE_AT.captionHalfHeight;
 }
