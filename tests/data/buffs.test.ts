@@ -52,7 +52,7 @@ describe('role buffs', () => {
     const buffs = BuffData.instance();
     expect(buffs.valueAddAddition(type, amount)).toBe(paid);
     expect(buffs.additionStr(type, amount)).toBe(text);
-    expect(buffs.valueAdditionStr(type, amount)).toBe(`${amount} ${text}`);
+    expect(buffs.valueAdditionStr(type, amount)).toBe(text ? `${amount} ${text}` : `${amount}`);
   });
 
   it('an upgrade saves, announces, messages, counts its task and refreshes the red dot', () => {

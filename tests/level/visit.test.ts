@@ -213,12 +213,16 @@ describe('undo without enough energy', () => {
     expect(v.map.barrierData!.resetNum).toBe(0);
   });
 
-  it('the "energy" alert names the buffed crystal energy and the video energy', async () => {
+  it.each([
+    [50, '当前晶石能量不足。消耗1晶石可补充10 +5(加成50%)点能量。或观看视频补足20点能量。'],
+    // without the buff no blank is left between the amount and "点"
+    [0, '当前晶石能量不足。消耗1晶石可补充10点能量。或观看视频补足20点能量。'],
+  ])('the "energy" alert names the crystal energy with a buff of %i %% and the video energy', async (n, text) => {
     const v = await visit('b1', WALK, { jingshi: 2 });
-    BuffData.instance().tovo.buff3 = { lv: 1, n: 50 };
+    BuffData.instance().tovo.buff3 = { lv: n > 0 ? 1 : 0, n };
     v.map.showAlert('energy');
     await settle();
-    expect(alertText(v, 'energy')).toBe('当前晶石能量不足。消耗1晶石可补充10 +5(加成50%)点能量。或观看视频补足20点能量。');
+    expect(alertText(v, 'energy')).toBe(text);
   });
 
   it('"energy2" names the video energy', async () => {

@@ -169,8 +169,10 @@ export class BuffData {
     return '+' + Math.floor((amount * v) / 100) + '(加成' + v + '%)';
   }
 
+  /** The amount, then a blank and the addition's text when the buff adds anything. */
   valueAdditionStr(type: string, amount: number): string {
-    return amount + ' ' + this.additionStr(type, amount);
+    const addition = this.additionStr(type, amount);
+    return addition ? amount + ' ' + addition : String(amount);
   }
 
   /** Publishes whether a buff can be raised now: a free upgrade is left, or some price is affordable. */
