@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { level } from './helpers';
+import { level, runLevel } from './helpers';
 import { AuditBoard, auditWalk } from '../../tools/undoAudit';
 import { UNDO_BOARDS } from '../../tools/undoBoards';
 
@@ -17,5 +17,19 @@ describe('random walks with undos on small word boards', () => {
       expect(m ? `seed ${seed}, after ${m.what}, letters ${m.played}:\n${m.lines.join('\n')}` : '').toBe('');
     }
     board.dispose();
+  });
+});
+
+describe('a type given back by an undo', () => {
+  it('is read again through the links from before the undone step: the rock keeps its picture', async () => {
+    // found by a walk: five words stacked in one cell, and a step that makes ROCK IS TOVO read
+    // down the column turns the rock into a tovo; the undo gives the rock back and reads its
+    // sentences again, which must not dress it as a tovo through links the sliding words left
+    const before = 'RRDLRDDURLRRRLLULLULDLDRLDR';
+    const text = UNDO_BOARDS['words pulled']!;
+    const stepped = await runLevel(text, before + 'D', 1, true);
+    expect(stepped.states!.filter((s) => s.type === 'tovo')).toHaveLength(2);
+    const rock = async (moves: string) => (await runLevel(text, moves, 1, true)).states!.find((s) => s.type === 'rock')!;
+    expect(await rock(before + 'DZ')).toMatchObject({ img: 'rock', on: (await rock(before)).on });
   });
 });
