@@ -33,3 +33,14 @@ describe('a type given back by an undo', () => {
     expect(await rock(before + 'DZ')).toMatchObject({ img: 'rock', on: (await rock(before)).on });
   });
 });
+
+describe('sentences met in passing while an undo slides things back', () => {
+  it('dress nothing: every thing and word keeps the picture it had before the step', async () => {
+    // found by a walk: a pull carries a row of words four cells along; sliding back, the words
+    // pass others and read TEXT IS TOVO and TOVO IS TEXT on the way
+    const before = 'LLRDRULUUUULDRURRRU';
+    const text = UNDO_BOARDS['words pulled']!;
+    const looks = async (moves: string) => (await runLevel(text, moves, 1, true)).states!.map((s) => `${s.type}:${s.img}`);
+    expect(await looks(before + 'LZ')).toEqual(await looks(before));
+  });
+});

@@ -1,5 +1,6 @@
 import type { Box } from '../Box';
 import { RecordSystem } from '../RecordSystem';
+import { StepClock } from '../LogicComponent';
 import { mplayer } from '../../base/Audio';
 import { PushDirection } from '../components/PushDirection';
 import { Comp_Verb, type Word } from './Comp_Verb';
@@ -107,6 +108,9 @@ export class Comp_Letter_Is extends Comp_Verb {
       return;
     }
     if (!X.strengthened && F) {
+      // while the board holds after an undo, a noun read again dresses nothing: the things
+      // sliding back meet words in passing, and their looks come back from their records
+      if (StepClock.held()) return;
       const end = this.getEndSub(Y, this.checkDir ?? 'right');
       if (end && end !== Y && end.box.type === X.box.type) return;
       rs.scrapSubjectGrammar(X.box.type, this.box.uuid);
@@ -137,7 +141,7 @@ export class Comp_Letter_Is extends Comp_Verb {
   }
 
   scrapSubVerbObj(L: Word, R: Word): void {
-    if (hasRemove(R) && L instanceof Comp_Subject) {
+    if (hasRemove(R) && L instanceof Comp_Subject && !StepClock.held()) {
       RecordSystem.instance().dispatchByType(L.targetType, (e, step) => R.removeTargetProperty(e, step));
     }
     if (R instanceof Comp_Subject) {
