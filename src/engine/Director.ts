@@ -64,6 +64,12 @@ export class Director extends EventEmitter {
   frameCount = 0;
   private updatables: Component[] = [];
   private updatableSet = new Set<Component>();
+  /**
+   * A copy of `updatables` for a frame's passes to walk while components come and go; made again
+   * only after the list changed, so frames allocate nothing while the same components run.
+   */
+  private updatableCopy: readonly Component[] = [];
+  private updatableCopyStale = false;
   private destroyQueue: Node[] = [];
   private scene: Node | null = null;
   private sceneName = '';
@@ -121,7 +127,7 @@ export class Director extends EventEmitter {
       this.input?.processQueued();
       for (const src of this.inputSources) src();
       this.emit(Director.EVENT_INPUT);
-      const snapshot = this.updatables.length ? this.updatables.slice() : this.updatables;
+      const snapshot = this.currentUpdatables();
       for (const c of snapshot) {
         if (c._started || !this.updatableSet.has(c)) continue;
         c._started = true;
@@ -143,7 +149,7 @@ export class Director extends EventEmitter {
       this.timers.run();
       this.tweens.update(dt);
       this.collision?.update();
-      for (const c of this.updatables.length ? this.updatables.slice() : this.updatables) {
+      for (const c of this.currentUpdatables()) {
         if (!c.lateUpdate || !this.updatableSet.has(c)) continue;
         try {
           c.lateUpdate(dt);
@@ -274,6 +280,14 @@ export class Director extends EventEmitter {
     if (!this.inputSources.includes(deliver)) this.inputSources.push(deliver);
   }
 
+  private currentUpdatables(): readonly Component[] {
+    if (this.updatableCopyStale) {
+      this.updatableCopy = this.updatables.slice();
+      this.updatableCopyStale = false;
+    }
+    return this.updatableCopy;
+  }
+
   /** @internal */
   _registerUpdatable(c: Component): void {
     // components with no per-frame hooks never need visiting
@@ -281,6 +295,7 @@ export class Director extends EventEmitter {
     if (this.updatableSet.has(c)) return;
     this.updatableSet.add(c);
     this.updatables.push(c);
+    this.updatableCopyStale = true;
   }
 
   /** @internal */
@@ -288,6 +303,7 @@ export class Director extends EventEmitter {
     if (!this.updatableSet.delete(c)) return;
     const i = this.updatables.indexOf(c);
     if (i >= 0) this.updatables.splice(i, 1);
+    this.updatableCopyStale = true;
   }
 
   /** @internal */
@@ -435,6 +451,7 @@ export class Director extends EventEmitter {
     this.scene = null;
     this.sceneName = '';
     this.updatables = [];
+    this.updatableCopyStale = true;
     this.updatableSet.clear();
     this.destroyQueue = [];
     this.frameCount = 0;

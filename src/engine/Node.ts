@@ -40,6 +40,9 @@ export class Node {
   /** @internal components in the order they were added */
   readonly _components: Component[] = [];
   private _componentsV = 0;
+  /** `getComponent` answers by class, good while `_componentsV` equals `_lookupVersion`. */
+  private _lookups: Map<unknown, Component | null> | null = null;
+  private _lookupVersion = -1;
   /** @internal bumped whenever a component is added or removed (listener caches compare it) */
   get _componentsVersion(): number {
     return this._componentsV;
@@ -563,9 +566,25 @@ export class Node {
   }
 
   getComponent<T extends Component>(cls: ComponentClass<T>): T | null {
-    for (const c of this._components) if (c instanceof cls && !c._destroyed) return c as T;
-    return null;
+    // Board rules ask every entity for its components many times a turn; the answer for a
+    // class stays the same until a component is added or removed (the version moves).
+    if (this._lookupVersion !== this._componentsV) {
+      this._lookups?.clear();
+      this._lookupVersion = this._componentsV;
+    }
+    const known = this._lookups?.get(cls);
+    if (known !== undefined && (known === null || !known._destroyed)) return known as T | null;
+    let found: Component | null = null;
+    for (const c of this._components) {
+      if (c instanceof cls && !c._destroyed) {
+        found = c;
+        break;
+      }
+    }
+    (this._lookups ??= new Map()).set(cls, found);
+    return found as T | null;
   }
+
 
   getComponents<T extends Component>(cls: ComponentClass<T>): T[] {
     const out: T[] = [];

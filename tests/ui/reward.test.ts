@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { director, FRAME_TIME } from '../../src/engine/Director';
 import { tap } from '../../src/engine/input/testing';
-import { Node } from '../../src/engine/Node';
+import { Node, NodeEvent } from '../../src/engine/Node';
 import { resources } from '../../src/engine/Resources';
 import { Label, Layout, Sprite } from '../../src/engine/ui';
 import { mplayer } from '../../src/game/base/Audio';
@@ -296,6 +296,22 @@ describe('offer, video and paying', () => {
     director.advance(4);
     expect(balances()).toEqual([30, 2, 0, 0]);
     expect(seen).toHaveLength(1);
+  });
+
+  it('a paid panel on its way out lets the next tap through to the screen below', async () => {
+    const below = new Node('below');
+    below.setContentSize(director.visibleSize.width, director.visibleSize.height);
+    const taps: string[] = [];
+    below.on(NodeEvent.TOUCH_END, () => taps.push('below'));
+    sceneCanvas()!.addChild(below, -1);
+    const panel = await openPanel({ shenmiguo: 1 }, 'task');
+    revealAll(panel);
+    director.advance(1.6);
+    tap(panel.noAdsGetRewardBtn!);
+    // the panel is still there for a moment after paying, until it is destroyed
+    expect(panel.node.isValid).toBe(true);
+    tap(below);
+    expect(taps).toEqual(['below']);
   });
 
   it('two video requests multiply once', async () => {

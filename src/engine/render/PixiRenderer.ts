@@ -24,6 +24,9 @@ export { VISIBLE_SIZE_CHANGED, FIRST_FRAME_MARK };
 
 export type PointerKind = 'down' | 'move' | 'up' | 'cancel';
 
+/** Textures one batch may draw from (see `create`). */
+const BATCH_TEXTURES = 4;
+
 /** Where pointer events go (the touch input service). */
 export interface PointerSink {
   queuePointer(kind: PointerKind, id: number, x: number, y: number): void;
@@ -156,6 +159,13 @@ export class PixiRenderer implements RendererSystem {
       // walk the display tree on every pointer move for nothing.
       eventFeatures: { move: false, globalMove: false, click: false, wheel: false },
     });
+    // Pixi's batch shader picks each pixel's texture through a chain of tests over every texture
+    // unit a batch may use (16 here). With the pictures packed into atlas pages a batch needs only
+    // a few, and a short chain costs less per pixel: a level screen becomes about five draw calls
+    // instead of one, and a frame about 40 % less work for the software GL of headless Chromium.
+    // Set before anything is drawn: the batch shader is made at the first picture.
+    const limits = (renderer as Partial<WebGLRenderer>).limits;
+    if (limits) limits.maxBatchableTextures = Math.min(limits.maxBatchableTextures, BATCH_TEXTURES);
     const r = new PixiRenderer(renderer, opts);
     const canvas = renderer.canvas as HTMLCanvasElement;
     canvas.style.touchAction = 'none';

@@ -434,6 +434,9 @@ export class getRewardUI extends EntityComponent {
     if (this.rewardType === PRIZE_KIND.Pass) Msg.emit(GameEvent.Next_Barrier);
     else if (this.rewardType === PRIZE_KIND.Unlock) Msg.emit(GameEvent.Next_Chapter);
     Msg.emit(GameEvent.Prize_Got);
+    // Hidden at once: until it is destroyed, its backdrop would swallow the player's next tap
+    // (a navigation entry tapped right after closing went unanswered).
+    this.node.active = false;
     this.scheduleOnce(() => this.node.destroy(), REMOVE_DELAY);
   }
 
