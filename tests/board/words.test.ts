@@ -19,7 +19,7 @@ const aniNode = (e: Box) => e.getChildByName('ani')!;
 /** Footprints lying at a board position. */
 function footprintsAt(b: Board, x: number, y: number): number {
   const layer = b.one('tovo').parent!;
-  return layer.children.filter((n) => n.name === 'jiaoyin' && n.x === x && n.y === y && n.parent).length;
+  return layer.children.filter((n) => n.name === 'jiaoyin' && n.x === x && n.y === y && n.opacity > 0).length;
 }
 
 describe('noun words', () => {
@@ -82,6 +82,27 @@ describe('noun words', () => {
   });
 });
 
+
+describe('footprints', () => {
+  it('one where the walker stood, faded within a second; faded ones are reused, so the layer stops growing', async () => {
+    const b = await board(rows('tovo> . . . . .', '. . . . . .', 'TOVO IS YOU . . .'));
+    const layer = b.one('tovo').parent!;
+    const prints = () => layer.children.filter((n) => n.name === 'jiaoyin');
+    const before = layer.children.length;
+    b.play('R');
+    expect(footprintsAt(b, 0, b.one('tovo').y)).toBe(1);
+    // play() leaves 0.6 s between moves: two footprints at most are fading at once
+    b.play('RRRLLLRRR');
+    expect(prints().length).toBeLessThanOrEqual(3);
+    expect(layer.children.length).toBe(before + prints().length);
+    director.advance(1.1);
+    expect(prints().filter((n) => n.opacity > 0)).toEqual([]);
+    const idle = prints().length;
+    b.play('L');
+    expect(prints().length).toBe(idle);
+    expect(footprintsAt(b, b.one('tovo').x + 60, b.one('tovo').y)).toBe(1);
+  });
+});
 
 describe('property words', () => {
   it('TOVO IS YOU formed while the tovo is already steered records nothing for the step', async () => {

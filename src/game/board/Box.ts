@@ -13,7 +13,6 @@ import { director } from '../../engine/Director';
 import { Msg } from '../base/Common';
 import { GameEvent } from '../config/Config';
 import { mplayer } from '../base/Audio';
-import { Pool } from '../base/Pool';
 import { TextureComponent } from './look/TextureComponent';
 import { Armature } from './look/Armature';
 import { RecordSystem } from './RecordSystem';
@@ -56,6 +55,9 @@ interface Marks {
   shiftTarget: Box | undefined;
   faceTo: string | undefined;
 }
+/** Footprints that have faded out, left in their layer for the next step to reuse. */
+const idleFootprints = new WeakSet<EngineNode>();
+
 const MARKS = ['isShadow', 'canTele', 'needOnTrigger', 'shiftTarget'] as const;
 
 /** The side of a neighbour one cell away, by its cell offset (x to the right, y upwards). */
@@ -541,27 +543,27 @@ export class Box extends Node {
     if (!this.isAni) return;
     const layer = this.parent;
     if (!layer) return;
-    let n = Pool.instance().get('jiaoyin');
-    if (!n) {
+    // A faded footprint stays in its layer, invisible, for the next step to reuse: adding or
+    // removing a child makes the renderer rebuild the whole draw list, twice a step otherwise.
+    let n = layer.children.find((c) => idleFootprints.has(c));
+    if (n) idleFootprints.delete(n);
+    else {
       n = new EngineNode('jiaoyin');
       n.setContentSize(CELL, CELL);
       const sp = n.addComponent(Sprite);
       sp.sizeMode = 'custom';
       const tc = n.addComponent(TextureComponent);
       tc.setTexture('jiaoyin');
+      n.setAnchorPoint(0, 0);
+      layer.addChild(n, 0);
     }
     n.opacity = 255;
-    n.setAnchorPoint(0, 0);
     n.setPosition(position.x, position.y);
-    layer.addChild(n, 0);
     const node = n;
     director
       .tween(node)
       .to(1, { opacity: 0 })
-      .call(() => {
-        node.removeFromParent(false);
-        Pool.instance().put(node, 'jiaoyin');
-      })
+      .call(() => void idleFootprints.add(node))
       .start();
   }
 
