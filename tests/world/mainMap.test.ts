@@ -138,6 +138,24 @@ describe('world map after the landing level', () => {
   });
 });
 
+describe('world map drawing order', () => {
+  const order = (content: import('../../src/engine/Node').Node) => content.sortedChildren().map((c) => c.name);
+  const cloudsAt = (names: string[]) => names.flatMap((n, i) => (CLOUD_LAYERS.includes(n) ? [i] : []));
+
+  it('open chapters are drawn over the cloud layers (their titles reach under a closed neighbour\'s clouds); the one waiting stays under its own until they blow away', async () => {
+    const { content } = await openWorld({ chapters: 'c0,c1,c2', newchapter: 'c2', itemdata: JSON.stringify({ xingshiNum: 70 }) });
+    vi.spyOn(getRewardUI.prototype, 'initItem').mockImplementation(() => undefined);
+    let names = order(content);
+    for (const id of ['chapter_c0', 'chapter_c1']) expect(names.indexOf(id), id).toBeGreaterThan(Math.max(...cloudsAt(names)));
+    expect(names.indexOf('chapter_c2')).toBeLessThan(names.indexOf('c2'));
+    await tapChapter(content, 'c2');
+    await run(2.1);
+    names = order(content);
+    expect(names).not.toContain('c2');
+    expect(names.indexOf('chapter_c2')).toBeGreaterThan(Math.max(...cloudsAt(names)));
+  });
+});
+
 describe('world map edge cases', () => {
   it('"newchapter" naming c5 drops it, removes the lock and shows 未完待续 after 1 s', async () => {
     const { map, content } = await openWorld({ chapters: 'c0,c1,c2,c3,c4,c5', newchapter: 'c5' });

@@ -51,6 +51,12 @@ export const COMING_SOON_DELAY_MS = 1000;
 const TIME_BOX_MARGIN = { x: 110, y: 300 };
 
 const TOP_BUTTONS = ['moneyItem', 'btn_setting', 'btn_cnbk', 'btn_sign', 'box'];
+/**
+ * Drawing order of an open chapter's area: over the cloud layers, which cover the chapters still
+ * closed and reach past their edges over a neighbour's title. The chapter waiting to be paid for
+ * stays under its own clouds until they blow away.
+ */
+const OPEN_CHAPTER_Z = 1;
 
 export class MainMap extends EntityComponent {
   /** 章节组件 */
@@ -198,7 +204,7 @@ export class MainMap extends EntityComponent {
       const node = instantiate(this.chapter);
       const pos = mposOf(row);
       node.setPosition(pos.x, pos.y);
-      content.node.addChild(node, 0, 'chapter_' + id);
+      content.node.addChild(node, id === this.waiting ? 0 : OPEN_CHAPTER_Z, 'chapter_' + id);
       const area = node.getComponent(Chapter);
       if (!area) continue;
       area.chapterId = id;
@@ -279,6 +285,8 @@ export class MainMap extends EntityComponent {
     this.opening = true;
     blowAway(this.content?.getChildByName(id) ?? null, () => {
       this.opening = false;
+      const area = this.content?.getChildByName('chapter_' + id);
+      if (area) area.zIndex = OPEN_CHAPTER_Z;
       if (this.isValid) this.openChapter(id, true);
     });
     localWrite(CacheData.OpenningChapter, '');
