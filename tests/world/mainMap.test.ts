@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { director } from '../../src/engine/Director';
+import { tapAt } from '../../src/engine/input/testing';
 import { Label } from '../../src/engine/ui';
 import { Msg, str2Color } from '../../src/game/base/Common';
 import { GameEvent } from '../../src/game/config/Config';
@@ -153,6 +154,19 @@ describe('world map drawing order', () => {
     names = order(content);
     expect(names).not.toContain('c2');
     expect(names.indexOf('chapter_c2')).toBeGreaterThan(Math.max(...cloudsAt(names)));
+  });
+
+  it('a completed chapter\'s flag stands over its area: a tap on it opens the record panel, not the chapter', async () => {
+    const levels: Record<string, { isPass: number }> = {};
+    for (let i = 1; i <= 7; i++) levels['b' + i] = { isPass: 1 };
+    const { canvas, content } = await openWorld({ chapters: 'c0,c1,c2', newchapter: 'c2', paidata: 'c0', FunOpenData: JSON.stringify({ items: ['firstopenpai'] }), ...records('c1', levels) });
+    const names = order(content);
+    expect(names.indexOf('flag_c1')).toBeGreaterThan(names.indexOf('chapter_c1'));
+    const r = content.getChildByName('flag_c1')!.getBoundingBoxToWorld();
+    tapAt(r.x + r.width / 2, r.y + r.height / 2);
+    await run(0.3);
+    expect(canvas.getChildByName('pai')?.activeInHierarchy ?? false).toBe(true);
+    expect(director.find('Canvas.chapterMap')?.activeInHierarchy ?? false).toBe(false);
   });
 });
 

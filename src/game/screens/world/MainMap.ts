@@ -227,7 +227,8 @@ export class MainMap extends EntityComponent {
     if (!this.caiqi) return;
     const flag = instantiate(this.caiqi);
     flag.setPosition(pos.x + 60, pos.y - 10);
-    this.content?.node.addChild(flag, 0, 'flag_' + id);
+    // over the chapter areas, which would otherwise take the flag's taps
+    this.content?.node.addChild(flag, OPEN_CHAPTER_Z, 'flag_' + id);
     this.click(flag, () => {
       buryPoint('Achievement_Watch', { chapter: id });
       Pai.showAnyWhere('pai', (p) => p.setData(id));
