@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { board, rows, lit } from './helpers';
+import { board, level, rows, lit } from './helpers';
+import { AuditBoard } from '../../tools/undoAudit';
+import { UNDO_BOARDS } from '../../tools/undoBoards';
 import { Comp_Push } from '../../src/game/board/components/Comp_Push';
 import { Comp_You } from '../../src/game/board/components/Comp_You';
 import { Comp_Stop } from '../../src/game/board/components/Comp_Stop';
@@ -108,5 +110,17 @@ describe('winning, losing and sounds', () => {
     b.play('Z');
     expect(b.one('tovo').scale).toBe(1);
     expect(b.one('tovo').isComponentEnabled(Comp_You)).toBe(true);
+  });
+});
+
+describe('sentences that keep turning things back and forth', () => {
+  it('are read again once a frame, without end but without piling up', async () => {
+    // found by an undo walk: the words have turned into rocks, and a step to the left sets off
+    // readings that each asked for four more on the next frame, filling the memory within frames
+    const b = new AuditBoard(await level(UNDO_BOARDS['weak and floating words']!), 'walk');
+    await b.build();
+    for (const m of 'RULRDDDRLDUDUUDLUDDLULURDUDRLULURDDRDRRUDDLDRRRRUDRR') b.play(m);
+    expect(b.play('L').settled).toBe(false);
+    b.dispose();
   });
 });

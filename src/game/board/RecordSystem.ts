@@ -41,6 +41,8 @@ export class RecordSystem extends System<Box> {
   /** The negated pairs at the start of each step, and those from before the undone steps. */
   private notGroupAt: Record<string, Record<string, string[]>> = {};
   private undoneNotGroup: Record<string, string[]> | null = null;
+  /** Word types whose sentences are to be read again on the next frame. */
+  private pendingReadings = new Set<string>();
   checkDefeat = false;
   recordMove = false;
   waiting = false;
@@ -150,6 +152,21 @@ export class RecordSystem extends System<Box> {
         if (v instanceof Comp_Letter_Is) v.checkSubObj(subject, v.others[key]);
       }
     }
+  }
+
+  /**
+   * Reads the sentences of a word type again on the next frame, once however often it is
+   * asked for within a frame: two sentences that turn each other's things back and forth
+   * (words turned into things still reading) would otherwise ask for more readings with each
+   * reading, without end, and fill the memory within a few frames.
+   */
+  checkSubjectGrammarSoon(wordType: string): void {
+    if (this.pendingReadings.has(wordType)) return;
+    this.pendingReadings.add(wordType);
+    this.later(0, () => {
+      this.pendingReadings.delete(wordType);
+      this.checkSubjectGrammar(wordType);
+    });
   }
 
   scrapSubjectGrammar(wordType: string, wordId: string): void {
@@ -322,6 +339,7 @@ export class RecordSystem extends System<Box> {
     this.notGroup = {};
     this.notGroupAt = {};
     this.undoneNotGroup = null;
+    this.pendingReadings.clear();
     this.step = -1;
     this.isReset = false;
     this.waiting = false;

@@ -102,8 +102,7 @@ export class Comp_Letter_Is extends Comp_Verb {
         if (w) w.strengthened = F;
       }
       if (!F) {
-        const t = X.box.type;
-        this.scheduleOnce(() => rs.checkSubjectGrammar(t), 0);
+        rs.checkSubjectGrammarSoon(X.box.type);
       }
       return;
     }
@@ -117,7 +116,7 @@ export class Comp_Letter_Is extends Comp_Verb {
       // taken before the walk: under TEXT IS Y the walk turns Y's own tile into a Y thing too
       const yType = Y.box.type;
       rs.dispatchByType(X.targetType, (e, step) => Y.setTargetProperty(e, step));
-      this.scheduleOnce(() => rs.checkSubjectGrammar(yType), 0);
+      rs.checkSubjectGrammarSoon(yType);
       return;
     }
     if (!F) {
