@@ -25,6 +25,11 @@ export interface InputSystem {
 
 export interface RendererSystem {
   render(): void;
+  /**
+   * Starts loading a picture that is about to be shown, so that its decoding and upload happen
+   * now rather than in the frame that first draws it. Nothing is drawn differently.
+   */
+  warmTexture?(url: string): void;
 }
 
 /** What a drawn picture cost the main thread, ms: bringing display objects up to date, then issuing the draw. */

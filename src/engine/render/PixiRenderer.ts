@@ -209,6 +209,10 @@ export class PixiRenderer implements RendererSystem {
     return designToPage(this.viewport, p, c.left, c.top);
   }
 
+  warmTexture(url: string): void {
+    if (!this.destroyed) this.textures.get(url, null);
+  }
+
   // ---- drawing ----------------------------------------------------------
   render(): void {
     if (this.destroyed || this.drawQueued) return;

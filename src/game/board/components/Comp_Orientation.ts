@@ -5,6 +5,21 @@ import { MapConfig } from '../../config/MapConfig';
 
 /** Shows a creature's facing: the animation of the facing, the side view mirrored for "left". */
 export class Comp_Orientation extends LogicComponent {
+  static readonly FACINGS = ['up', 'down', 'left', 'right'] as const;
+
+  /** The animations of the other facings are loaded before the first turn needs them. */
+  override start(): void {
+    super.start?.();
+    const b = this.node as unknown as Box;
+    const arm = b.getComponent(Armature);
+    if (!arm) return;
+    const config = MapConfig.instance();
+    for (const d of Comp_Orientation.FACINGS) {
+      const ani = config.getComponent(b.type + '_' + d)?.ani;
+      if (ani) arm.warm(ani);
+    }
+  }
+
   changeTo(direction: string, step: string): void {
     if (!this.enabled) return;
     const b = this.node as unknown as Box;

@@ -1,3 +1,4 @@
+import { director } from '../../../engine/Director';
 import { LogicComponent, type StepArgs } from '../LogicComponent';
 import { ArmatureDisplay } from '../../../engine/ui';
 import { loadDragonBones, type DragonBonesPair } from './DragonBonesLoader';
@@ -52,6 +53,19 @@ export class Armature extends LogicComponent {
       if (!this.dragonBones) return;
       this.dragonBones[name] = pair;
       if (this.aniName === name) this.show(pair);
+    });
+  }
+
+  /**
+   * Loads an animation this entity may switch to later (another facing), its picture included,
+   * so that the first switch to it shows it at once instead of loading in the middle of a move.
+   */
+  warm(name: string): void {
+    if (name === '' || this.dragonBones?.[name]) return;
+    loadDragonBones('ani/' + name, (pair) => {
+      if (!this.dragonBones) return;
+      this.dragonBones[name] ??= pair;
+      if (pair.image) director.renderer?.warmTexture?.(pair.image.url);
     });
   }
 
