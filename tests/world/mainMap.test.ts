@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { director } from '../../src/engine/Director';
-import { tapAt } from '../../src/engine/input/testing';
+import { centreOf, tapAt } from '../../src/engine/input/testing';
 import { Label } from '../../src/engine/ui';
 import { Msg, str2Color } from '../../src/game/base/Common';
 import { GameEvent } from '../../src/game/config/Config';
@@ -136,6 +136,21 @@ describe('world map after the landing level', () => {
     Msg.emit(GameEvent.Next_Chapter);
     expect(steps).toHaveBeenCalledWith('201');
     expect(lockText(content)).toBe('x110');
+  });
+});
+
+describe('world map: taps on an open chapter', () => {
+  // titles hang below their area's centre, some of them (the cave's) below its outline
+  it.each(['c1', 'c2', 'c3', 'c4'])('on the title of %s open its chapter map', async (id) => {
+    const { content } = await openWorld({ chapters: 'c0,c1,c2,c3,c4' });
+    await run(0.5);
+    const title = content.getChildByName('chapter_' + id)!.getChildByName('title')!;
+    const at = centreOf(title);
+    tapAt(at.x, at.y);
+    await run(0.2);
+    const panel = director.find('Canvas.chapterMap');
+    expect(panel?.activeInHierarchy ?? false).toBe(true);
+    expect(text(panel?.getChildByName('title'))).toBe(MapConfig.instance().getChapter(id)!.name);
   });
 });
 

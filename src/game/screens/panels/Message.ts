@@ -14,6 +14,7 @@ import { instantiate, prefabs } from '../../../engine/Prefab';
 import { RichText } from '../../../engine/ui';
 import { VISIBLE_SIZE_CHANGED } from '../../../engine/render/viewport';
 import { EntityComponent } from '../../base/EntityComponent';
+import { textWidth } from '../../widgets/textWidth';
 
 export const MESSAGE_PREFAB = 'prefab/message';
 export const MESSAGE_NODE = 'message';
@@ -134,14 +135,10 @@ export class Message extends EntityComponent {
   }
 }
 
-/** Width of the text in design pixels, counting CJK characters full-width and others half. */
+/** Width of the text in design pixels, run by run. */
 function estimateWidth(rich: RichText): number {
   let w = 0;
-  for (const run of rich.runs) {
-    if (run.text === undefined) continue;
-    const size = run.size ?? rich.fontSize;
-    for (const ch of run.text) w += (ch.codePointAt(0) ?? 0) > 0x2e7f ? size : size * 0.55;
-  }
+  for (const run of rich.runs) if (run.text !== undefined) w += textWidth(run.text, run.size ?? rich.fontSize);
   return Math.ceil(w);
 }
 

@@ -1,18 +1,20 @@
 /**
- * One chapter area on the world map: a tap inside its polygon opens the chapter; while a
- * finger is on it (and it is not the chapter waiting to be paid for) its art lights up.
+ * One chapter area on the world map: a tap inside its polygon or on its title opens the
+ * chapter; while a finger is on it (and it is not the chapter waiting to be paid for) its art
+ * lights up.
  */
 import type { Touch } from '../../../engine/input/TouchInput';
 import { polygonHitTester } from '../../../engine/input/TouchInput';
 import { NodeEvent } from '../../../engine/Node';
 import type { ImageAsset } from '../../../engine/Resources';
-import { Sprite } from '../../../engine/ui';
+import { Label, Sprite } from '../../../engine/ui';
 import { loadImage, Msg } from '../../base/Common';
 import { mplayer } from '../../base/Audio';
 import { EntityComponent } from '../../base/EntityComponent';
 import { GameEvent } from '../../config/Config';
 import { parseVertex } from '../../config/MapConfig';
 import { pointInPolygon, type Vec2 } from '../../../engine/math';
+import { textWidth } from '../../widgets/textWidth';
 
 export class Chapter extends EntityComponent {
   chapterId = '';
@@ -33,12 +35,19 @@ export class Chapter extends EntityComponent {
 
   set title(text: string) {
     this.setText('title', text);
+    // the renderer measures the title when it draws it; until then (and headless) an estimate
+    // stands in, so the title answers taps from the start
+    const title = this.getNode('title');
+    const label = title?.getComponent(Label);
+    if (title && label && title.width <= 0) title.setContentSize(Math.ceil(textWidth(label.string, label.fontSize)), label.lineHeight);
   }
 
   /** The tappable outline, from the configuration's "x_y" texts, in the area's own space. */
   set testPoints(points: readonly string[]) {
     this.polygon = points.map((p) => parseVertex(p));
-    this.node.hitTest = polygonHitTester(this.polygon);
+    const inPolygon = polygonHitTester(this.polygon);
+    // a title can hang below the outline's lowest point; the player taps the name they read
+    this.node.hitTest = (world, node) => inPolygon(world, node) || this.onTitle(world);
   }
 
   get testPoints(): string[] {
@@ -62,8 +71,13 @@ export class Chapter extends EntityComponent {
     this.scheduleOnce(() => this.node.setContentSize(image.width * scale, image.height * scale), 0);
   }
 
+  private onTitle(world: Vec2): boolean {
+    const title = this.getNode('title');
+    return !!title && title.activeInHierarchy && title.width > 0 && title.hitTestWorld(world);
+  }
+
   private inside(t: Touch): boolean {
-    return pointInPolygon(this.node.convertToNodeSpaceAR(t.getLocation()), this.polygon);
+    return pointInPolygon(this.node.convertToNodeSpaceAR(t.getLocation()), this.polygon) || this.onTitle(t.getLocation());
   }
 
   private onTouchStart(): void {
