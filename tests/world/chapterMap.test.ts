@@ -8,6 +8,9 @@ import { ChapterMap, chapterLevels, pathDots } from '../../src/game/screens/worl
 import { Pai } from '../../src/game/screens/world/Pai';
 import { paiSums, planMap, spanText } from '../../src/game/screens/world/worldState';
 import { chapterArtFrame } from '../../tools/art/island';
+import type { Node } from '../../src/engine/Node';
+import { Label } from '../../src/engine/ui';
+import { textWidth } from '../../src/game/widgets/textWidth';
 import { openWorld, records, run, text } from './helpers';
 
 async function chapterMap(keys: Record<string, string>, id: string): Promise<ChapterMap> {
@@ -82,6 +85,37 @@ describe('chapter map', () => {
     [{ x: 0, y: 0 }, { x: 0, y: -35 }, 0],
   ])('the path from %o to %o has %i dots', (a, b, n) => {
     expect(pathDots(a, b)).toHaveLength(n);
+  });
+
+  // a title the renderer has not measured yet (headless) counts at its estimated width
+  const box = (n: Node): { x0: number; x1: number; y0: number; y1: number } => {
+    const label = n.getComponent(Label);
+    const w = n.width > 0 ? n.width : label ? textWidth(label.string, label.fontSize) : 0;
+    const h = n.height > 0 ? n.height : (label?.lineHeight ?? 0);
+    const c = n.convertToWorldSpaceAR({ x: (0.5 - n.anchorX) * w, y: (0.5 - n.anchorY) * h });
+    const k = n.parent!.parent!.scale;
+    return { x0: c.x - (w * k) / 2, x1: c.x + (w * k) / 2, y0: c.y - (h * k) / 2, y1: c.y + (h * k) / 2 };
+  };
+  const overlaps = (a: ReturnType<typeof box>, b: ReturnType<typeof box>): boolean => a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
+
+  it.each(['c1', 'c2', 'c3', 'c4'])('with every level of %s shown, no title runs into another or over another marker', async (id) => {
+    const all: Record<string, { isPass: number }> = {};
+    for (const level of chapterLevels(id)) all[level.id] = { isPass: 1 };
+    const p = await chapterMap({ chapters: 'c0,c1,c2,c3,c4', ...records(id, all) }, id);
+    await run(1);
+    expect(p.markers).toHaveLength(chapterLevels(id).length);
+    const titles = p.markers.map((m) => box(m.getNode('title')!));
+    const centres = p.markers.map((m) => m.node.convertToWorldSpaceAR({ x: 0, y: 0 }));
+    const clashes: string[] = [];
+    titles.forEach((t, i) => {
+      titles.forEach((u, j) => {
+        if (j > i && overlaps(t, u)) clashes.push(`${p.markers[i]!.barrierId} / ${p.markers[j]!.barrierId}`);
+      });
+      centres.forEach((c, j) => {
+        if (j !== i && c.x > t.x0 && c.x < t.x1 && c.y > t.y0 && c.y < t.y1) clashes.push(`${p.markers[i]!.barrierId} over ${p.markers[j]!.barrierId}`);
+      });
+    });
+    expect(clashes).toEqual([]);
   });
 
   it('every level marker stands on its chapter art', () => {

@@ -250,6 +250,12 @@ export function islandSvg(chapters: readonly IslandChapter[]): string {
  */
 /** How far below its stored position the chapter map draws a marker. */
 export const MARKER_DROP = 20;
+/**
+ * The rows reach this share of the picture's height above and below its centre: as far as the
+ * outline lets the end markers of the outer rows stay on the art, so that the rows of the
+ * fourteen- and fifteen-level chapters stand a marker and its title apart.
+ */
+const ROW_SPAN = 0.3;
 
 export function markerPositions(id: string, count: number, mscale: number): Pt[] {
   const { width: W, height: H } = chapterArtFrame(id, mscale);
@@ -261,8 +267,8 @@ export function markerPositions(id: string, count: number, mscale: number): Pt[]
     const row = Math.floor(k / perRow);
     const inRow = Math.min(perRow, count - row * perRow);
     const col = k % perRow;
-    const y = rows === 1 ? 0 : -0.26 * H + (0.52 * H * row) / (rows - 1);
-    const halfw = 0.27 * W * Math.sqrt(Math.max(0.35, 1 - (y / (0.5 * H)) ** 2)) * (perRow === 2 ? 0.7 : 1);
+    const y = rows === 1 ? 0 : -ROW_SPAN * H + (2 * ROW_SPAN * H * row) / (rows - 1);
+    const halfw = 0.28 * W * Math.sqrt(Math.max(0.35, 1 - (y / (0.5 * H)) ** 2)) * (perRow === 2 ? 0.7 : 1);
     const t = inRow === 1 ? 0.5 : col / (inRow - 1);
     const x = -halfw + 2 * halfw * (row % 2 === 0 ? t : 1 - t);
     out.push({ x: Math.round(x), y: Math.round(y) + MARKER_DROP });

@@ -3,8 +3,15 @@ import { Msg } from '../../base/Common';
 import { mplayer } from '../../base/Audio';
 import { EntityComponent } from '../../base/EntityComponent';
 import { GameEvent } from '../../config/Config';
+import { Label } from '../../../engine/ui';
+import { textWidth } from '../../widgets/textWidth';
 
 export const PASSED_FIRE_CLIP = 'ani_guoguanhuo';
+/** The marker's stone, in the chapter art's pixels. */
+export const MARKER_SIZE = { w: 48, h: 43 } as const;
+export const MARKER_TITLE_SIZE = 16;
+/** Clear space kept between the titles of two markers side by side. */
+export const TITLE_GAP = 6;
 
 export class Barrier extends EntityComponent {
   barrierId = '';
@@ -16,6 +23,20 @@ export class Barrier extends EntityComponent {
 
   set title(text: string) {
     this.setText('title', text);
+  }
+
+  /**
+   * Gives the title a box no wider than `room` (the distance to the nearest marker beside this
+   * one, less a gap); a longer title is drawn smaller to fit it instead of running into its
+   * neighbour's.
+   */
+  fitTitle(room: number): void {
+    const node = this.getNode('title');
+    const label = node?.getComponent(Label);
+    if (!node || !label) return;
+    const natural = Math.ceil(textWidth(label.string, label.fontSize) + 2 * label.outlineWidth);
+    node.setContentSize(Math.max(1, Math.min(natural, room - TITLE_GAP)), label.lineHeight);
+    label.overflow = 'shrink';
   }
 
   get unlock(): boolean {

@@ -13,7 +13,7 @@ import { GameEvent } from '../../config/Config';
 import { MapConfig, toNumber, type BarrierRow } from '../../config/MapConfig';
 import { LockScreen } from '../../widgets/LockScreen';
 import { enterLevel } from '../level/MapScene';
-import { Barrier } from './Barrier';
+import { Barrier, MARKER_SIZE } from './Barrier';
 import { chapterRecords } from './worldState';
 import { CHAPTER_MAP_PREFAB } from './worldPaths';
 
@@ -48,6 +48,19 @@ export function pathDots(a: Point, b: Point): Point[] {
   const out: Point[] = [];
   for (let k = 0; k < n; k++) out.push({ x: a.x + ((b.x - a.x) * k) / n, y: a.y + ((b.y - a.y) * k) / n });
   return out;
+}
+
+/**
+ * How wide the title of marker k may be: the distance to the nearest marker of its row (one
+ * whose stone overlaps its height), the whole art when it stands alone.
+ */
+export function titleRoom(spots: readonly Point[], k: number): number {
+  const me = spots[k]!;
+  let room = Infinity;
+  spots.forEach((p, j) => {
+    if (j !== k && Math.abs(p.y - me.y) < MARKER_SIZE.h) room = Math.min(room, Math.abs(p.x - me.x));
+  });
+  return room;
 }
 
 export class ChapterMap extends EntityComponent {
@@ -124,13 +137,14 @@ export class ChapterMap extends EntityComponent {
 
   private layOut(levels: BarrierRow[], records: Record<string, unknown>): void {
     let prev: Point | null = null;
+    const spots = levels.map((level) => ({ x: toNumber(level.pos?.[0]), y: toNumber(level.pos?.[1]) - 20 }));
     for (let k = 0; k < levels.length; k++) {
       const level = levels[k]!;
       const r = records[level.id] as { isPass?: unknown } | undefined;
-      const at = { x: toNumber(level.pos?.[0]), y: toNumber(level.pos?.[1]) - 20 };
+      const at = spots[k]!;
       if (prev) this.drawPath(prev, at, !r);
       if (k === 0 && !r) this.heroAt(at, 0.8);
-      const marker = this.addMarker(level, at, !!r && toNumber(r.isPass) === 1);
+      const marker = this.addMarker(level, at, !!r && toNumber(r.isPass) === 1, titleRoom(spots, k));
       if (!marker) return;
       if (r) {
         marker.opacity = 255;
@@ -143,7 +157,7 @@ export class ChapterMap extends EntityComponent {
     }
   }
 
-  private addMarker(level: BarrierRow, at: Point, passed: boolean): Node | null {
+  private addMarker(level: BarrierRow, at: Point, passed: boolean, room: number): Node | null {
     const holder = this.getNode('b');
     if (!holder || !this.barrier) return null;
     const node = instantiate(this.barrier);
@@ -154,6 +168,7 @@ export class ChapterMap extends EntityComponent {
     if (marker) {
       marker.barrierId = level.id;
       marker.title = level.name;
+      marker.fitTitle(room);
       marker.unlock = passed;
       this.markers.push(marker);
     }

@@ -13,7 +13,7 @@ import { ScrollView } from '../../widgets/ScrollView';
 import { ScrollViewContent } from '../../widgets/ScrollViewContent';
 import { buildMoneyItem, MoneyItem } from '../reward/MoneyItem';
 import { ItemSource } from '../../data/ItemData';
-import { Barrier, PASSED_FIRE_CLIP } from './Barrier';
+import { Barrier, MARKER_SIZE, MARKER_TITLE_SIZE, PASSED_FIRE_CLIP } from './Barrier';
 import { Chapter } from './Chapter';
 import { ChapterMap } from './ChapterMap';
 import { FLAG_CLIP, MainMap, RIPPLE_CLIP } from './MainMap';
@@ -107,11 +107,12 @@ function buildShuibo(): Node {
 }
 
 function buildBarrier(): Node {
-  const n = imageNode('barrier', null, 'world/barrier', { w: 64, h: 58 });
-  const fire = clipNode(PASSED_FIRE_CLIP, PASSED_FIRE_CLIP, 'huo', 6, 10, { y: 26, w: 30, h: 40 });
+  const n = imageNode('barrier', null, 'world/barrier', { w: MARKER_SIZE.w, h: MARKER_SIZE.h });
+  const fire = clipNode(PASSED_FIRE_CLIP, PASSED_FIRE_CLIP, 'huo', 6, 10, { y: 14, w: 22, h: 30 });
   fire.active = false;
   n.addChild(fire);
-  labelNode('title', n, '', { size: 18, colour: CREAM, outline: BROWN, outlineWidth: 3 }, { y: -40 });
+  // over the stone's lower rim, so a marker and its title take no more than a row of the map
+  labelNode('title', n, '', { size: MARKER_TITLE_SIZE, colour: CREAM, outline: BROWN, outlineWidth: 3 }, { y: -MARKER_SIZE.h / 2 + 2 });
   n.addComponent(Barrier);
   return n;
 }
