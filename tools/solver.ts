@@ -29,13 +29,13 @@ import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bootHeadless } from '../src/app/headless';
-import { director } from '../src/engine/Director';
-import { BoardHost } from '../src/game/board/BoardHost';
-import { EventCounter, playMove, runBoard, settle } from '../src/game/board/BoardRun';
+import type { BoardHost } from '../src/game/board/BoardHost';
+import { type EventCounter, playMove, runBoard, settle } from '../src/game/board/BoardRun';
 import { parseLevelText } from '../src/game/board/LevelFile';
 import { compileLevelText } from '../src/game/board/LevelText';
 import { tileNumbers } from './levels';
 import { facingMatters, stateKey } from './solverKey';
+import { buildHeadlessBoard } from './headlessBoard';
 
 export interface SolveOptions {
   /** Wall-clock budget in seconds. */
@@ -107,12 +107,7 @@ class Board {
   constructor(readonly level: unknown, readonly file: string) {}
 
   async build(): Promise<void> {
-    this.counter?.dispose();
-    const canvas = await bootHeadless();
-    this.counter = new EventCounter();
-    this.host = new BoardHost(canvas, this.level, { file: this.file });
-    this.host.createBoxes();
-    director.advance(1.2);
+    ({ host: this.host, counter: this.counter } = await buildHeadlessBoard(this.level, this.file, this.counter));
     this.played = '';
     this.facing = facingMatters();
   }

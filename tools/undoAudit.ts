@@ -13,14 +13,14 @@
 import { existsSync, readFileSync } from 'node:fs';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { bootHeadless, loadHeadlessConfig } from '../src/app/headless';
+import { loadHeadlessConfig } from '../src/app/headless';
 import { compileLevelText } from '../src/game/board/LevelText';
 import { loadLevel } from './solver';
 import { tileNumbers } from './levels';
 import { UNDO_BOARDS } from './undoBoards';
-import { director } from '../src/engine/Director';
-import { BoardHost } from '../src/game/board/BoardHost';
-import { EventCounter, entityState, parseMoves, playMove, settle, type EntityState } from '../src/game/board/BoardRun';
+import { buildHeadlessBoard } from './headlessBoard';
+import type { BoardHost } from '../src/game/board/BoardHost';
+import { type EventCounter, entityState, parseMoves, playMove, settle, type EntityState } from '../src/game/board/BoardRun';
 import { RecordSystem } from '../src/game/board/RecordSystem';
 import type { Box } from '../src/game/board/Box';
 import { Comp_Verb } from '../src/game/board/words/Comp_Verb';
@@ -135,12 +135,7 @@ export class AuditBoard {
   ) {}
 
   async build(): Promise<void> {
-    this.counter?.dispose();
-    const canvas = await bootHeadless();
-    this.counter = new EventCounter();
-    this.host = new BoardHost(canvas, this.level, { file: this.file });
-    this.host.createBoxes();
-    director.advance(1.2);
+    ({ host: this.host, counter: this.counter } = await buildHeadlessBoard(this.level, this.file, this.counter));
     this.letters = this.host.showWait ? 'LRUDW' : 'LRUD';
   }
 
