@@ -16,6 +16,7 @@ import { TuJianData } from '../../src/game/data/TuJianData';
 import { JUMP_TIME } from '../../src/game/data/BarrierData';
 import { GuideEvent } from '../../src/game/screens/guide/Guide';
 import { Tip } from '../../src/game/screens/panels/Tip';
+import { SystemMessage } from '../../src/game/screens/panels/SystemMessage';
 import { StandInNative } from '../../src/platform/StandInNative';
 import { onNativeMessage } from '../../src/game/sdk/NativeBridge';
 import { enterLevel } from '../../src/game/screens/level/MapScene';
@@ -357,6 +358,31 @@ describe('restart', () => {
     expect(ItemData.instance().shenmiguoNum).toBe(5);
     expect(v.map.barrierData!.curUseShenmiguo).toBe(40);
     expect(v.map.barrierData!.restartNum).toBe(2);
+  });
+
+  // A video that pays a price gives nothing to keep: the balance stays and no "you got" notice
+  // may claim otherwise, while the price still counts as paid for the pass prize.
+  it.each([
+    ['the restart alert\'s video', 100, 'restart', 'btn_2', 80, 40],
+    ['the video offered when the restart\'s fruit is short', 25, 'shenmiguo', 'btn_1', 5, 40],
+    ['the video offered when the start\'s fruit is short', 5, 'shenmiguo1', 'btn_1', 5, 20],
+  ] as const)('%s: the balance pays no fruit, no gift is announced', async (_name, fruit, kind, button, after, paid) => {
+    const v = await visit('b1', WALK, { shenmiguo: fruit });
+    const notices = vi.spyOn(SystemMessage.instance(), 'showMessage');
+    await start(v);
+    if (kind !== 'shenmiguo1') {
+      step(v, 'right');
+      v.press('restart');
+      await settle();
+    }
+    expect(v.children('alert_')).toEqual(['alert_' + kind]);
+    answer(v, kind, button);
+    director.advance(0.55);
+    expect(v.node('panel_talk')).toBeNull();
+    expect(tovo(v).x).toBe(0);
+    expect(ItemData.instance().shenmiguoNum).toBe(after);
+    expect(v.map.barrierData!.curUseShenmiguo).toBe(paid);
+    expect(notices.mock.calls.flat().join('')).not.toContain('恭喜获得');
   });
 
   it('after a pass it opens no alert', async () => {

@@ -175,11 +175,16 @@ export class BarrierData {
     if (this.isPass !== 1) this.restartNum++;
   }
 
-  /** Pays the level's entry price. The caller has checked the balance. */
-  addShenmiguo(): void {
+  /**
+   * Pays the level's entry price. The caller has checked the balance. A price a video paid counts
+   * as paid (for the pass prize and the chapter's log) but leaves the balance alone: the fruit
+   * never passes through the player's hands, so no "you got" notice and no collecting progress.
+   */
+  addShenmiguo(paidByVideo = false): void {
     const n = this.needShenmiguo;
     this.curUseShenmiguo += n;
     this.useShenmiguo += n;
+    if (paidByVideo) return;
     const items = ItemData.instance();
     items.addShenmiguoNum(-n);
     items.save();

@@ -58,18 +58,11 @@ export function askStart(map: Map): void {
   map.bury('Barrier_Start');
 }
 
-/** Pays the restart's fruit and restarts on the next frame. */
-export function restartPaid(map: Map): void {
+/** Pays the restart's fruit (or counts it paid by a video) and restarts on the next frame. */
+export function restartPaid(map: Map, paidByVideo = false): void {
   collisionManager.enabled = false;
-  map.barrierData?.addShenmiguo();
+  map.barrierData?.addShenmiguo(paidByVideo);
   map.scheduleOnce(() => map.reset(), 0);
-}
-
-/** A video's gift: the fruit the level asks for. */
-export function grantFruit(map: Map): void {
-  const items = ItemData.instance();
-  items.addShenmiguoNum(map.barrierData?.needShenmiguo ?? 0);
-  items.save();
 }
 
 /** One stone buys the level's stone energy (raised by the role's buff). */

@@ -155,9 +155,9 @@ function afterBuild(map: Map): void {
 }
 
 // ---- starting and restarting --------------------------------------------------------
-export function mapStart(map: Map): void {
+export function mapStart(map: Map, paidByVideo = false): void {
   map.getNode('panel_talk')?.destroy();
-  map.barrierData?.addShenmiguo();
+  map.barrierData?.addShenmiguo(paidByVideo);
   map.barrierData?.start();
   const funs = FunOpenData.instance();
   if (map.barrierId === 'b2' && !funs.isOpenned('reset')) {

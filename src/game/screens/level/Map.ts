@@ -145,8 +145,9 @@ export class Map extends EntityComponent {
     visit.setSize(this, host);
   }
 
-  mapStart(): void {
-    visit.mapStart(this);
+  /** Starts the attempt, paying its fruit (or counting it paid by a video). */
+  mapStart(paidByVideo = false): void {
+    visit.mapStart(this, paidByVideo);
   }
 
   /** Restart: every entity removed, the board built again on the next frame. */

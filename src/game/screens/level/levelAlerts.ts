@@ -11,11 +11,11 @@ import { toNumber } from '../../config/MapConfig';
 import { BuffData } from '../../data/BuffData';
 import { Alert, ALERT_PREFABS } from './Alert';
 import { AlertText } from './AlertText';
-import { buyEnergyWithStone, grantFruit, grantVideoEnergy, restartPaid } from './LevelCosts';
+import { buyEnergyWithStone, grantVideoEnergy, restartPaid } from './LevelCosts';
 import { requestVideo } from './LevelVideos';
 import type { Map } from './Map';
 
-type AlertStep = 'leave' | 'restart' | 'start' | 'grantFruit' | 'stoneEnergy' | 'videoEnergy';
+type AlertStep = 'leave' | 'restart' | 'videoRestart' | 'start' | 'videoStart' | 'stoneEnergy' | 'videoEnergy';
 
 interface AlertAnswer {
   /** Analytics event of the video that must play before the steps run; none: they run at once. */
@@ -35,7 +35,8 @@ interface AlertKindRow {
   right?: AlertAnswer;
 }
 
-const VIDEO_RESTART: AlertAnswer = { video: 'Adv_Restart', steps: ['grantFruit', 'restart'] };
+// A video pays the fruit of the restart or start it leads to: the balance stays as it was.
+const VIDEO_RESTART: AlertAnswer = { video: 'Adv_Restart', steps: ['videoRestart'] };
 const VIDEO_ENERGY: AlertAnswer = { video: 'Adv_Energy', steps: ['videoEnergy'] };
 
 // out: leaving the level; restart: at its price or by a video; shenmiguo: a restart with too
@@ -45,7 +46,7 @@ export const ALERT_KINDS = Object.freeze({
   out: { prefab: 'plain', text: 'Out', fill: 'none', captions: ['退出'], left: { steps: ['leave'] } },
   restart: { prefab: 'restart', text: 'Restart', fill: 'fruit', captions: ['重新开始', '看视频'], left: { steps: ['restart'] }, right: VIDEO_RESTART },
   shenmiguo: { prefab: 'plain', text: 'Shenmiguo', fill: 'fruit', captions: ['看视频'], left: VIDEO_RESTART },
-  shenmiguo1: { prefab: 'plain', text: 'Shenmiguo1', fill: 'fruit', captions: ['看视频'], left: { video: 'Adv_Start', steps: ['grantFruit', 'start'] } },
+  shenmiguo1: { prefab: 'plain', text: 'Shenmiguo1', fill: 'fruit', captions: ['看视频'], left: { video: 'Adv_Start', steps: ['videoStart'] } },
   energy: { prefab: 'energy', text: 'Energy1', fill: 'energy', captions: ['消耗晶石', '看视频'], left: { steps: ['stoneEnergy'] }, right: VIDEO_ENERGY },
   energy2: { prefab: 'plain', text: 'Energy2', fill: 'videoEnergy', captions: ['看视频'], left: VIDEO_ENERGY },
 } satisfies Record<string, AlertKindRow>);
@@ -68,9 +69,10 @@ const STEPS: Record<AlertStep, (map: Map) => void> = {
     map.barrierData?.out();
     map.scheduleOnce(() => map.over(), 0);
   },
-  restart: restartPaid,
+  restart: (map) => restartPaid(map),
+  videoRestart: (map) => restartPaid(map, true),
   start: (map) => map.mapStart(),
-  grantFruit,
+  videoStart: (map) => map.mapStart(true),
   stoneEnergy: buyEnergyWithStone,
   videoEnergy: grantVideoEnergy,
 };
