@@ -14,6 +14,7 @@ import { TaskData } from '../../src/game/data/TaskData';
 import { Guide } from '../../src/game/screens/guide/Guide';
 import { Tip } from '../../src/game/screens/panels/Tip';
 import { Role, ROLE_PREFAB } from '../../src/game/screens/role/Role';
+import { NAVIGATION_SPACE } from '../../src/game/widgets/screenFrame';
 import { setNativeLayer } from '../../src/game/sdk/NativeBridge';
 import { Wendal } from '../../src/game/sdk/Wendal';
 import { StandInNative } from '../../src/platform/StandInNative';
@@ -124,5 +125,37 @@ describe('the role screen', () => {
     node.active = false;
     Msg.emit(GameEvent.Button_Click, 'res');
     expect(ItemData.instance().xinyunshiNum).toBe(10);
+  });
+});
+
+describe('the role screen laid out', () => {
+  const savedSize = { ...director.visibleSize };
+  afterEach(() => void (director.visibleSize = { ...savedSize }));
+
+  /** A node's world rectangle; a label's by its line box, which is what its glyphs fill. */
+  function box(node: Node, path: string): { top: number; bottom: number } {
+    const n = node.getChildByPath(path)!;
+    const r = n.getBoundingBoxToWorld();
+    const label = n.getComponent(Label);
+    if (!label) return { top: r.yMax, bottom: r.y };
+    const mid = r.y + r.height / 2;
+    const half = (label.lineHeight * n.getWorldScale().y) / 2;
+    return { top: mid + half, bottom: mid - half };
+  }
+
+  // design sizes of a 360 × 640 and a 390 × 844 phone and of a 1280 × 800 window
+  it.each([
+    [720, 1280],
+    [720, 1558],
+    [960, 1280],
+  ])('at %i × %i the free-upgrade line stands under the last card, the buttons above the navigation bar', (width, height) => {
+    director.visibleSize = { width, height };
+    const { node } = openRole();
+    const card = box(node, 'buff3');
+    const caption = box(node, 'panel.caption');
+    expect(caption.top).toBeLessThan(card.bottom);
+    expect(box(node, 'panel.num').top).toBeLessThan(card.bottom);
+    const barTop = node.getBoundingBoxToWorld().y + NAVIGATION_SPACE;
+    for (const b of ['panel.btn_3', 'panel.adv']) expect(box(node, b).bottom, b).toBeGreaterThan(barTop);
   });
 });

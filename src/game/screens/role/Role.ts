@@ -28,6 +28,8 @@ export const ROLE_ARMATURE = 'paobing_zheng';
 export const ROLE_SELECT_DELAY = 0.05;
 /** Delay between the video's end and the upgrade it pays for. */
 export const ROLE_VIDEO_DELAY = 0.5;
+/** Design pixels between the last buff card and the line of free upgrades under it. */
+export const ROLE_PANEL_GAP = 10;
 
 /** The three buff rows: node name = buff id, with the picture of what the buff raises. */
 const BUFF_ROWS: readonly { id: string; icon: string }[] = [
@@ -137,7 +139,7 @@ export function buildRole(): Node {
   stones.setPosition(root.width / 2 - 110, top - 20);
   root.addChild(stones);
 
-  const heroH = Math.max(200, Math.min(340, body.h - 3 * (ROLE_ITEM_SIZE.height + 12) - 230));
+  const heroH = Math.max(200, Math.min(340, body.h - 3 * (ROLE_ITEM_SIZE.height + 12) - 260));
   const hero = plainNode('hero', root, { y: top - heroH / 2 - 40, w: 300, h: heroH });
   imageNode('shadow', hero, '', { y: -heroH / 2 + 30 });
   const ani = plainNode('ani', hero, { y: -heroH / 2 + 40 });
@@ -159,9 +161,11 @@ export function buildRole(): Node {
     y -= ROLE_ITEM_SIZE.height + 12;
   }
 
-  const panel = plainNode('panel', root, { y: y - 60 + ROLE_ITEM_SIZE.height / 2, w: 580, h: 180 });
-  labelNode('caption', panel, '今日剩余次数：', { size: 26, colour: '5a3a1a' }, { x: -60, y: 62 });
-  labelNode('num', panel, '0', { size: 28, colour: 'c0392b' }, { x: 70, y: 62 });
+  // The panel's top line (the free upgrades left today) stands a clear gap under the last card.
+  const cardsBottom = y + 12 + ROLE_ITEM_SIZE.height / 2;
+  const panel = plainNode('panel', root, { y: cardsBottom - ROLE_PANEL_GAP - 90, w: 580, h: 180 });
+  labelNode('caption', panel, '今日剩余次数：', { size: 26, colour: '5a3a1a' }, { x: -60, y: 68 });
+  labelNode('num', panel, '0', { size: 28, colour: 'c0392b' }, { x: 70, y: 68 });
   const res = buttonNode('btn_3', panel, 'res', 'ui/btn_yellow', '提 升', { x: -140, y: -10, w: 240, h: 96 }, { size: 30, outline: '8a4b12' });
   res.getChildByName('label')?.setPosition(-30, 0);
   imageNode('stone', res, ItemSource.xinyunshi, { x: 40, w: 40, h: 40 });
