@@ -3,6 +3,7 @@ import { wallClock } from '../../src/engine/Clock';
 import { director } from '../../src/engine/Director';
 import { tap } from '../../src/engine/input/testing';
 import type { Node } from '../../src/engine/Node';
+import { Label } from '../../src/engine/ui';
 import { BoxData } from '../../src/game/data/BoxData';
 import { FunOpenData } from '../../src/game/data/FunOpenData';
 import { TaskData } from '../../src/game/data/TaskData';
@@ -107,5 +108,38 @@ describe('the lucky-bag widget', () => {
     director.frame();
     open(TIME_BOX_PREFAB);
     expect(p.messages.filter((m) => m.startsWith('大好时光')).length).toBe(2);
+  });
+});
+
+describe('the lucky-bag widget laid out', () => {
+  /** The rectangle a node covers in world space; a label's by its line box, which its glyphs fill. */
+  function span(n: Node): { top: number; bottom: number } {
+    const r = n.getBoundingBoxToWorld();
+    const label = n.getComponent(Label);
+    if (!label) return { top: r.yMax, bottom: r.y };
+    const mid = r.y + r.height / 2;
+    const half = (label.lineHeight * n.getWorldScale().y) / 2;
+    return { top: mid + half, bottom: mid - half };
+  }
+
+  const below = (under: Node, over: Node): boolean => span(under).top <= span(over).bottom;
+
+  it('each listed bag\'s name stands under its picture, inside the entry', () => {
+    queue('box1', 'box2', 'box3');
+    const box = open(TIME_BOX_PREFAB);
+    for (const e of entries(box)) {
+      const [icon, name] = [e.node.getChildByName('icon')!, e.node.getChildByName('name')!];
+      expect(below(name, icon), text(e.node, 'name')).toBe(true);
+      expect(span(name).bottom).toBeGreaterThanOrEqual(span(e.node).bottom);
+    }
+  });
+
+  it('the unlocking bag\'s name stands under its picture, and the picture under the caption', () => {
+    queue('box1').setOpenBox(0);
+    const box = open(TIME_BOX_PREFAB);
+    const picture = box.getChildByName('fudai')!;
+    expect(picture.active).toBe(true);
+    expect(below(box.getChildByName('name')!, picture)).toBe(true);
+    expect(below(picture, box.getChildByPath('kuang.caption')!)).toBe(true);
   });
 });

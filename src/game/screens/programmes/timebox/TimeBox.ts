@@ -197,9 +197,10 @@ export function buildTimeBox(): Node {
   labelNode('caption', kuang, '通关福袋', { size: 24, colour: '5a3a1a' }, { y: 66 });
   labelNode('empty', root, '通关后有机会获得', { size: 20, colour: '8a6a4a', bold: false }, { y: -6, w: 150 });
   labelNode('select', root, '选择一个福袋解锁', { size: 20, colour: '2f6f9f', bold: false }, { y: -6, w: 170 }).active = false;
-  imageNode('fudai', root, '', { y: -4, w: 96, h: 96 }).active = false;
+  // the bag's picture between the caption and its name's line
+  imageNode('fudai', root, '', { y: 4, w: 84, h: 84 }).active = false;
   labelNode('num', root, '', { size: 22, colour: 'ffffff', outline: '3a2410' }, { x: 60, y: 30 });
-  labelNode('name', root, '', { size: 20, colour: 'ffffff', outline: '3a2410' }, { y: -48 });
+  labelNode('name', root, '', { size: 20, colour: 'ffffff', outline: '3a2410' }, { y: -54 });
   const timerPlate = imageNode('box_2', root, 'ui/programme/track', { y: -110, w: 170, h: 40 }, 14);
   labelNode('label', timerPlate, '', { size: 22, colour: 'ffffff', outline: '3a2410' });
   timerPlate.active = false;

@@ -27,11 +27,15 @@ export class TimeBoxItem extends EntityComponent {
   }
 }
 
+/** The bag's picture in an entry: its centre's height and its side. */
+const TIME_BOX_ITEM_ICON = { y: 13, size: 54 };
+
 export function buildTimeBoxItem(): Node {
+  // the name's line sits under the picture, inside the entry's square
   const root = plainNode('fudai', null, { w: 92, h: 92 });
-  imageNode('icon', root, '', { w: 72, h: 72 });
+  imageNode('icon', root, '', { y: TIME_BOX_ITEM_ICON.y, w: TIME_BOX_ITEM_ICON.size, h: TIME_BOX_ITEM_ICON.size });
   labelNode('num', root, '', { size: 20, colour: 'ffffff', outline: '3a2410' }, { x: -32, y: 32 });
-  labelNode('name', root, '', { size: 18, colour: 'ffffff', outline: '3a2410' }, { y: -36 });
+  labelNode('name', root, '', { size: 18, colour: 'ffffff', outline: '3a2410' }, { y: -27 });
   buttonNode('btn_2', root, '', 'ui/btn_yellow', '解锁', { y: -76, w: 96, h: 44 }, { size: 20, outline: '8a4b12' });
   root.addComponent(TimeBoxItem);
   return root;
