@@ -1,7 +1,8 @@
 import { Director, director } from '../engine/Director';
 import { MAP_SCENE } from '../game/screens/level/MapScene';
 import { bootBrowser } from './browserBoot';
-import { noteAppliedUpdate, registerServiceWorker, reloadWhenReplaced, takeOverWaitingBuild } from './offline';
+import { FIRST_FRAME_MARK } from '../engine/render/marks';
+import { noteAppliedUpdate, reloadWhenReplaced, takeOverWaitingBuild, watchForNewBuilds } from './offline';
 
 const container = document.getElementById('game');
 if (!container) throw new Error('page has no #game element');
@@ -12,14 +13,20 @@ function outsideLevel(go: () => void): void {
   else director.once(Director.EVENT_BEFORE_SCENE_LAUNCH, go);
 }
 
+/** Runs `go` once the first screen has been drawn. */
+function afterFirstScreen(go: () => void): void {
+  if (performance.getEntriesByName(FIRST_FRAME_MARK).length > 0) go();
+  else director.once(Director.EVENT_AFTER_DRAW, go);
+}
+
 async function start(host: HTMLElement): Promise<void> {
   if (__SERVICE_WORKER__) {
     if (await takeOverWaitingBuild()) return;
     reloadWhenReplaced(outsideLevel);
-    registerServiceWorker();
   }
   await bootBrowser({ container: host, search: location.search });
   noteAppliedUpdate(host);
+  if (__SERVICE_WORKER__) afterFirstScreen(() => watchForNewBuilds({ whenSafe: outsideLevel }));
 }
 
 start(container).catch((e: unknown) => {

@@ -2,8 +2,10 @@
  * The service worker from the page's side. The worker (built by Workbox, see tools/web/pwa.mjs)
  * precaches the whole game; this module registers it and decides when a new build takes over.
  *
- * A new build is downloaded in the background while the old one plays and then waits. It takes
- * over at a start only: when every page of the game has closed, or when a page opening finds it
+ * Every start looks for a new build as soon as its first screen is drawn, and a page looks again
+ * when it comes back into view (watchForNewBuilds). A new build is downloaded in the background
+ * while the old one plays and then waits; a short note says it is ready. It takes over at a start
+ * only: when every page of the game has closed, or when a page opening finds it
  * waiting and no other page of the game is open (the waiting worker checks, tools/web/
  * sw-handover.js); that page then hands over before any game code beyond this entry has loaded
  * and reloads once, so no page ever runs on files of two builds and no level is interrupted. After
@@ -165,24 +167,140 @@ function showPageTip(text: string): () => void {
   return () => note.remove();
 }
 
+/** Shown once a new build has been downloaded beside the one playing: it takes over at the next start. */
+export const READY_NOTE = '新版本已下载，下次启动时更新';
+/** A page coming back into view looks for a new build when the last look is at least this old. */
+export const LOOK_SPACING_MS = 60_000;
+
 /**
- * Registers the worker once the page has loaded, so its downloads do not slow the first screen.
- * A page the worker already controls asks it to look for a new build instead: registering again
- * would not look (nothing happens offline).
+ * Asks the browser to look for a new build at once, and fails quietly (no network, no server:
+ * the next look tries again). A page no worker controls has nothing to look for yet.
+ *
+ * `registration.update()` would be the plain way, but Chromium runs every update check, that one
+ * and its own after a navigation, as a background task held back until the browser has finished
+ * starting: when the browser was started to open the game (a phone opening it from the home
+ * screen), that is when the game's page has gone quiet, or a minute after it loaded while it keeps
+ * drawing. A registration runs at once, and registering the same script with another
+ * `updateViaCache` mode is, by the registration rules, the same check: the script and its imports
+ * fetched and compared byte for byte with the newest worker, a new worker installed only when
+ * they differ. So each look switches the mode between 'imports' and 'none'. Both fetch the same
+ * bytes from this game's server, which has the worker's script and everything it imports
+ * revalidated on every request (tools/web/server.mjs).
  */
-export function registerServiceWorker(sw: ServiceWorkerContainer | undefined = navigator.serviceWorker): void {
-  if (!sw) return;
-  const register = (): void => {
-    const job = sw.controller
-      ? sw.getRegistration().then((reg) => (reg && navigator.onLine ? reg.update() : undefined))
-      : sw.register(SERVICE_WORKER_URL, { scope: '/' });
-    job.catch((e: unknown) => {
-      // no worker support, or the server could not be reached: the game still runs
-      console.warn('service worker not registered or not updated:', e);
-    });
+export async function lookForNewBuild(sw: ServiceWorkerContainer, online: () => boolean = () => navigator.onLine): Promise<void> {
+  if (!sw.controller || !online()) return;
+  try {
+    const reg = await sw.getRegistration();
+    if (!reg) return;
+    await sw.register(SERVICE_WORKER_URL, { scope: '/', updateViaCache: reg.updateViaCache === 'none' ? 'imports' : 'none' });
+  } catch {
+    // offline after all, or the server could not be reached: the build playing stays whole
+  }
+}
+
+/** What watching for new builds needs from the page; the defaults are the browser's. */
+export interface WatchHost {
+  sw?: ServiceWorkerContainer;
+  /** False when the browser knows it has no network. */
+  online?: () => boolean;
+  /** Wall-clock milliseconds, for the spacing of looks. */
+  now?: () => number;
+  /** The page's visibility and its changes. */
+  doc?: Pick<Document, 'visibilityState' | 'addEventListener' | 'removeEventListener'>;
+  /** Runs `go` when no level is being played: at once, or as the player leaves the level. */
+  whenSafe?: (go: () => void) => void;
+  /** Shows a short note that takes no tap. */
+  note?: (text: string) => void;
+}
+
+/**
+ * Tells the player once, outside a level, when a new build has finished downloading behind the
+ * one this page plays. A first visit's own worker also passes through "installed" on its way to
+ * taking control; that is no news, so only a worker waiting behind a controller counts.
+ */
+function noteReadyBuild(sw: ServiceWorkerContainer, reg: ServiceWorkerRegistration, whenSafe: (go: () => void) => void, note: (text: string) => void): () => void {
+  let told = false;
+  const watched: { worker: ServiceWorker; onState: () => void }[] = [];
+  const watch = (worker: ServiceWorker | null): void => {
+    if (!worker || watched.some((w) => w.worker === worker)) return;
+    const onState = (): void => {
+      if (worker.state !== 'installed' || told || !sw.controller) return;
+      told = true;
+      whenSafe(() => note(READY_NOTE));
+    };
+    watched.push({ worker, onState });
+    worker.addEventListener('statechange', onState);
   };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  const onFound = (): void => watch(reg.installing);
+  reg.addEventListener('updatefound', onFound);
+  watch(reg.installing);
+  return () => {
+    reg.removeEventListener('updatefound', onFound);
+    for (const w of watched) w.worker.removeEventListener('statechange', w.onState);
+  };
+}
+
+/**
+ * Called once the first screen is drawn, so the worker's downloads never slow it: a first visit
+ * registers the worker; a page it controls looks for a new build at once, and again each time it
+ * comes back into view after being hidden (a phone keeps a game open in the background for days),
+ * at most once a minute. A new build found downloads beside the one playing and waits; the player
+ * is told in a short note outside a level and it takes over at the next start. Returns what stops
+ * the watching.
+ */
+export function watchForNewBuilds(host: WatchHost = {}): () => void {
+  const sw = host.sw ?? (typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined);
+  if (!sw) return () => {};
+  const online = host.online ?? (() => navigator.onLine);
+  const now = host.now ?? (() => Date.now());
+  const doc = host.doc ?? document;
+  const whenSafe = host.whenSafe ?? ((go: () => void) => go());
+  const note = host.note ?? ((text: string) => showTimedNote(document.getElementById('game') ?? document.body, text));
+  let stopped = false;
+  let unwatch = (): void => {};
+  const follow = (reg: ServiceWorkerRegistration | undefined): void => {
+    if (reg && !stopped) unwatch = noteReadyBuild(sw, reg, whenSafe, note);
+  };
+  // only a look made counts: one skipped with no network leaves the next to the page's return
+  let lastLook = -Infinity;
+  const look = (): void => {
+    if (!sw.controller || !online() || now() - lastLook < LOOK_SPACING_MS) return;
+    lastLook = now();
+    void lookForNewBuild(sw, online);
+  };
+  if (sw.controller) {
+    void sw.getRegistration().then(follow, () => undefined);
+    look();
+  } else {
+    sw.register(SERVICE_WORKER_URL, { scope: '/' }).then(follow, (e: unknown) => {
+      // no worker support, or the server went away after the page loaded: the game still runs,
+      // only not offline
+      console.warn('service worker not registered:', e);
+    });
+  }
+  let hidden = doc.visibilityState === 'hidden';
+  const onVisibility = (): void => {
+    if (doc.visibilityState === 'hidden') {
+      hidden = true;
+      return;
+    }
+    if (!hidden) return;
+    hidden = false;
+    look();
+  };
+  doc.addEventListener('visibilitychange', onVisibility);
+  return () => {
+    stopped = true;
+    unwatch();
+    doc.removeEventListener('visibilitychange', onVisibility);
+  };
+}
+
+/** A note that fades after a few seconds. */
+function showTimedNote(container: HTMLElement, text: string): void {
+  const note = showPageNote(container, text);
+  setTimeout(() => note.classList.add('gone'), NOTE_MS);
+  setTimeout(() => note.remove(), NOTE_MS + 1000);
 }
 
 /** Shows the update note when this page is the first one of a new build. */
@@ -190,7 +308,5 @@ export function noteAppliedUpdate(container: HTMLElement): void {
   const s = session();
   if (s?.getItem(UPDATED_FLAG) !== '1') return;
   s.removeItem(UPDATED_FLAG);
-  const note = showPageNote(container, UPDATED_NOTE);
-  setTimeout(() => note.classList.add('gone'), NOTE_MS);
-  setTimeout(() => note.remove(), NOTE_MS + 1000);
+  showTimedNote(container, UPDATED_NOTE);
 }

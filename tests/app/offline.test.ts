@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { TAKE_OVER, UPDATING_NOTE, reloadWhenReplaced, takeOverWaitingBuild, type HandoverHost } from '../../src/app/offline';
+import { afterEach, vi } from 'vitest';
+import { LOOK_SPACING_MS, READY_NOTE, TAKE_OVER, UPDATING_NOTE, lookForNewBuild, reloadWhenReplaced, takeOverWaitingBuild, watchForNewBuilds, type HandoverHost } from '../../src/app/offline';
 
 class FakeWorker extends EventTarget {
   state: ServiceWorkerState = 'installed';
@@ -20,14 +21,50 @@ class FakeWorker extends EventTarget {
   }
 }
 
+class FakeRegistration extends EventTarget {
+  installing: FakeWorker | null = null;
+  waiting: FakeWorker | null = null;
+  updateViaCache: ServiceWorkerUpdateViaCache = 'imports';
+}
+
 class FakeContainer extends EventTarget {
   controller: FakeWorker | null = new FakeWorker();
-  waiting: FakeWorker | null = null;
+  readonly reg = new FakeRegistration();
+  /** The options of every register() call, in order. */
+  readonly registered: RegistrationOptions[] = [];
+  /** What register() fails with (no network, server down), if anything. */
+  registerError: Error | null = null;
   /** Runs while the page looks its registration up. */
   duringLookup: () => void = () => {};
-  async getRegistration(): Promise<{ waiting: FakeWorker | null }> {
+  get waiting(): FakeWorker | null {
+    return this.reg.waiting;
+  }
+  set waiting(w: FakeWorker | null) {
+    this.reg.waiting = w;
+  }
+  async getRegistration(): Promise<FakeRegistration> {
     this.duringLookup();
-    return { waiting: this.waiting };
+    return this.reg;
+  }
+  /** The browser's registration rules: another update mode makes it compare the scripts again. */
+  async register(_url: string, opts: RegistrationOptions = {}): Promise<FakeRegistration> {
+    this.registered.push(opts);
+    if (this.registerError) throw this.registerError;
+    this.reg.updateViaCache = opts.updateViaCache ?? 'imports';
+    return this.reg;
+  }
+  /** The browser found a new build and starts installing it. */
+  found(worker: FakeWorker): void {
+    worker.state = 'installing';
+    this.reg.installing = worker;
+    this.reg.dispatchEvent(new Event('updatefound'));
+  }
+  /** The installing build has every file and now waits. */
+  installed(): void {
+    const w = this.reg.installing!;
+    this.reg.installing = null;
+    this.reg.waiting = w;
+    w.become('installed');
   }
   /** The browser activates the waiting worker and hands it the page. */
   swap(): void {
@@ -232,5 +269,146 @@ describe("the waiting worker's answer to a page that asks it to take over", () =
     expect(await ask({ type: 'SOMETHING_ELSE' }, 'a')).toBeUndefined();
     expect(await ask(null, 'a')).toBeUndefined();
     expect(scope.skipped).toBe(0);
+  });
+});
+
+describe('looking for a new build', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    { name: 'a page its worker controls, online', controlled: true, online: true, asks: 1 },
+    { name: 'a page with no network', controlled: true, online: false, asks: 0 },
+    { name: 'a first visit, which no worker controls yet', controlled: false, online: true, asks: 0 },
+  ])('$name', async ({ controlled, online, asks }) => {
+    const sw = new FakeContainer();
+    if (!controlled) sw.controller = null;
+    await lookForNewBuild(sw as unknown as ServiceWorkerContainer, () => online);
+    expect(sw.registered.length).toBe(asks);
+  });
+
+  it('asks with another update mode each time, so that every look compares the scripts again', async () => {
+    const sw = new FakeContainer();
+    const c = sw as unknown as ServiceWorkerContainer;
+    // registering with the mode the registration already has would check nothing
+    for (let i = 0; i < 3; i++) await lookForNewBuild(c, () => true);
+    expect(sw.registered.map((o) => o.updateViaCache)).toEqual(['none', 'imports', 'none']);
+    expect(sw.registered.every((o) => o.scope === '/')).toBe(true);
+  });
+
+  it.each([
+    { name: 'the server cannot be reached', breakIt: (sw: FakeContainer) => (sw.registerError = new TypeError('Failed to fetch')) },
+    { name: 'the registration cannot be looked up', breakIt: (sw: FakeContainer) => (sw.duringLookup = () => { throw new Error('storage gone'); }) },
+  ])('fails quietly when $name', async ({ breakIt }) => {
+    const sw = new FakeContainer();
+    breakIt(sw);
+    const said = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')];
+    await expect(lookForNewBuild(sw as unknown as ServiceWorkerContainer, () => true)).resolves.toBeUndefined();
+    for (const s of said) expect(s).not.toHaveBeenCalled();
+  });
+});
+
+class FakeDocument extends EventTarget {
+  visibilityState: DocumentVisibilityState = 'visible';
+  set(state: DocumentVisibilityState): void {
+    this.visibilityState = state;
+    this.dispatchEvent(new Event('visibilitychange'));
+  }
+}
+
+/** A page watching for new builds, with its clock, network, visibility and levels in the test's hands. */
+function watcher(sw: FakeContainer) {
+  const doc = new FakeDocument();
+  const clock = { ms: 1_000_000, online: true, inLevel: false };
+  const notes: string[] = [];
+  const held: (() => void)[] = [];
+  const stop = watchForNewBuilds({
+    sw: sw as unknown as ServiceWorkerContainer,
+    online: () => clock.online,
+    now: () => clock.ms,
+    doc: doc as unknown as Document,
+    whenSafe: (go) => (clock.inLevel ? held.push(go) : go()),
+    note: (text) => notes.push(text),
+  });
+  /** The player leaves the level: what waited for it runs. */
+  const leaveLevel = (): void => {
+    clock.inLevel = false;
+    for (const go of held.splice(0)) go();
+  };
+  return { doc, clock, notes, stop, leaveLevel };
+}
+
+describe('watching for new builds from the first screen on', () => {
+  it('a first visit registers the worker once and looks for nothing', async () => {
+    const sw = new FakeContainer();
+    sw.controller = null;
+    watcher(sw);
+    await settle();
+    expect(sw.registered).toEqual([{ scope: '/' }]);
+  });
+
+  it('a start looks at once, and the page looks again when it comes back into view, at most once a minute', async () => {
+    const sw = new FakeContainer();
+    const { doc, clock } = watcher(sw);
+    await settle();
+    expect(sw.registered.length).toBe(1);
+
+    const cases: { name: string; away: number; hide: boolean; online?: boolean; looks: number }[] = [
+      { name: 'back after 10 s', away: 10_000, hide: true, looks: 1 },
+      { name: 'back a minute after the last look', away: LOOK_SPACING_MS, hide: true, looks: 2 },
+      { name: 'shown again without being hidden', away: LOOK_SPACING_MS, hide: false, looks: 2 },
+      { name: 'back with no network', away: LOOK_SPACING_MS, hide: true, online: false, looks: 2 },
+      { name: 'back once the network is there', away: 1, hide: true, looks: 3 },
+    ];
+    for (const c of cases) {
+      if (c.hide) doc.set('hidden');
+      clock.ms += c.away;
+      clock.online = c.online ?? true;
+      doc.set('visible');
+      await settle();
+      expect(sw.registered.length, c.name).toBe(c.looks);
+    }
+  });
+
+  it('tells the player once, outside a level, that a new build has downloaded behind the one playing', async () => {
+    const sw = new FakeContainer();
+    const { clock, notes, leaveLevel } = watcher(sw);
+    await settle();
+    clock.inLevel = true;
+    sw.found(new FakeWorker());
+    expect(notes).toEqual([]);
+    sw.installed();
+    // never in the middle of a level
+    expect(notes).toEqual([]);
+    leaveLevel();
+    expect(notes).toEqual([READY_NOTE]);
+    // a newer build replacing the waiting one is not told again in the same visit
+    sw.found(new FakeWorker());
+    sw.installed();
+    expect(notes).toEqual([READY_NOTE]);
+  });
+
+  it("says nothing of a first visit's own worker, which takes control as soon as it has installed", async () => {
+    const sw = new FakeContainer();
+    sw.controller = null;
+    const { notes } = watcher(sw);
+    await settle();
+    sw.found(new FakeWorker());
+    sw.installed();
+    expect(notes).toEqual([]);
+  });
+
+  it('stops looking and telling once stopped', async () => {
+    const sw = new FakeContainer();
+    const { doc, clock, notes, stop } = watcher(sw);
+    await settle();
+    stop();
+    doc.set('hidden');
+    clock.ms += 10 * LOOK_SPACING_MS;
+    doc.set('visible');
+    sw.found(new FakeWorker());
+    sw.installed();
+    await settle();
+    expect(sw.registered.length).toBe(1);
+    expect(notes).toEqual([]);
   });
 });

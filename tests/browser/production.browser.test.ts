@@ -3,7 +3,7 @@
  * response headers, the service worker it installs, play with the network cut after one visit,
  * and a redeployment taken over at the next start with saved progress kept.
  */
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -11,7 +11,7 @@ import type { Plugin } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { buildGame } from '../../tools/web/build';
 import { CONTENT_SECURITY_POLICY, IMMUTABLE, REVALIDATE, startGameServer, type GameServer } from '../../tools/web/server.mjs';
-import { UPDATED_NOTE } from '../../src/app/offline';
+import { READY_NOTE, UPDATED_NOTE } from '../../src/app/offline';
 import { describeBrowser, openPage, pageErrors, screenshot } from './harness';
 import { gameWait, playOnPad, startLevel } from './play';
 
@@ -39,12 +39,21 @@ interface WorkerState {
 type WorkerGoal = 'controlled' | 'waiting';
 
 /**
+ * Real-time deadlines, with room for a loaded machine. A first visit installs the whole game
+ * (every picture, sound and level). A new build waiting is looked for as soon as the start's
+ * first screen is drawn and downloads only the files that changed: a few seconds even on a busy
+ * machine, where Chromium's own update check, held back while the browser finishes starting,
+ * used to come up to a minute later.
+ */
+const WORKER_DEADLINE_MS: Record<WorkerGoal, number> = { controlled: 90_000, waiting: 30_000 };
+
+/**
  * Waits in the page for its service worker to reach the goal, woken by the worker's own events
  * (a registration found, an update found, a state change, a change of controller) rather than
  * by polling. The worker's downloads run on real time, not on the game clock, so the deadline is
- * real time too: generous, and when it passes the error says what was awaited and what was seen.
+ * real time too, and when it passes the error says what was awaited and what was seen.
  */
-async function untilWorker(page: Page, goal: WorkerGoal, ms = 180_000): Promise<void> {
+async function untilWorker(page: Page, goal: WorkerGoal, ms = WORKER_DEADLINE_MS[goal]): Promise<void> {
   const r = await page.evaluate(
     ({ goal, ms }) =>
       new Promise<{ ok: boolean; seen: WorkerState }>((resolve) => {
@@ -137,10 +146,15 @@ describeBrowser('production build and server', () => {
     const page = await openPage('', { base: server.url });
     const html = readFileSync(join(work, 'production', 'index.html'), 'utf8');
     const script = /src="(\/assets\/[^"]+\.js)"/.exec(html)![1]!;
+    const workboxRuntime = readdirSync(join(work, 'production')).find((f) => /^workbox-[0-9a-f]+\.js$/.test(f))!;
+    expect(readFileSync(join(work, 'production', 'sw.js'), 'utf8')).toContain(workboxRuntime.replace(/\.js$/, ''));
     const cases: { path: string; status: number; type?: RegExp; cache?: string; encoded?: boolean }[] = [
       { path: '/', status: 200, type: /^text\/html/, cache: REVALIDATE, encoded: true },
       { path: script, status: 200, type: /^text\/javascript/, cache: IMMUTABLE, encoded: true },
+      // the worker and every script it imports: the look for a new build compares them all
       { path: '/sw.js', status: 200, type: /^text\/javascript/, cache: REVALIDATE },
+      { path: '/sw-handover.js', status: 200, type: /^text\/javascript/, cache: REVALIDATE },
+      { path: '/' + workboxRuntime, status: 200, type: /^text\/javascript/, cache: REVALIDATE },
       { path: '/manifest.webmanifest', status: 200, type: /^application\/manifest\+json/, cache: REVALIDATE },
       { path: '/res/manifest.json', status: 200, type: /^application\/json/, cache: REVALIDATE, encoded: true },
       { path: '/res/map/map1_1.json', status: 200, type: /^application\/json/, cache: REVALIDATE },
@@ -263,10 +277,11 @@ describeBrowser('offline play and redeployment', () => {
     // this start still runs the old build whole, while the new one is fetched beside it
     await page.reload({ waitUntil: 'load' });
     expect(await read()).toBe(marker(first));
-    // on a loaded machine Chromium's update check was seen to sit a whole minute before it
-    // fetched the worker's script; the wait allows three
+    // the start looks for a new build once its first screen is up; the build downloads beside
+    // the one playing, which goes on serving the old files, and the player is told
     await untilWorker(page, 'waiting');
     expect(await read()).toBe(marker(first));
+    await page.waitForFunction((note) => window.__notesShown?.includes(note), READY_NOTE, { timeout: 10_000 });
 
     // the next start hands over, reloads once and says so
     await page.reload({ waitUntil: 'load' });

@@ -33,12 +33,17 @@ export const SECURITY_HEADERS = {
 
 /** Files whose names carry a hash of their content: a year in any cache, never revalidated. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
-/** Everything else (the page, the worker, resources by path): always revalidated by ETag. */
+/**
+ * Everything else (the page, resources by path, the service worker and every script it imports):
+ * always revalidated by ETag. The browser's look for a new build compares the worker's script and
+ * its imports with the ones installed, and no cache between may answer for them; Workbox's
+ * runtime carries a hash in its name but is one of those imports, so it is revalidated too.
+ */
 export const REVALIDATE = 'no-cache';
 
-/** Build output whose name changes with its content: Vite's assets/ and Workbox's runtime. */
+/** Build output whose name changes with its content and that no worker update reads: Vite's assets/. */
 export function isHashed(pathname) {
-  return /^\/assets\//.test(pathname) || /^\/workbox-[0-9a-f]{8,}\.js$/.test(pathname);
+  return /^\/assets\//.test(pathname);
 }
 
 /** Addresses that are files and never the page: a miss there is a 404, not index.html. */
