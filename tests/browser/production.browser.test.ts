@@ -282,6 +282,7 @@ describeBrowser('offline play and redeployment', () => {
     await untilWorker(page, 'waiting');
     expect(await read()).toBe(marker(first));
     await page.waitForFunction((note) => window.__notesShown?.includes(note), READY_NOTE, { timeout: 10_000 });
+    await screenshot(page, 'new-build-ready');
 
     // the next start hands over, reloads once and says so
     await page.reload({ waitUntil: 'load' });
