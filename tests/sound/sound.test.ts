@@ -349,4 +349,21 @@ describe('Web Audio playback of a music file', () => {
     expect(sources[0].loop).toBe(loop);
     expect({ start: sources[0].loopStart, end: sources[0].loopEnd }).toEqual(expected);
   });
+
+  it('a clip got ready ahead is decoded once, and its plays start from that decoding', async () => {
+    const { ctx, sources } = fakeContext(0.2);
+    let decodes = 0;
+    const decode = ctx.decodeAudioData.bind(ctx);
+    (ctx as unknown as { decodeAudioData: typeof decode }).decodeAudioData = (data) => (decodes++, decode(data));
+    const backend = new WebAudioBackend(ctx);
+    const clip = asset(new Uint8Array(readFileSync(fileOf('move'))));
+    backend.prepare(clip);
+    backend.prepare(clip);
+    expect(decodes).toBe(1);
+    backend.play(clip, false, 0.5);
+    backend.play(clip, false, 0.5);
+    await Promise.resolve();
+    expect(decodes).toBe(1);
+    expect(sources).toHaveLength(2);
+  });
 });

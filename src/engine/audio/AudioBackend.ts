@@ -8,6 +8,8 @@ export interface AudioBackend {
   isPlaying(id: number): boolean;
   stopAll(): void;
   setVolume(id: number, volume: number): void;
+  /** Gets a clip ready ahead of its first play (Web Audio decodes it), so that play starts it at once. */
+  prepare?(clip: AudioAsset): void;
 }
 
 /** Volumes are 0-1; anything else (NaN included) is brought into range. */

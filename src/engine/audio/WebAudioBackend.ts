@@ -54,6 +54,11 @@ export class WebAudioBackend implements AudioBackend {
     return p;
   }
 
+  /** Decodes a clip now; its plays then start from the decoded buffer instead of decoding it first. */
+  prepare(clip: AudioAsset): void {
+    this.decode(clip).catch(() => undefined);
+  }
+
   play(clip: AudioAsset, loop: boolean, volume: number): number {
     const id = this.next++;
     const voice: Voice = { loop, gain: null, source: null, cancelled: false, volume: clampVolume(volume) };

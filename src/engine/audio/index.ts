@@ -36,6 +36,9 @@ export class AudioEngine implements AudioBackend {
   setVolume(id: number, volume: number): void {
     this._backend.setVolume(id, volume);
   }
+  prepare(clip: AudioAsset): void {
+    this._backend.prepare?.(clip);
+  }
 }
 
 export const audioEngine = new AudioEngine();

@@ -51,6 +51,19 @@ export class Audio extends EventEmitter {
     });
   }
 
+  /**
+   * Loads and decodes effects a screen is about to play, so that the first of each does not
+   * fetch and decode its file in the middle of the move that asks for it.
+   */
+  warmEFF(names: readonly string[]): void {
+    if (!this.playe) return;
+    for (const name of names) {
+      loadAudio('music/' + name, (clip) => {
+        if (clip) audioEngine.prepare(clip);
+      });
+    }
+  }
+
   setPlayMusic(flag: boolean): void {
     this.playm = flag;
     if (flag) {

@@ -10,10 +10,10 @@ import { Node as EngineNode } from '../../engine/Node';
 import { Sprite } from '../../engine/ui';
 import { BoxCollider, PolygonCollider } from '../../engine/collision';
 import { director } from '../../engine/Director';
-import { Msg } from '../base/Common';
+import { Msg, loadImage } from '../base/Common';
 import { GameEvent } from '../config/Config';
 import { mplayer } from '../base/Audio';
-import { TextureComponent } from './look/TextureComponent';
+import { TextureComponent, tileImagePath } from './look/TextureComponent';
 import { Armature } from './look/Armature';
 import { RecordSystem } from './RecordSystem';
 import { Comp_Collistion } from './components/Comp_Collistion';
@@ -55,6 +55,17 @@ interface Marks {
   shiftTarget: Box | undefined;
   faceTo: string | undefined;
 }
+/** The picture of the footprint a walker leaves at every step. */
+export const FOOTPRINT_IMAGE = 'jiaoyin';
+
+/**
+ * Loads the footprint's picture and readies its texture ahead of the first step, which would
+ * otherwise fetch, decode and pack it in the middle of the move.
+ */
+export function warmFootprint(): void {
+  loadImage(tileImagePath(FOOTPRINT_IMAGE), (frame) => director.renderer?.warmTexture?.(frame.url));
+}
+
 /** Footprints that have faded out, left in their layer for the next step to reuse. */
 const idleFootprints = new WeakSet<EngineNode>();
 
@@ -553,7 +564,7 @@ export class Box extends Node {
       const sp = n.addComponent(Sprite);
       sp.sizeMode = 'custom';
       const tc = n.addComponent(TextureComponent);
-      tc.setTexture('jiaoyin');
+      tc.setTexture(FOOTPRINT_IMAGE);
       n.setAnchorPoint(0, 0);
       layer.addChild(n, 0);
     }

@@ -10,6 +10,7 @@ import { localRead, localWrite } from '../../base/Storage';
 import { mplayer } from '../../base/Audio';
 import { MapConfig, toNumber, type BarrierRow, type TileMapJson } from '../../config/MapConfig';
 import { BoardHost } from '../../board/BoardHost';
+import { warmFootprint } from '../../board/Box';
 import { Comp_Win } from '../../board/components/Comp_Destroyers';
 import { BarrierData, type Prize } from '../../data/BarrierData';
 import { FunOpenData } from '../../data/FunOpenData';
@@ -131,7 +132,17 @@ function build(map: Map, json: TileMapJson, file: string): void {
   setSize(map, host);
   map.getNode('controller_panel')?.getComponent(Controller)?.showMove(host.showWait);
   host.createBoxes();
+  warmFirstMove();
   afterBuild(map);
+}
+
+/** The effects a move on the board may play. */
+const BOARD_SOUNDS = ['move', 'break', 'tele', 'work', 'defeat'] as const;
+
+/** What the first move would otherwise load in the middle of it: the footprint's picture, the board's sounds. */
+function warmFirstMove(): void {
+  warmFootprint();
+  mplayer.warmEFF(BOARD_SOUNDS);
 }
 
 /** The board's size; the screen is laid out around it (scale, place, frame, buttons, pad). */
