@@ -207,4 +207,55 @@ describe('armature display', () => {
     expect(ad.isPlaying).toBe(false);
     expect(ad.getPose().length).toBe(2);
   });
+
+  it('a pose handed out stays as it was when later frames move the bones', () => {
+    const { ad } = armature();
+    ad.playAnimation('wait');
+    const before = ad.getPose();
+    const hand = { ...before[1]!.matrix };
+    director.advance(0.5);
+    const after = ad.getPose();
+    expect(after).not.toBe(before);
+    expect(after[1]!.matrix).not.toBe(before[1]!.matrix);
+    expect({ ...before[1]!.matrix }).toEqual(hand);
+    expect(after[1]!.matrix.tx).not.toBeCloseTo(hand.tx, 3);
+  });
+
+  it('each data object is read for itself: a display given other data draws the new bones, images and timelines', () => {
+    const { ad } = armature();
+    ad.playAnimation('wait');
+    expect(pose(ad, 'hand')).toMatchObject({ tx: 120, tex: 32 });
+    // the same file read again, with the arm longer, the hand's image elsewhere and the root still
+    const again = structuredClone(skeleton);
+    again.armature[0]!.bone[1]!.transform = { x: 30 };
+    again.armature[0]!.animation![0]!.bone![0]!.translateFrame = [{ duration: 10, x: 0, y: 0 }];
+    const atlas2 = structuredClone(atlas);
+    atlas2.SubTexture[1]!.x = 48;
+    ad.setData(again, atlas2, null);
+    ad.playAnimation('wait');
+    director.advance(0.5);
+    expect(pose(ad, 'body')).toMatchObject({ tx: 100, ty: -50 });
+    expect(pose(ad, 'hand')).toMatchObject({ tex: 48 });
+    // the arm's own x of 30, turned 45° and doubled at frame 5, carries the hand's offset of 5
+    expect(pose(ad, 'hand').tx).toBeCloseTo(130 - 5 * Math.SQRT1_2 * 2, 2);
+    // a second display on the first data still sees the first data
+    const other = armature().ad;
+    other.playAnimation('wait');
+    director.advance(0.5);
+    expect(pose(other, 'body')).toMatchObject({ tx: 120, ty: -40 });
+    expect(pose(other, 'hand')).toMatchObject({ tex: 32 });
+  });
+
+  it('a bone that is its own ancestor (a broken file) still gives a pose', () => {
+    const broken = structuredClone(skeleton);
+    broken.armature[0]!.bone[0]!.parent = 'arm';
+    const n = new Node('broken');
+    scene.addChild(n);
+    const ad = n.addComponent(ArmatureDisplay);
+    ad.setData(broken, atlas, null);
+    ad.playAnimation('wait');
+    director.advance(0.25);
+    expect(ad.getPose().map((e) => e.slot)).toEqual(['body', 'hand']);
+    for (const e of ad.getPose()) expect(Number.isFinite(e.matrix.tx)).toBe(true);
+  });
 });
