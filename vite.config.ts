@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import { pwaPlugin } from './tools/web/pwa.mjs';
+import { compileHintsPlugin } from './tools/web/compileHints.mjs';
 
 const projectRoot = dirname(fileURLToPath(import.meta.url));
 
@@ -177,7 +178,7 @@ export default defineConfig(({ command, mode }) => ({
   root: projectRoot,
   // Resources are served and copied by the plugin; there is no public/ folder.
   publicDir: false,
-  plugins: [resourcePlugin(), pwaPlugin()],
+  plugins: [resourcePlugin(), pwaPlugin(), compileHintsPlugin()],
   define: {
     __DEV_TOOLS__: JSON.stringify(command === 'serve' || mode === 'test'),
     // built pages install the offline worker; the development server's files change under it
