@@ -250,4 +250,25 @@ describe('world map edge cases', () => {
     expect(done).toHaveLength(1);
     expect(MapConfig.instance().checkGuide()).toBe(true);
   });
+
+  it('the hand over the beach stays above the beach\'s name, at the lowest point of its bobbing', async () => {
+    const { content } = await openWorld();
+    Msg.emit('guidewait', 'show_c0');
+    await run(2.1);
+    const hand = content.getChildByName(HAND_NODE)!;
+    // the size the picture "guide/h" gives the hand once loaded
+    hand.setContentSize(120, 120);
+    const title = content.getChildByName('chapter_c0')!.getChildByName('title')!;
+    const t = title.getBoundingBoxToWorld();
+    const titleTop = t.y + t.height / 2 + title.getComponent(Label)!.lineHeight / 2;
+    let lowest = Infinity;
+    for (let i = 0; i < 60; i++) {
+      lowest = Math.min(lowest, hand.getBoundingBoxToWorld().y);
+      director.frame();
+    }
+    expect(lowest).toBeGreaterThan(titleTop);
+    // still pointing into the beach's art
+    const h = hand.getBoundingBoxToWorld();
+    expect(content.getChildByName('chapter_c0')!.getBoundingBoxToWorld().contains({ x: h.x + h.width / 2, y: h.yMax })).toBe(true);
+  });
 });

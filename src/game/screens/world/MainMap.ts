@@ -6,7 +6,7 @@
  */
 import { MAX_ZINDEX, Node } from '../../../engine/Node';
 import { instantiate, type Prefab } from '../../../engine/Prefab';
-import { Sprite } from '../../../engine/ui';
+import { Label, Sprite } from '../../../engine/ui';
 import { director } from '../../../engine/Director';
 import { loadImage, Msg } from '../../base/Common';
 import { EntityComponent } from '../../base/EntityComponent';
@@ -27,7 +27,7 @@ import { ChapterMap } from './ChapterMap';
 import { Open } from './Open';
 import { Pai } from './Pai';
 import { Suo } from './Suo';
-import { blowAway, showComingSoon, showHand, startDriftingClouds, HAND_NODE } from './worldDecor';
+import { blowAway, handOverTitle, showComingSoon, showHand, startDriftingClouds, HAND_NODE } from './worldDecor';
 import { isBarriersAllPass, storedPlan, type MapPlan } from './worldState';
 
 /** Where the world map pictures live under res/. */
@@ -312,13 +312,21 @@ export class MainMap extends EntityComponent {
     ChapterMap.showAnyWhere('chapterMap', (p) => p.setData(id));
   }
 
+  /** The top of a placed chapter's title line, from the chapter's point (0 without a title). */
+  private titleTop(id: string): number {
+    const title = this.itemList[id]?.node.getChildByName('title');
+    const label = title?.getComponent(Label);
+    return title && label ? title.y + label.lineHeight / 2 : 0;
+  }
+
   private onGuideWait(data: unknown): void {
     if (data !== SHOW_C0) return;
     const content = this.content;
     if (!content) return;
     blowAway(content.getChildByName('c0'), () => {
+      // the beach has no lock to point at: the hand points into the art, above the beach's name
       const row = MapConfig.instance().getChapter('c0');
-      if (row && this.isValid) showHand(content.node, mposOf(row));
+      if (row && this.isValid) showHand(content.node, handOverTitle(mposOf(row), this.titleTop('c0')));
       Guide.complete();
     });
   }

@@ -11,6 +11,10 @@ export const HAND_NODE = 'handani';
 export const HAND_IMAGE = 'guide/h';
 /** Where the hand picture hangs from the point it shows: its fingertip just below the lock. */
 export const HAND_ANCHOR = { x: 0.45, y: 1.3 };
+/** The side of the hand picture. */
+export const HAND_SIZE = 120;
+/** Room between the hand's lowest edge and a line it must stay above. */
+const HAND_CLEARANCE = 8;
 export const COMING_SOON_NODE = 'comingSoon';
 export const COMING_SOON_TEXT = '未完待续';
 export const COMING_SOON_COLOUR = 'ffc93c';
@@ -59,6 +63,14 @@ export function showHand(content: Node, at: { x: number; y: number }): Node {
   content.addChild(hand, MAX_ZINDEX, HAND_NODE);
   director.tween(hand).by(0.3, { y: 20 }).delay(0.2).by(0.6, { y: -20 }).union().repeatForever().start();
   return hand;
+}
+
+/**
+ * The point to show over a chapter area whose title lies under it (`titleTop` below the area's
+ * point): the hand hanging from it ends above the title, so the player still reads the name.
+ */
+export function handOverTitle(at: { x: number; y: number }, titleTop: number): { x: number; y: number } {
+  return { x: at.x, y: at.y + titleTop + HAND_CLEARANCE + HAND_ANCHOR.y * HAND_SIZE };
 }
 
 /** "未完待续" in the island's middle: transparent until its font is ready, then a column that bobs. */
