@@ -69,9 +69,10 @@ export function buildMapScene(): Node {
   imageNode('panel', talk, 'ui/panel', { y: -15, w: 560, h: 500 }, 40);
   const t = labelNode('talk', talk, '', { size: 28, colour: '5a3a1a' }, { y: 60, w: 480 });
   (t.addComponent(Text) as Text & { type: string }).type = 'talk';
+  // a tutorial line shown over the panel leaves the story readable and stands off its two buttons
+  t.addComponent(GuideKeepsClear);
   labelNode('needText', talk, '开始需要神秘果：', { size: 24, colour: '5a3a1a' }, { x: -40, y: -110 });
   labelNode('need', talk, '0', { size: 28, colour: 'b0421a' }, { x: 110, y: -110 });
-  // a tutorial line shown over the panel stands off its two buttons
   buttonNode('btn_start', talk, 'start', 'ui/btn_yellow', '开始', { x: 90, y: -180, w: 200, h: 80 }, { size: 26 }).addComponent(GuideKeepsClear);
   buttonNode('btn_back', talk, 'talk_back', 'ui/btn_green', '返回', { x: -130, y: -180, w: 160, h: 80 }, { size: 26 }).addComponent(GuideKeepsClear);
   talk.active = false;
