@@ -74,6 +74,21 @@ describe('the lucky-bag widget', () => {
     expect([BoxData.instance().list, TaskData.instance().count('task9')]).toEqual([[], 1]);
   });
 
+  it('claimed with two more queued, it asks for the next choice and shows nothing more of the bag it paid', async () => {
+    queue('box1', 'box2', 'box3').setOpenBox(0);
+    BoxData.resetInstance();
+    wallClock.set(NOON + 2 * 3600 * 1000);
+    const box = open(TIME_BOX_PREFAB);
+    expect([text(box, 'num'), text(box, 'name')]).toEqual(['2+', '普通福袋']);
+    tap(box.getChildByName('kuang')!);
+    await settle();
+    director.advance(0.3);
+    expect(await payReward()).toEqual([50, 10, 6]);
+    const shown = (path: string) => (box.getChildByPath(path)?.activeInHierarchy ? text(box, path) : '');
+    // the count and the name stood over the "choose one" line
+    expect([box.getChildByName('select')!.active, shown('num'), shown('name'), popup(box).active]).toEqual([true, '', '', true]);
+  });
+
   it('the countdown runs out into the ready state', () => {
     queue('box1').setOpenBox(0);
     const box = open(TIME_BOX_PREFAB);

@@ -65,6 +65,9 @@ export class TimeBox extends EntityComponent {
   setData(): void {
     this.timeout = false;
     this.stopCountDown();
+    // the count and name belong to the bag being unlocked; a bag just paid leaves none behind
+    this.setText('num', '');
+    this.setText('name', '');
     const boxes = BoxData.instance();
     if (boxes.list.length === 0) {
       this.setActive('empty', true);
