@@ -121,6 +121,8 @@ declare global {
   interface Window {
     /** Texts of the page's notes in the order they came up (see RECORD_NOTES). */
     __notesShown?: string[];
+    /** How each registration of the worker the page asked for ended (see RECORD_REGISTRATIONS). */
+    __registrations?: string[];
   }
 }
 
@@ -132,6 +134,15 @@ const RECORD_NOTES = `window.__notesShown = [];
   new MutationObserver((changes) => {
     for (const c of changes) for (const n of c.addedNodes) if (n.classList && n.classList.contains('game-note')) window.__notesShown.push(n.textContent);
   }).observe(document, { childList: true, subtree: true });`;
+
+/** Run in every page before the game's own script: keeps how each registration the page asks for ends. */
+const RECORD_REGISTRATIONS = `window.__registrations = [];
+  const register = ServiceWorkerContainer.prototype.register;
+  ServiceWorkerContainer.prototype.register = function (...args) {
+    const asked = register.apply(this, args);
+    asked.then(() => window.__registrations.push('registered'), (e) => window.__registrations.push('failed: ' + e.message));
+    return asked;
+  };`;
 
 describeBrowser('production build and server', () => {
   let server: GameServer;
@@ -337,4 +348,21 @@ describeBrowser('offline play and redeployment', () => {
     expect(await read(other)).toBe(marker(second));
     expect(errors).toEqual([]);
   }, 360_000);
+
+  it('a start whose look for a new build cannot reach the server plays the build it has, with no error', async () => {
+    const gone = await startGameServer({ dir: first });
+    const page = await openPage('', { base: gone.url, initScript: RECORD_NOTES + RECORD_REGISTRATIONS });
+    const errors = watchErrors(page);
+    await controlledByWorker(page);
+    // the server goes away while the browser still believes it is online: the look is made, and fails
+    await gone.close();
+    await page.reload({ waitUntil: 'load' });
+    await page.waitForFunction(() => window.__registrations?.some((r) => r.startsWith('failed')), undefined, { timeout: 30_000 });
+    expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+    await page.waitForFunction(() => window.__engine?.scene() === 'main', undefined, { timeout: 60_000 });
+    await gameWait(page, 1);
+    expect(await page.evaluate(() => window.__notesShown)).toEqual([]);
+    expect(errors).toEqual([]);
+    expect(pageErrors(page)).toEqual([]);
+  }, 180_000);
 });
