@@ -2,12 +2,13 @@
  * `npm run soak`: 300 level visits in one page of headless Chromium, mixed (won, lost and
  * undone, restarted, undone, left at once), on a test build whose game clock runs 4× faster.
  * Every 50 visits, back on the main scene: the JS heap after garbage collection (and, from a
- * heap snapshot, how much of it is V8's compiled code and how much the rest), scene nodes, the
- * renderer's display objects, the keys of Pixi's own tables, event-bus listeners, DOM listeners
- * and live engine timers. Fails when the heap's data, nodes, display objects, listeners or
- * timers grow by more than 5 % over their value after the first 50 visits (see CHECKED).
+ * heap snapshot, how much of it is V8's machine code, how much the functions and their bytecode,
+ * and how much the rest), scene nodes, the renderer's display objects, the keys of Pixi's own
+ * tables, event-bus listeners, DOM listeners and live engine timers. Fails when the heap's data,
+ * the functions, their bytecode, nodes, display objects, listeners or timers grow by more than
+ * 5 % over their value after the first 50 visits (see CHECKED).
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,6 +33,13 @@ const HEAP = !!process.env.SOAK_HEAP;
  * fraction of the time, for the long runs that show whether a figure levels off.
  */
 const ADVANCE = !!process.env.SOAK_ADVANCE;
+/**
+ * SOAK_JS_FLAGS is handed to V8 (`--js-flags`): `--jitless` for a run without machine code, or
+ * lower tier-up thresholds to see where the compiled code settles.
+ */
+const JS_FLAGS = process.env.SOAK_JS_FLAGS;
+/** SOAK_SNAPSHOTS=<folder> keeps every sample's heap snapshot there, for DevTools or a script. */
+const SNAPSHOTS = process.env.SOAK_SNAPSHOTS;
 const GROWTH_LIMIT = 0.05;
 const CLOCK = 4;
 
@@ -53,11 +61,11 @@ interface Sample {
   visits: number;
   /** V8's heap after collecting garbage, compiled code included. */
   heapKB: number;
-  /** The compiled code in it: bytecode, machine code and their tables. */
-  codeKB: number;
-  /** The rest of the JS heap, as the heap snapshot counts it: what the game keeps. */
+  /** Parts of it and the browser's objects beside it, from a heap snapshot (see HeapSplit). */
+  jitKB: number;
+  bytecodeKB: number;
+  functions: number;
   dataKB: number;
-  /** The browser's own objects the snapshot shows (canvas contexts, font caches, timings). */
   browserKB: number;
   nodes: number;
   displayObjects: number;
@@ -85,13 +93,16 @@ async function until(page: Page, fn: string, what: string): Promise<void> {
 
 /**
  * A timed prize comes every few minutes of game time, over whatever screen is up; the player
- * turns it down (its decline button shows after a few seconds) and plays on.
+ * turns it down with its decline button, which shows a few seconds after the panel, and plays
+ * on. A tap while the panel still pops up can land beside the button, so it is tapped again
+ * until the panel is gone.
  */
 async function declineTimedPrize(page: Page): Promise<void> {
-  const up = await page.evaluate(() => !!window.__engine!.find('Canvas.time_prize')?.active);
-  if (!up) return;
-  await tap(page, 'Canvas.time_prize.popup.noAds');
-  await until(page, `!window.__engine.find('Canvas.time_prize')?.active`, 'timed prize declined');
+  for (let tries = 0; await page.evaluate(() => !!window.__engine!.find('Canvas.time_prize')?.active); tries++) {
+    if (tries === 5) throw new Error('timed prize: still up after five taps on its decline button');
+    await tap(page, 'Canvas.time_prize.popup.noAds');
+    await wait(page, 0.5);
+  }
 }
 
 async function key(page: Page, code: string): Promise<void> {
@@ -146,32 +157,40 @@ async function domListeners(cdp: CDPSession): Promise<number> {
   return total;
 }
 
-async function sample(page: Page, cdp: CDPSession, visits: number): Promise<{ sample: Sample; census: HeapCensus }> {
+async function sample(page: Page, cdp: CDPSession, visits: number): Promise<{ sample: Sample; census: HeapCensus; shown: string[] }> {
   await wait(page, 2);
+  // a prize that came up in the meantime is turned down first, as between visits
+  await declineTimedPrize(page);
+  await wait(page, 1);
   // The DevTools session this run attaches keeps what the page logged (up to a thousand
   // messages with their arguments); a player's browser keeps none of it.
   await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
-  const census = await heapCensus(cdp);
+  const keep = SNAPSHOTS ? (t: string) => writeFileSync(join(SNAPSHOTS, `visit-${visits}.heapsnapshot`), t) : undefined;
+  const census = await heapCensus(cdp, keep);
   const c = await page.evaluate(() => window.__soak!.counts());
+  const shown = await page.evaluate(() => window.__soak!.shown());
   const sample = { visits, heapKB: Math.round(heap.usedSize / 1024), ...splitOf(census), ...c, domListeners: await domListeners(cdp) };
-  return { sample, census };
+  return { sample, census, shown };
 }
 
-const COLUMNS: (keyof Sample)[] = ['visits', 'heapKB', 'codeKB', 'dataKB', 'browserKB', 'nodes', 'displayObjects', 'pixiKeys', 'busListeners', 'domListeners', 'timers'];
+const COLUMNS: (keyof Sample)[] = ['visits', 'heapKB', 'jitKB', 'bytecodeKB', 'functions', 'dataKB', 'browserKB', 'nodes', 'displayObjects', 'pixiKeys', 'busListeners', 'domListeners', 'timers'];
 /**
- * Held to the growth limit. V8's compiled code is printed but not held to it: it grows while V8
- * compiles and optimises more of the same functions visit after visit, which the program's size
- * bounds; the heap figure carries that code, the data figure is the rest. The browser's own
- * objects are outside the JS heap and printed for reference. The keys in Pixi's tables are
- * printed too: they are the texts and shapes on the main scene plus those gone since it came up
- * (messages that scrolled away), a few keys either way from one sample to the next, so they are
- * held in the browser tests (tests/browser/soak.browser.test.ts) and their memory in the data
- * figure here.
+ * Held to the growth limit: the JS heap's data and the program's functions and bytecode, which
+ * grow with anything the game keeps or compiles per visit (a closure, a generated function, a
+ * script), and the scene's and event tables' counts. The machine code V8 makes as it tiers the
+ * game's functions up is printed but not held to it, nor the whole heap that carries it: it
+ * still rises after hundreds of visits of the same play, one function after another reaching
+ * Maglev or TurboFan for the first time (see JIT in soakHeap.ts, and the README), while the
+ * functions and their bytecode stay flat. The browser's own objects are outside the JS heap and
+ * printed for reference. The keys in Pixi's tables are printed too: they are the texts and
+ * shapes on the main scene plus those gone since it came up (messages that scrolled away), a
+ * few keys either way from one sample to the next, so they are held in the browser tests
+ * (tests/browser/soak.browser.test.ts) and their memory in the data figure here.
  */
-const CHECKED: (keyof Sample)[] = ['dataKB', 'nodes', 'displayObjects', 'busListeners', 'domListeners', 'timers'];
+const CHECKED: (keyof Sample)[] = ['bytecodeKB', 'functions', 'dataKB', 'nodes', 'displayObjects', 'busListeners', 'domListeners', 'timers'];
 
 async function main(): Promise<void> {
   const found = findChromium();
@@ -183,7 +202,8 @@ async function main(): Promise<void> {
     const plugins = HEAP ? [{ name: 'soak-keep-names', config: () => ({ build: { minify: false } }) }] : [];
     await buildGame({ mode: 'test', outDir: dir, plugins });
     const server = await startGameServer({ dir });
-    const browser = await chromium.launch({ executablePath: found.path, headless: true, args: chromiumArgs() });
+    const browser = await chromium.launch({ executablePath: found.path, headless: true, args: [...chromiumArgs(), ...(JS_FLAGS ? [`--js-flags=${JS_FLAGS}`] : [])] });
+    if (SNAPSHOTS) mkdirSync(SNAPSHOTS, { recursive: true });
     try {
       // the checks below are evaluated from text, which the page's policy would refuse
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block', bypassCSP: true });
@@ -204,6 +224,7 @@ async function main(): Promise<void> {
       const samples: Sample[] = [];
       let firstCensus: HeapCensus | null = null;
       let lastCensus: HeapCensus | null = null;
+      let firstShown: string[] = [];
       console.log(`soak: ${VISITS} visits of ${LEVEL} (${KINDS.join(', ')} in turn), game clock ×${CLOCK}${ADVANCE ? ', run ahead between steps' : ''}; a sample every ${EVERY}`);
       console.log(COLUMNS.join('\t'));
       for (let i = 1; i <= VISITS; i++) {
@@ -214,9 +235,13 @@ async function main(): Promise<void> {
           throw new Error(`visit ${i} (${kind}): ${(e as Error).message} (screenshot ${shot})`);
         });
         if (i % EVERY === 0) {
-          const { sample: s, census } = await sample(page, cdp, i);
+          const { sample: s, census, shown } = await sample(page, cdp, i);
           samples.push(s);
           console.log(COLUMNS.map((c) => s[c]).join('\t'));
+          // what was on screen, when it was not what the first sample saw
+          const extra = shown.filter((p) => !firstShown.includes(p));
+          if (i === EVERY) firstShown = shown;
+          else if (extra.length) console.log(`  also shown: ${extra.join(', ')}`);
           if (i === EVERY) firstCensus = census;
           else if (i + EVERY > VISITS) lastCensus = census;
         }

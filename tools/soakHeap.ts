@@ -47,8 +47,8 @@ export function censusOf(raw: RawSnapshot): HeapCensus {
   return out;
 }
 
-/** Takes a snapshot of the page's heap after collecting garbage. */
-export async function heapCensus(cdp: CDPSession): Promise<HeapCensus> {
+/** Takes a snapshot of the page's heap after collecting garbage; the snapshot's text when `keep` is given. */
+export async function heapCensus(cdp: CDPSession, keep?: (text: string) => void): Promise<HeapCensus> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const chunks: string[] = [];
@@ -61,41 +61,71 @@ export async function heapCensus(cdp: CDPSession): Promise<HeapCensus> {
   } finally {
     cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
   }
-  return censusOf(JSON.parse(chunks.join('')) as RawSnapshot);
+  const text = chunks.join('');
+  keep?.(text);
+  return censusOf(JSON.parse(text) as RawSnapshot);
 }
 
 /**
- * Kilobytes of V8's compiled code (bytecode, machine code and their tables), of the rest of the
- * JS heap, and of the browser's own objects the snapshot shows beside it (canvas contexts, font
- * shaping caches, performance entries), which are not in the JS heap.
+ * The JS heap in three parts, and the browser's own objects the snapshot shows beside it
+ * (canvas contexts, font shaping caches, performance entries), which are not in the JS heap.
  */
 export interface HeapSplit {
-  codeKB: number;
+  /**
+   * Machine code made by V8's compilers (baseline, Maglev, TurboFan, regular expressions) with
+   * its tables: deoptimisation data, source positions, and the lists of code that depends on an
+   * object shape or a property cell.
+   */
+  jitKB: number;
+  /**
+   * The program's functions as V8 keeps them apart from their closures: shared function info,
+   * bytecode, scopes, feedback vectors and inline-cache handlers.
+   */
+  bytecodeKB: number;
+  /**
+   * Shared function infos: one for every function of every script V8 has parsed. A function or
+   * a script made while the game runs (`new Function`, `eval`) adds to it, tiering never does.
+   */
+  functions: number;
+  /** The rest of the JS heap: what the game keeps. */
   dataKB: number;
   browserKB: number;
 }
 
 /**
- * V8's own records of optimised code outside its code objects: the lists of code that depends
- * on an object shape (and the shapes that code holds on to), deoptimisation data, function
- * wrappers. They come and go with the code.
+ * Machine code and its records. V8 adds to them as functions reach a higher tier: a function
+ * called a few times a visit takes hundreds of visits to reach TurboFan, whose threshold is
+ * thousands of calls. Code deoptimised when the objects it was made for are collected is
+ * compiled again for the new ones, and the dependency lists it was entered in keep their size.
  */
-const CODE_RECORDS = new Set(['native:system / WeakArrayList', 'native:system / ProtectedFixedArray', 'native:system / SharedFunctionInfoWrapper']);
+const JIT = new Set([
+  'code:system / InstructionStream',
+  'code:system / Code',
+  'code:system / CodeWrapper',
+  'code:system / TrustedByteArray',
+  'code:system / ProtectedFixedArray',
+  'code:system / TrustedWeakFixedArray',
+  'native:system / WeakArrayList',
+  'native:system / ProtectedFixedArray',
+  'native:system / SharedFunctionInfoWrapper',
+]);
 
-/**
- * Compiled code grows as V8 compiles and optimises more of the game's functions, which a fixed
- * program bounds; the rest of the JS heap is what the game keeps.
- */
 export function splitOf(census: HeapCensus): HeapSplit {
-  let code = 0;
+  let jit = 0;
+  let bytecode = 0;
+  let functions = 0;
   let data = 0;
   let browser = 0;
   for (const [key, g] of census) {
-    if (key.startsWith('code:') || CODE_RECORDS.has(key)) code += g.bytes;
-    else if (key.startsWith('native:') && !key.startsWith('native:system /')) browser += g.bytes;
+    if (JIT.has(key)) jit += g.bytes;
+    else if (key.startsWith('code:')) {
+      bytecode += g.bytes;
+      if (key.startsWith('code:system / SharedFunctionInfo')) functions += g.count;
+    } else if (key.startsWith('native:') && !key.startsWith('native:system /')) browser += g.bytes;
     else data += g.bytes;
   }
-  return { codeKB: Math.round(code / 1024), dataKB: Math.round(data / 1024), browserKB: Math.round(browser / 1024) };
+  const kb = (b: number): number => Math.round(b / 1024);
+  return { jitKB: kb(jit), bytecodeKB: kb(bytecode), functions, dataKB: kb(data), browserKB: kb(browser) };
 }
 
 export interface HeapGrowth {

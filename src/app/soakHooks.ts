@@ -29,6 +29,8 @@ export interface SoakHandle {
   /** Leaves for the main scene, as the level screen's exit does. */
   leave(): void;
   counts(): SoakCounts;
+  /** Paths of the active nodes two levels down from each root ("Canvas.time_prize"). */
+  shown(): string[];
 }
 
 declare global {
@@ -62,6 +64,10 @@ export function installSoakHooks(director: Director, displayObjects: () => numbe
         busListeners: Msg.listenerCount() + director.listenerCount(),
         timers: director.timers.size + director.scheduler.size + director.tweens.size,
       };
+    },
+    shown() {
+      const roots = [...(director.getScene()?.children ?? []), ...director.getPersistRootNodes()];
+      return roots.filter((r) => r.active).flatMap((r) => [r.name, ...r.children.filter((c) => c.active).map((c) => `${r.name}.${c.name}`)]);
     },
   };
 }
