@@ -15,7 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { findChromium, chromiumArgs } from '../tests/browser/chromium';
 import { gameWait, tap } from '../tests/browser/play';
-import { formatGrowth, heapCensus, heapGrowth, splitOf, type HeapCensus } from './soakHeap';
+import { formatGrowth, heapCensus, heapGrowth, splitOf, type HeapCensus, type HeapTake } from './soakHeap';
 import { buildGame } from './web/build';
 import { startGameServer } from './web/server.mjs';
 
@@ -157,7 +157,7 @@ async function domListeners(cdp: CDPSession): Promise<number> {
   return total;
 }
 
-async function sample(page: Page, cdp: CDPSession, visits: number): Promise<{ sample: Sample; census: HeapCensus; shown: string[] }> {
+async function sample(page: Page, cdp: CDPSession, visits: number): Promise<{ sample: Sample; take: HeapTake; shown: string[] }> {
   await wait(page, 2);
   // a prize that came up in the meantime is turned down first, as between visits
   await declineTimedPrize(page);
@@ -169,11 +169,11 @@ async function sample(page: Page, cdp: CDPSession, visits: number): Promise<{ sa
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   const keep = SNAPSHOTS ? (t: string) => writeFileSync(join(SNAPSHOTS, `visit-${visits}.heapsnapshot`), t) : undefined;
-  const census = await heapCensus(cdp, keep);
+  const take = await heapCensus(cdp, keep);
   const c = await page.evaluate(() => window.__soak!.counts());
   const shown = await page.evaluate(() => window.__soak!.shown());
-  const sample = { visits, heapKB: Math.round(heap.usedSize / 1024), ...splitOf(census), ...c, domListeners: await domListeners(cdp) };
-  return { sample, census, shown };
+  const sample = { visits, heapKB: Math.round(heap.usedSize / 1024), ...splitOf(take.census), ...c, domListeners: await domListeners(cdp) };
+  return { sample, take, shown };
 }
 
 const COLUMNS: (keyof Sample)[] = ['visits', 'heapKB', 'jitKB', 'bytecodeKB', 'functions', 'dataKB', 'browserKB', 'nodes', 'displayObjects', 'pixiKeys', 'busListeners', 'domListeners', 'timers'];
@@ -191,6 +191,15 @@ const COLUMNS: (keyof Sample)[] = ['visits', 'heapKB', 'jitKB', 'bytecodeKB', 'f
  * (tests/browser/soak.browser.test.ts) and their memory in the data figure here.
  */
 const CHECKED: (keyof Sample)[] = ['bytecodeKB', 'functions', 'dataKB', 'nodes', 'displayObjects', 'busListeners', 'domListeners', 'timers'];
+
+/** How many functions have optimised code, and the most code objects one of them has. */
+function jitSummary(before: HeapCensus, after: HeapCensus): string {
+  const of = (c: HeapCensus): string => {
+    const fns = [...c].filter(([k]) => k.startsWith('function:'));
+    return `${fns.length} names, ${fns.reduce((n, [, g]) => n + g.count, 0)} code objects`;
+  };
+  return `optimised code: ${of(before)} -> ${of(after)}`;
+}
 
 async function main(): Promise<void> {
   const found = findChromium();
@@ -222,8 +231,8 @@ async function main(): Promise<void> {
       await cdp.send('HeapProfiler.enable');
       await cdp.send('Runtime.enable');
       const samples: Sample[] = [];
-      let firstCensus: HeapCensus | null = null;
-      let lastCensus: HeapCensus | null = null;
+      let firstTake: HeapTake | null = null;
+      let lastTake: HeapTake | null = null;
       let firstShown: string[] = [];
       console.log(`soak: ${VISITS} visits of ${LEVEL} (${KINDS.join(', ')} in turn), game clock ×${CLOCK}${ADVANCE ? ', run ahead between steps' : ''}; a sample every ${EVERY}`);
       console.log(COLUMNS.join('\t'));
@@ -235,21 +244,25 @@ async function main(): Promise<void> {
           throw new Error(`visit ${i} (${kind}): ${(e as Error).message} (screenshot ${shot})`);
         });
         if (i % EVERY === 0) {
-          const { sample: s, census, shown } = await sample(page, cdp, i);
+          const { sample: s, take, shown } = await sample(page, cdp, i);
           samples.push(s);
           console.log(COLUMNS.map((c) => s[c]).join('\t'));
           // what was on screen, when it was not what the first sample saw
           const extra = shown.filter((p) => !firstShown.includes(p));
           if (i === EVERY) firstShown = shown;
           else if (extra.length) console.log(`  also shown: ${extra.join(', ')}`);
-          if (i === EVERY) firstCensus = census;
-          else if (i + EVERY > VISITS) lastCensus = census;
+          if (i === EVERY) firstTake = take;
+          else if (i + EVERY > VISITS) lastTake = take;
         }
       }
-      if (firstCensus && lastCensus) {
-        // constructors keep their names in the SOAK_HEAP build only
-        console.log(`heap objects added between visit ${EVERY} and visit ${samples.at(-1)!.visits}:`);
-        for (const line of formatGrowth(heapGrowth(firstCensus, lastCensus), HEAP ? 40 : 20)) console.log(line);
+      if (firstTake && lastTake) {
+        const span = `between visit ${EVERY} and visit ${samples.at(-1)!.visits}`;
+        // constructors and functions keep their names in the SOAK_HEAP build only
+        console.log(`heap objects added ${span}:`);
+        for (const line of formatGrowth(heapGrowth(firstTake.census, lastTake.census), HEAP ? 40 : 20)) console.log(line);
+        console.log(`machine code added ${span}, by what it was made for:`);
+        console.log(jitSummary(firstTake.jitOwners, lastTake.jitOwners));
+        for (const line of formatGrowth(heapGrowth(firstTake.jitOwners, lastTake.jitOwners), HEAP ? 30 : 10)) console.log(line);
       }
       const base = samples[0]!;
       const grown: string[] = [];

@@ -15,8 +15,9 @@ export interface HeapGroup {
 export type HeapCensus = Map<string, HeapGroup>;
 
 interface RawSnapshot {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]]; edge_fields?: string[]; edge_types?: [string[], ...unknown[]] } };
   nodes: number[];
+  edges?: number[];
   strings: string[];
 }
 
@@ -47,8 +48,71 @@ export function censusOf(raw: RawSnapshot): HeapCensus {
   return out;
 }
 
+/**
+ * V8's machine-code objects ("system / Code") by what they were made for: "function:<name>" for
+ * the optimised code a closure runs, "baseline:<name>" for baseline code kept by the function's
+ * shared info alone, "regexp" for compiled regular expressions. The bytes are those of the
+ * instructions. A function compiled again and again while its old code lives on shows as a
+ * rising count under one name; functions reaching a higher tier one after another, as more names.
+ */
+export function jitOwnersOf(raw: RawSnapshot): HeapCensus {
+  const meta = raw.snapshot.meta;
+  const step = meta.node_fields.length;
+  const typeAt = meta.node_fields.indexOf('type');
+  const nameAt = meta.node_fields.indexOf('name');
+  const sizeAt = meta.node_fields.indexOf('self_size');
+  const countAt = meta.node_fields.indexOf('edge_count');
+  const edgeFields = meta.edge_fields ?? ['type', 'name_or_index', 'to_node'];
+  const edgeStep = edgeFields.length;
+  const toAt = edgeFields.indexOf('to_node');
+  const types = meta.node_types[0];
+  const edges = raw.edges ?? [];
+  const name = (node: number): string => String(raw.strings[raw.nodes[node + nameAt]!]);
+  const isCode = (node: number): boolean => name(node) === 'system / Code';
+  // who refers to each code object, and its instructions' size
+  const holders = new Map<number, number[]>();
+  const bytes = new Map<number, number>();
+  for (let node = 0, e = 0; node < raw.nodes.length; node += step) {
+    const end = e + raw.nodes[node + countAt]! * edgeStep;
+    for (; e < end; e += edgeStep) {
+      const to = edges[e + toAt]!;
+      if (!isCode(to)) continue;
+      if (name(node) === 'system / InstructionStream') bytes.set(to, raw.nodes[node + sizeAt]!);
+      else {
+        const list = holders.get(to);
+        if (list) list.push(node);
+        else holders.set(to, [node]);
+      }
+    }
+  }
+  const out: HeapCensus = new Map();
+  for (let node = 0; node < raw.nodes.length; node += step) {
+    if (!isCode(node) || !bytes.has(node)) continue;
+    const by = holders.get(node) ?? [];
+    const closure = by.find((h) => types[raw.nodes[h + typeAt]!] === 'closure');
+    const shared = by.find((h) => name(h).startsWith('system / SharedFunctionInfo'));
+    let key = 'other';
+    if (closure !== undefined && shared === undefined) key = `function:${name(closure)}`;
+    else if (shared !== undefined) key = `baseline:${name(shared).replace(/^system \/ SharedFunctionInfo( \/ )?/, '')}`;
+    else if (by.some((h) => name(h).includes('RegExpData'))) key = 'regexp';
+    key = key.slice(0, 80);
+    const g = out.get(key);
+    const b = bytes.get(node)!;
+    if (g) {
+      g.count++;
+      g.bytes += b;
+    } else out.set(key, { count: 1, bytes: b });
+  }
+  return out;
+}
+
+export interface HeapTake {
+  census: HeapCensus;
+  jitOwners: HeapCensus;
+}
+
 /** Takes a snapshot of the page's heap after collecting garbage; the snapshot's text when `keep` is given. */
-export async function heapCensus(cdp: CDPSession, keep?: (text: string) => void): Promise<HeapCensus> {
+export async function heapCensus(cdp: CDPSession, keep?: (text: string) => void): Promise<HeapTake> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const chunks: string[] = [];
@@ -63,7 +127,8 @@ export async function heapCensus(cdp: CDPSession, keep?: (text: string) => void)
   }
   const text = chunks.join('');
   keep?.(text);
-  return censusOf(JSON.parse(text) as RawSnapshot);
+  const raw = JSON.parse(text) as RawSnapshot;
+  return { census: censusOf(raw), jitOwners: jitOwnersOf(raw) };
 }
 
 /**
