@@ -190,7 +190,12 @@ const COLUMNS: (keyof Sample)[] = ['visits', 'heapKB', 'jitKB', 'bytecodeKB', 'f
  * few keys either way from one sample to the next, so they are held in the browser tests
  * (tests/browser/soak.browser.test.ts) and their memory in the data figure here.
  */
-const CHECKED: (keyof Sample)[] = ['bytecodeKB', 'functions', 'dataKB', 'nodes', 'displayObjects', 'busListeners', 'domListeners', 'timers'];
+/**
+ * Without the JIT (`SOAK_JS_FLAGS=--jitless`) V8 makes no machine code, so the whole heap is
+ * held to the limit as well.
+ */
+const JITLESS = !!JS_FLAGS?.split(/\s+/).includes('--jitless');
+const CHECKED: (keyof Sample)[] = ['bytecodeKB', 'functions', 'dataKB', 'nodes', 'displayObjects', 'busListeners', 'domListeners', 'timers', ...(JITLESS ? (['heapKB'] as const) : [])];
 
 /** How many functions have optimised code, and the most code objects one of them has. */
 function jitSummary(before: HeapCensus, after: HeapCensus): string {
