@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resources } from '../../src/engine/Resources';
 import { wallClock } from '../../src/engine/Clock';
 import { director } from '../../src/engine/Director';
 import { tap } from '../../src/engine/input/testing';
 import type { Node } from '../../src/engine/Node';
-import { Label } from '../../src/engine/ui';
+import { Label, Sprite } from '../../src/engine/ui';
 import { BoxData } from '../../src/game/data/BoxData';
 import { FunOpenData } from '../../src/game/data/FunOpenData';
 import { TaskData } from '../../src/game/data/TaskData';
@@ -127,6 +128,8 @@ describe('the lucky-bag widget', () => {
 });
 
 describe('the lucky-bag widget laid out', () => {
+  afterEach(() => void vi.restoreAllMocks());
+
   /** The rectangle a node covers in world space; a label's by its line box, which its glyphs fill. */
   function span(n: Node): { top: number; bottom: number } {
     const r = n.getBoundingBoxToWorld();
@@ -147,6 +150,14 @@ describe('the lucky-bag widget laid out', () => {
       expect(below(name, icon), text(e.node, 'name')).toBe(true);
       expect(span(name).bottom).toBeGreaterThanOrEqual(span(e.node).bottom);
     }
+  });
+
+  it('each listed bag\'s unlock button shows its picture, though the list is made before the pictures arrive', async () => {
+    vi.spyOn(resources, 'loadImage').mockImplementation((path: string) => Promise.resolve({ kind: 'image', path, url: path, width: 96, height: 44 }));
+    queue('box1', 'box2', 'box3');
+    const box = open(TIME_BOX_PREFAB);
+    await settle();
+    for (const e of entries(box)) expect(e.node.getChildByName('btn_2')!.getComponent(Sprite)!.spriteFrame?.path).toBe('ui/btn_yellow');
   });
 
   it('the unlocking bag\'s name stands under its picture, and the picture under the caption', () => {
