@@ -14,10 +14,31 @@ async function guideLine(page: Page): Promise<string | null> {
   return n && n.active ? n.text : null;
 }
 
-/** Waits for "jx" and taps the guide's surface to go on. */
+/**
+ * Whether the guide has just begun typing a line (its first three characters shown): a tap now
+ * lands well before the line ends, never on the moment the prompt would take it as "go on".
+ */
+const typingLine = (page: Page): Promise<boolean> =>
+  page.evaluate(() => {
+    const e = window.__engine!;
+    const g = e.find('Canvas.guide');
+    const label = e.find('Canvas.guide.tovo.bubble.label');
+    return !!g && g.active && g.opacity > 0 && !!label?.active && [1, 2, 3].includes((label.text ?? '').length) && e.find('Canvas.guide.jx')?.active !== true;
+  });
+
+/** Waits for "jx" and taps the guide's surface to go on; in a hurry, first cuts a typed line short. */
 let stage = '';
+let hurry = false;
 async function advance(page: Page): Promise<void> {
   stage = 'advance from ' + (await step(page));
+  if (hurry) {
+    // a tap as soon as a line starts typing shows it whole; pictures have no line to cut short
+    for (let i = 0; i < 100 && !(await typingLine(page)) && !(await find(page, 'Canvas.guide.jx'))?.active; i++) await gameWait(page, 0.05);
+    if (await typingLine(page)) {
+      await tap(page, 'Canvas.guide.b');
+      await gameWait(page, 0.1);
+    }
+  }
   await page.waitForFunction(() => window.__engine!.find('Canvas.guide.jx')?.active === true, undefined, { timeout: 60000 });
   await tap(page, 'Canvas.guide.b');
   await gameWait(page, 0.1);
@@ -39,6 +60,7 @@ async function won(page: Page, file: string): Promise<void> {
 
 describeBrowser('the first run', () => {
   it('a new player is led from the beach through g2, g3 and b0 back onto the island, and c1 opens', async () => {
+    hurry = false;
     const page = await openPage('');
     try {
       await firstRun(page);
@@ -49,9 +71,39 @@ describeBrowser('the first run', () => {
       throw new Error(`${stage}: ${(e as Error).message}`);
     }
   }, 600_000);
+
+  it('a new player who cuts every line short sees each step once, lands on the island with the tutorial saved as done, and a later start shows none of it again', async () => {
+    hurry = true;
+    const page = await openPage('');
+    try {
+      await firstRun(page, false);
+    } catch (e) {
+      await screenshot(page, 'first-run-hurried-failed');
+      throw new Error(`${stage}: ${(e as Error).message}`);
+    }
+    const shown = (await page.evaluate(() => window.__engine!.analytics())).map((a) => a.eventId).filter((id) => id.startsWith('Guide_Step'));
+    expect(shown).toEqual(Array.from({ length: 22 }, (_, i) => 'Guide_Step' + (i + 1)));
+    const keys = await page.evaluate(() => window.__engine!.storage());
+    expect(keys['guidestep']).toBe('23');
+    expect(keys['barrier']).toBe('b1');
+    expect(keys['chapters']!.split(',')).toEqual(expect.arrayContaining(['c0', 'c1']));
+    expect(JSON.parse(keys['barriersData']!).c0.b0.isPass).toBe(1);
+    expect(await find(page, 'Canvas.guide')).toBeNull();
+    // a later start: the island without any tutorial line
+    await page.reload({ waitUntil: 'load' });
+    await page.waitForFunction(() => window.__engine?.scene() === 'main', undefined, { timeout: 60000 });
+    await gameWait(page, 3);
+    const guide = await find(page, 'Canvas.guide');
+    expect(guide?.active && guide.opacity > 0).toBeFalsy();
+    expect((await page.evaluate(() => window.__engine!.analytics())).filter((a) => a.eventId.startsWith('Guide_Step'))).toEqual([]);
+    expect(await step(page)).toBe('23');
+    await screenshot(page, 'first-run-hurried-later-start-390x844');
+    expect(pageErrors(page)).toEqual([]);
+  }, 600_000);
 });
 
-async function firstRun(page: Page): Promise<void> {
+/** The tutorial as a new player plays it; `toGrove` goes on to open the coconut grove after it. */
+async function firstRun(page: Page, toGrove = true): Promise<void> {
   {
     if (process.env.FIRST_DEBUG) page.on('console', (m) => process.stderr.write('PAGE ' + m.text().slice(0, 160) + '\n'));
     await page.waitForFunction(() => window.__engine?.scene() === 'main', undefined, { timeout: 60000 });
@@ -106,6 +158,7 @@ async function firstRun(page: Page): Promise<void> {
     const items = JSON.parse((await page.evaluate(() => window.__engine!.storage()['itemdata']))!) as Record<string, number>;
     expect(items.xingshiNum).toBeGreaterThanOrEqual(10);
     await screenshot(page, 'first-run-island-390x844');
+    if (!toGrove) return;
     // the granted star stones open the coconut grove, and its first hint shows
     stage = 'opening c1';
     const grove = await page.evaluate(() => window.__engine!.findBelow('Canvas.s.mainMap', 'chapter_c1'));
