@@ -97,9 +97,11 @@ async function until(page: Page, fn: string, what: string): Promise<void> {
  * on. A tap while the panel still pops up can land beside the button, so it is tapped again
  * until the panel is gone.
  */
+let prizesDeclined = 0;
 async function declineTimedPrize(page: Page): Promise<void> {
   for (let tries = 0; await page.evaluate(() => !!window.__engine!.find('Canvas.time_prize')?.active); tries++) {
     if (tries === 5) throw new Error('timed prize: still up after five taps on its decline button');
+    if (tries === 0) prizesDeclined++;
     await tap(page, 'Canvas.time_prize.popup.noAds');
     await wait(page, 0.5);
   }
@@ -277,7 +279,7 @@ async function main(): Promise<void> {
           if (s[c] > limit) grown.push(`${c} ${base[c]} after ${base.visits} visits, ${s[c]} after ${s.visits}`);
         }
       }
-      console.log(`${VISITS} visits in ${((Date.now() - t0) / 1000).toFixed(0)} s; page errors: ${errors.length}`);
+      console.log(`${VISITS} visits in ${((Date.now() - t0) / 1000).toFixed(0)} s; timed prizes turned down: ${prizesDeclined}; page errors: ${errors.length}`);
       for (const e of errors.slice(0, 5)) console.log(`page error: ${e}`);
       if (grown.length || errors.length) {
         for (const g of grown) console.log(`GREW more than ${GROWTH_LIMIT * 100} %: ${g}`);
