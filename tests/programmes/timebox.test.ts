@@ -4,13 +4,14 @@ import { wallClock } from '../../src/engine/Clock';
 import { director } from '../../src/engine/Director';
 import { tap } from '../../src/engine/input/testing';
 import type { Node } from '../../src/engine/Node';
-import { Label, Sprite } from '../../src/engine/ui';
+import { Sprite } from '../../src/engine/ui';
 import { BoxData } from '../../src/game/data/BoxData';
 import { FunOpenData } from '../../src/game/data/FunOpenData';
 import { TaskData } from '../../src/game/data/TaskData';
 import { TIME_BOX_PREFAB } from '../../src/game/screens/programmes/timebox/TimeBox';
 import { TimeBoxItem } from '../../src/game/screens/programmes/timebox/TimeBoxItem';
 import { NOON } from '../data/helpers';
+import { drawnSpan } from '../ui/spans';
 import { open, payReward, programmes, settle, text, tipText, type Programmes } from './helpers';
 
 let p: Programmes;
@@ -130,15 +131,7 @@ describe('the lucky-bag widget', () => {
 describe('the lucky-bag widget laid out', () => {
   afterEach(() => void vi.restoreAllMocks());
 
-  /** The rectangle a node covers in world space; a label's by its line box, which its glyphs fill. */
-  function span(n: Node): { top: number; bottom: number } {
-    const r = n.getBoundingBoxToWorld();
-    const label = n.getComponent(Label);
-    if (!label) return { top: r.yMax, bottom: r.y };
-    const mid = r.y + r.height / 2;
-    const half = (label.lineHeight * n.getWorldScale().y) / 2;
-    return { top: mid + half, bottom: mid - half };
-  }
+  const span = drawnSpan;
 
   const below = (under: Node, over: Node): boolean => span(under).top <= span(over).bottom;
 

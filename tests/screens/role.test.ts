@@ -19,6 +19,7 @@ import { setNativeLayer } from '../../src/game/sdk/NativeBridge';
 import { Wendal } from '../../src/game/sdk/Wendal';
 import { StandInNative } from '../../src/platform/StandInNative';
 import { freshGame, recordBus } from '../data/helpers';
+import { drawnSpan } from '../ui/spans';
 
 let steps: string[];
 let native: StandInNative;
@@ -132,16 +133,7 @@ describe('the role screen laid out', () => {
   const savedSize = { ...director.visibleSize };
   afterEach(() => void (director.visibleSize = { ...savedSize }));
 
-  /** A node's world rectangle; a label's by its line box, which is what its glyphs fill. */
-  function box(node: Node, path: string): { top: number; bottom: number } {
-    const n = node.getChildByPath(path)!;
-    const r = n.getBoundingBoxToWorld();
-    const label = n.getComponent(Label);
-    if (!label) return { top: r.yMax, bottom: r.y };
-    const mid = r.y + r.height / 2;
-    const half = (label.lineHeight * n.getWorldScale().y) / 2;
-    return { top: mid + half, bottom: mid - half };
-  }
+  const box = (node: Node, path: string): { top: number; bottom: number } => drawnSpan(node.getChildByPath(path)!);
 
   // design sizes of a 360 × 640 and a 390 × 844 phone and of a 1280 × 800 window
   it.each([
