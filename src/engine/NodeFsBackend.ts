@@ -1,6 +1,14 @@
 import { promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
+import { Limiter } from './Limiter';
 import type { ResourceBackend } from './Resources';
+
+/**
+ * Disk operations in flight at once, shared by every backend of this module instance (one per
+ * worker thread). Enough to keep the disk busy, few enough that many threads stay far below the
+ * process's limit on open files.
+ */
+const DISK = new Limiter(32);
 
 /** Reads resources from a folder on disk (headless runs, tools, tests). */
 export class NodeFsBackend implements ResourceBackend {
@@ -12,7 +20,7 @@ export class NodeFsBackend implements ResourceBackend {
 
   async exists(fullPath: string): Promise<boolean> {
     try {
-      const st = await fs.stat(this.abs(fullPath));
+      const st = await DISK.run(() => fs.stat(this.abs(fullPath)));
       return st.isFile();
     } catch {
       return false;
@@ -20,11 +28,11 @@ export class NodeFsBackend implements ResourceBackend {
   }
 
   readText(fullPath: string): Promise<string> {
-    return fs.readFile(this.abs(fullPath), 'utf8');
+    return DISK.run(() => fs.readFile(this.abs(fullPath), 'utf8'));
   }
 
   async readBinary(fullPath: string): Promise<ArrayBuffer> {
-    const buf = await fs.readFile(this.abs(fullPath));
+    const buf = await DISK.run(() => fs.readFile(this.abs(fullPath)));
     return buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.byteLength) as ArrayBuffer;
   }
 
