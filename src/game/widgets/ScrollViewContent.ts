@@ -10,8 +10,15 @@ export class ScrollViewContent extends Component {
   scrollToCenter(x: number, y: number): void {
     const view = this.node.parent;
     if (!view) return;
-    const tx = clampToContent(view.width / 2 - x, view.width - this.node.width);
-    const ty = clampToContent(view.height / 2 - y, view.height - this.node.height);
+    this.scrollTo(view.width / 2 - x, view.height / 2 - y);
+  }
+
+  /** Scrolls the content's bottom-left corner to (x, y) in the viewport, as far as the content reaches. */
+  scrollTo(x: number, y: number): void {
+    const view = this.node.parent;
+    if (!view) return;
+    const tx = clampToContent(x, view.width - this.node.width);
+    const ty = clampToContent(y, view.height - this.node.height);
     director.tweens.stopAllByTarget(this.node);
     director.tween(this.node).to(SCROLL_TO_CENTER_TIME, { x: tx, y: ty }).start();
   }

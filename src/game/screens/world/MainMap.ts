@@ -29,6 +29,8 @@ import { Pai } from './Pai';
 import { Suo } from './Suo';
 import { blowAway, handOverTitle, showComingSoon, showHand, startDriftingClouds, HAND_NODE } from './worldDecor';
 import { isBarriersAllPass, storedPlan, type MapPlan } from './worldState';
+import { openingOffset, widgetRoom, type Rect } from './worldView';
+import { NAVIGATION_BAR } from '../main/Navigation';
 
 /** Where the world map pictures live under res/. */
 export const WORLD_ART = 'world/';
@@ -218,9 +220,49 @@ export class MainMap extends EntityComponent {
     }
     if (lastPos) {
       const p = lastPos;
-      // the content's size is known now; the viewport may still be settling this frame
-      this.scheduleOnce(() => this.content?.scrollToCenter(p.x, p.y), 0);
+      const last = plan.placed[plan.placed.length - 1]!;
+      // the content's size is known now; the viewport, the lock and the widgets settle this frame
+      this.scheduleOnce(() => this.scrollToOpening(last, p), 0);
     }
+  }
+
+  /** Brings the last placed chapter into view with every title and the lock clear of the widgets. */
+  private scrollToOpening(last: string, centre: { x: number; y: number }): void {
+    const content = this.content;
+    const view = this.getNode('view');
+    if (!content || !view) return;
+    const lock = content.getChildByName(LOCK_NODE);
+    const lockRect = lock && lock.active ? boxIn(content.node, lock) : null;
+    const marks: Rect[] = [];
+    const focus: Rect[] = [];
+    for (const [id, area] of Object.entries(this.itemList)) {
+      const title = area.node.getChildByName('title');
+      if (!title) continue;
+      const r = titleRect(content.node, title);
+      marks.push(r);
+      if (id === last) focus.push(r);
+    }
+    if (lockRect) {
+      marks.push(lockRect);
+      if (this.waiting === last) focus.push(lockRect);
+    }
+    const widgets = this.node.children.filter((c) => c !== view && c.active).map((c) => boxIn(view, c));
+    // room past the island's far edges to scroll a chapter there out from under the widgets
+    const room = widgetRoom(view, widgets);
+    const row = MapConfig.instance().getChapter(this.plan?.last ?? 'c0');
+    const area = row?.showArea ?? [];
+    const grow = (now: number, shown: number, extra: number): number => Math.max(now, Math.min(ISLAND_SIZE, 100 * toNumber(shown) + extra));
+    content.setSize(grow(content.node.width, toNumber(area[0]), room.right), grow(content.node.height, toNumber(area[1]), room.top));
+    const offset = openingOffset({
+      view: { width: view.width, height: view.height },
+      content: { width: content.node.width, height: content.node.height },
+      marks,
+      focus,
+      centre,
+      widgets,
+      bottom: NAVIGATION_BAR.height,
+    });
+    content.scrollTo(offset.x, offset.y);
   }
 
   createPai(id: string, pos: { x: number; y: number }): void {
@@ -330,6 +372,44 @@ export class MainMap extends EntityComponent {
       Guide.complete();
     });
   }
+}
+
+/** The rectangle a node and its shown descendants take, in the space of `space` (origin at its anchor). */
+function boxIn(space: Node, node: Node): Rect {
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  const walk = (n: Node): void => {
+    if (!n.active) return;
+    if (n.width > 0 && n.height > 0) {
+      const b = n.getBoundingBoxToWorld();
+      const a = space.convertToNodeSpaceAR({ x: b.x, y: b.y });
+      const c = space.convertToNodeSpaceAR({ x: b.xMax, y: b.yMax });
+      x0 = Math.min(x0, a.x, c.x);
+      y0 = Math.min(y0, a.y, c.y);
+      x1 = Math.max(x1, a.x, c.x);
+      y1 = Math.max(y1, a.y, c.y);
+    }
+    for (const child of n.children) walk(child);
+  };
+  walk(node);
+  if (x0 > x1) return { x: 0, y: 0, width: 0, height: 0 };
+  return { x: x0, y: y0, width: x1 - x0, height: y1 - y0 };
+}
+
+/**
+ * A chapter title's line in the content's space. The label's measured width is used once it has
+ * been drawn; before that (and headless) each character counts as a full em.
+ */
+function titleRect(space: Node, title: Node): Rect {
+  const label = title.getComponent(Label);
+  const size = label?.fontSize ?? 0;
+  const outline = label?.outlineWidth ?? 0;
+  const w = Math.max(title.width, [...(label?.string ?? '')].length * size) + 2 * outline;
+  const h = Math.max(title.height, label?.lineHeight ?? 0) + 2 * outline;
+  const p = space.convertToNodeSpaceAR(title.convertToWorldSpaceAR({ x: 0, y: 0 }));
+  return { x: p.x - w / 2, y: p.y - h / 2, width: w, height: h };
 }
 
 export function mposOf(row: ChapterRow): { x: number; y: number } {

@@ -1,0 +1,88 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { director } from '../../src/engine/Director';
+import type { Node } from '../../src/engine/Node';
+import { computeViewport } from '../../src/engine/render/viewport';
+import { Label } from '../../src/engine/ui';
+import { NAVIGATION_BAR } from '../../src/game/screens/main/Navigation';
+import { LOCK_NODE } from '../../src/game/screens/world/MainMap';
+import { openWorld, records, run } from './helpers';
+
+/** The main scene's design sizes of a 360 × 640 and a 390 × 844 phone and a 1280 × 800 window. */
+const SIZES = ([[360, 640], [390, 844], [1280, 800]] as const).map(([w, h]) => [`${w} × ${h}`, computeViewport(w, h).design] as const);
+
+/** Every corner widget shown: the sign-in and the lucky-bag features are open. */
+const FEATURES = JSON.stringify({ items: ['sign', 'firstopensign', 'timebox', 'firstclicktimebox', 'firstusexingshi'] });
+const STATES: Record<string, Record<string, string>> = {
+  'c2 open': { chapters: 'c0,c1,c2', newchapter: '' },
+  'c2 waiting': { chapters: 'c0,c1,c2', newchapter: 'c2' },
+  'c3 open': { chapters: 'c0,c1,c2,c3', newchapter: '' },
+  'c3 waiting': { chapters: 'c0,c1,c2,c3', newchapter: 'c3' },
+  'c4 waiting': { chapters: 'c0,c1,c2,c3,c4', newchapter: 'c4' },
+  'c4 open': { chapters: 'c0,c1,c2,c3,c4', newchapter: '' },
+};
+
+const cases = SIZES.flatMap(([size, design]) => Object.keys(STATES).map((state) => [size, state, design] as const));
+
+interface Box {
+  name: string;
+  x: number;
+  y: number;
+  xMax: number;
+  yMax: number;
+}
+
+const apart = (a: Box, b: Box): boolean => a.x >= b.xMax || a.xMax <= b.x || a.y >= b.yMax || a.yMax <= b.y;
+
+/** A title's line in world space, each character a full em wide (the labels are not measured headless). */
+function titleBox(name: string, title: Node): Box {
+  const label = title.getComponent(Label)!;
+  const w = [...label.string].length * label.fontSize;
+  const h = label.lineHeight;
+  const p = title.convertToWorldSpaceAR({ x: 0, y: 0 });
+  return { name, x: p.x - w / 2, y: p.y - h / 2, xMax: p.x + w / 2, yMax: p.y + h / 2 };
+}
+
+function worldBox(name: string, n: Node): Box {
+  const b = n.getBoundingBoxToWorld();
+  return { name, x: b.x, y: b.y, xMax: b.xMax, yMax: b.yMax };
+}
+
+/** The corner widgets as they are drawn: the round buttons, the lucky bag, each counter. */
+function widgetBoxes(map: Node): Box[] {
+  const out: Box[] = [];
+  for (const name of ['btn_setting', 'btn_cnbk', 'btn_sign', 'box']) {
+    const n = map.getChildByName(name)!;
+    expect(n.active, name).toBe(true);
+    out.push(worldBox(name, n));
+  }
+  for (const counter of map.getChildByName('moneyItem')!.children) for (const part of counter.children) if (part.active && part.width > 0) out.push(worldBox('moneyItem', part));
+  return out;
+}
+
+describe('the world map\'s opening view', () => {
+  const saved = { ...director.visibleSize };
+  afterEach(() => {
+    director.visibleSize = { ...saved };
+  });
+
+  it.each(cases)('at %s with %s, no corner widget or the navigation bar lies over a chapter title or the lock', async (_size, state, design) => {
+    director.visibleSize = { ...design };
+    const { map, content } = await openWorld({ ...STATES[state]!, ...records('c0', { b0: { isPass: 1 } }), FunOpenData: FEATURES, guidestep: 'done' });
+    await run(0.6);
+    const screen = worldBox('screen', content.parent!);
+    const covers = [...widgetBoxes(map.node), { name: 'navigation', x: screen.x, y: screen.y, xMax: screen.xMax, yMax: screen.y + NAVIGATION_BAR.height }];
+    const marks = Object.entries(map.itemList).map(([id, area]) => titleBox(id, area.node.getChildByName('title')!));
+    const lock = content.getChildByName(LOCK_NODE);
+    if (lock) marks.push(worldBox(LOCK_NODE, lock));
+    const hidden: string[] = [];
+    for (const m of marks) {
+      if (apart(m, screen)) continue;
+      for (const c of covers) if (!apart(m, c)) hidden.push(`${m.name} under ${c.name}`);
+    }
+    expect(hidden).toEqual([]);
+    // the chapter the view opens on is wholly on screen, with its lock when it waits
+    const last = STATES[state]!.chapters!.split(',').pop()!;
+    const wanted = marks.filter((m) => m.name === last || (m.name === LOCK_NODE && STATES[state]!.newchapter === last));
+    for (const m of wanted) expect(m.x >= screen.x && m.xMax <= screen.xMax && m.y >= screen.y && m.yMax <= screen.yMax, m.name).toBe(true);
+  });
+});
