@@ -26,6 +26,7 @@ import { FunOpenData, NeedOpenFun } from '../../data/FunOpenData';
 import { CurrencyId, ItemData, type Currency } from '../../data/ItemData';
 import { MapConfig, toNumber, toNumberList, type JsonRow } from '../../config/MapConfig';
 import { Guide } from '../guide/Guide';
+import { GuideKeepsClear } from '../guide/keepClear';
 import { buttonNode, imageNode, labelNode, plainNode, touchSurface, PANEL_TITLE_COLOUR } from '../../widgets/panelParts';
 import { panelRoot } from '../../widgets/panelSpace';
 import { REWARD_ITEM_PREFAB, REWARD_ITEM_SIZE, RewardItem, TIMEBOX_KEY } from './RewardItem';
@@ -483,6 +484,9 @@ function buildGetReward(): Node {
   const fg = imageNode('fg', root, 'ui/panel', { y: -40, w: 600, h: 360 }, 40);
   const title = labelNode('title', fg, DEFAULT_REWARD_TITLE, { size: 40, colour: PANEL_TITLE_COLOUR }, { y: 130 });
   const content = plainNode('contentLayout', fg, { y: 25, w: 560, h: REWARD_ITEM_SIZE });
+  // a hint shown over the panel (the first lucky stones, the first bag) leaves the prize readable
+  title.addComponent(GuideKeepsClear);
+  content.addComponent(GuideKeepsClear);
   const layout = content.addComponent(Layout);
   layout.type = 'horizontal';
   layout.resizeMode = 'container';
@@ -496,7 +500,9 @@ function buildGetReward(): Node {
   // the widget's own guard against a double tap asking for two videos
   if (adsButton) adsButton.duration = 1000;
   ads.active = false;
+  ads.addComponent(GuideKeepsClear);
   const decline = buttonNode('btn_noads', root, RewardButton.NoAds, '', DECLINE_CAPTION, { y: -440, w: 240, h: 60 }, { size: 26, colour: 'e8e0d0', bold: false });
+  decline.addComponent(GuideKeepsClear);
   decline.active = false;
 
   const panel = root.addComponent(getRewardUI);
