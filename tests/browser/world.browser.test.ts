@@ -250,4 +250,35 @@ describeBrowser('world map in the browser', () => {
     await gameWait(page, 1);
     await screenshot(page, `chapter-map-${name}`);
   }, TEST_TIME);
+
+  // saved games in which the opening view once put the lucky bag over a title (c3, c2, c0)
+  it.each([
+    [360, 640, 'c0,c1,c2,c3,c4'],
+    [390, 844, 'c0,c1,c2,c3,c4'],
+    [1280, 800, 'c0,c1,c2,c3'],
+  ])('at %i × %i with every corner widget shown, a tap on each chapter title in view opens that chapter', async (width, height, chapters) => {
+    const features = ['sign', 'firstopensign', 'timebox', 'firstclicktimebox', 'firstusexingshi'];
+    const page = await openWorld({ chapters, newchapter: '', FunOpenData: JSON.stringify({ items: features }) }, { width, height });
+    expect((await find(page, `${MAP}.box`))?.active).toBe(true);
+    await screenshot(page, `world-widgets-${width}x${height}`);
+    const view = (await find(page, `${MAP}.view`))!;
+    const opened: string[] = [];
+    for (const id of chapters.split(',')) {
+      const title = (await find(page, `${CONTENT}.chapter_${id}.title`))!;
+      const x = title.x + title.width / 2;
+      const y = title.y + title.height / 2;
+      if (x < view.x || x > view.x + view.width || y < view.y || y > view.y + view.height) continue;
+      await page.mouse.click(x, y);
+      await gameWait(page, 1);
+      const shown = await find(page, 'Canvas.chapterMap.title');
+      opened.push(`${title.text} → ${shown?.active ? shown.text : 'no chapter map'}`);
+      if (!shown?.active) break;
+      await tap(page, 'Canvas.chapterMap.btn_back');
+      await page.waitForFunction(() => !window.__engine!.find('Canvas.chapterMap')?.active);
+    }
+    // the chapter the view opens on is always in view
+    expect(opened.length).toBeGreaterThan(0);
+    for (const line of opened) expect(line.split(' → ')[1], line).toBe(line.split(' → ')[0]);
+    expect(pageErrors(page)).toEqual([]);
+  }, TEST_TIME);
 });
