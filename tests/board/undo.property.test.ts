@@ -127,3 +127,13 @@ describe.each(Object.keys(BOARDS))('undo gives back the board: %s', (name) => {
 describe.each(PROPERTY_WORDS)('undo gives back the board: %s formed and broken on a rock, the tovo and a self-mover', (word) => {
   properties(wordBoard(word), WORD_OPENERS, WORD_RUNS);
 });
+
+describe('undo gives back a thing made a creature for one step', () => {
+  // on the PUSH board these moves end by pushing TOVO under ROCK IS: the rock becomes the hero
+  // for one step, drawn at the hero's size with its animation; undone, it is a plain rock again
+  it.each([
+    { board: 'PUSH', moves: 'UULULDULDRDL' },
+  ])('$board board, $moves then undone: no animation left, plain size', async ({ board: word, moves }) => {
+    await undoAll(wordBoard(word), moves);
+  });
+});

@@ -28,16 +28,25 @@ export class Comp_Orientation extends LogicComponent {
     b.getComponent(Armature)?.act({ step, name: row.ani });
     const ani = b.getChildByName('ani');
     if (!ani) return;
-    if (this.getStep(step) === undefined) this.setStep(step, ani.scaleX);
+    this.noteDrawing(step);
     const mag = Math.abs(ani.scaleX) || 1;
     ani.scaleX = direction === 'left' ? -mag : mag;
   }
 
+  /**
+   * Records the drawing's size and mirroring from before the step (the first change in a step
+   * wins). A noun that makes the thing a creature calls this before it sizes the drawing, so an
+   * undo gives back the size the thing had, not the creature's.
+   */
+  noteDrawing(step: string): void {
+    const ani = this.node.getChildByName('ani');
+    if (ani && this.getStep(step) === undefined) this.setStep(step, { x: ani.scaleX, y: ani.scaleY });
+  }
+
   override reset(step: string): void {
-    const r = this.getStep(step);
-    if (typeof r === 'number') {
-      const ani = this.node.getChildByName('ani');
-      if (ani) ani.scaleX = r;
+    const r = this.getStep(step) as { x: number; y: number } | undefined;
+    if (r && typeof r === 'object') {
+      this.node.getChildByName('ani')?.setScale(r.x, r.y);
       this.removeStep(step);
       this.lastStep = null;
     }

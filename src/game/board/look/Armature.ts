@@ -88,7 +88,8 @@ export class Armature extends LogicComponent {
 
   override reset(step: string): void {
     const r = this.getStep(step);
-    if (typeof r === 'string' && r !== '') {
+    if (typeof r === 'string') {
+      // a thing that had no animation before the step gets none back (its display is off)
       this.setAni(r);
       this.removeStep(step);
     } else if (r !== undefined) this.removeStep(step);

@@ -31,6 +31,7 @@ export class CreatureNoun extends Comp_Subject {
     e.enableComponent(Armature);
     e.type = this.targetType;
     e.isAni = true;
+    e.getComponent(Comp_Orientation)?.noteDrawing(step);
     const ani = e.getChildByName('ani');
     if (ani) ani.setScale(Math.sign(ani.scaleX || 1) * this.aniScale, this.aniScale);
     e.getComponent(TextureComponent)?.act({ step: '', name: '' });
@@ -82,7 +83,8 @@ export class Comp_Letter_Tovo extends CreatureNoun {
   protected override aniScale = 1.4;
 
   /** Only reached through scrapping: the hero's drawing goes back to its plain size. */
-  removeTargetProperty(e: Box, _step: string): void {
+  removeTargetProperty(e: Box, step: string): void {
+    e.getComponent(Comp_Orientation)?.noteDrawing(step);
     const ani = e.getChildByName('ani');
     if (ani) ani.setScale(Math.sign(ani.scaleX || 1), 1);
   }
