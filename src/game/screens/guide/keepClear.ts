@@ -50,7 +50,7 @@ export function keptClear(root: Node, space: Node): Span[] {
 }
 
 /** A node's content rectangle measured in another node's coordinates. */
-function spanIn(n: Node, space: Node): Span {
+export function spanIn(n: Node, space: Node): Span {
   const r = n.getBoundingBoxToWorld();
   const a = space.convertToNodeSpaceAR({ x: r.x, y: r.y });
   const b = space.convertToNodeSpaceAR({ x: r.xMax, y: r.yMax });

@@ -20,6 +20,7 @@ import { ItemData } from '../../data/ItemData';
 import { ScrollViewContent } from '../../widgets/ScrollViewContent';
 import { buryPoint } from '../../sdk/analytics';
 import { Guide, GuideEvent } from '../guide/Guide';
+import { spanIn } from '../guide/keepClear';
 import { getRewardUI, REWARD_PANEL_NODE } from '../reward/getRewardUI';
 import { enterLevel } from '../level/MapScene';
 import { Chapter } from './Chapter';
@@ -383,13 +384,11 @@ function boxIn(space: Node, node: Node): Rect {
   const walk = (n: Node): void => {
     if (!n.active) return;
     if (n.width > 0 && n.height > 0) {
-      const b = n.getBoundingBoxToWorld();
-      const a = space.convertToNodeSpaceAR({ x: b.x, y: b.y });
-      const c = space.convertToNodeSpaceAR({ x: b.xMax, y: b.yMax });
-      x0 = Math.min(x0, a.x, c.x);
-      y0 = Math.min(y0, a.y, c.y);
-      x1 = Math.max(x1, a.x, c.x);
-      y1 = Math.max(y1, a.y, c.y);
+      const s = spanIn(n, space);
+      x0 = Math.min(x0, s.x);
+      y0 = Math.min(y0, s.y);
+      x1 = Math.max(x1, s.x + s.width);
+      y1 = Math.max(y1, s.y + s.height);
     }
     for (const child of n.children) walk(child);
   };
