@@ -9,10 +9,11 @@ import { registerMapScenes } from '../../src/game/screens/level/MapScene';
 import { MainMap, mposOf } from '../../src/game/screens/world/MainMap';
 import { MAIN_MAP_PREFAB, registerWorldPrefabs } from '../../src/game/screens/world/worldPrefabs';
 import { freshGame, store } from '../data/helpers';
+import { countReads, readsArrived } from '../reads';
 
-/** Lets file reads (pictures, level files) arrive. */
+/** Lets every file read started so far (pictures, level files) arrive, however long the disk takes. */
 export async function io(turns = 3): Promise<void> {
-  for (let i = 0; i < turns; i++) await new Promise((r) => setTimeout(r, 0));
+  await readsArrived(turns);
 }
 
 /** Runs the game clock for the given seconds, letting reads arrive every few frames. */
@@ -30,6 +31,7 @@ export type Keys = Record<string, string>;
 /** A fresh game with the keys stored, then the world map screen opened on it. */
 export async function openWorld(keys: Keys = {}): Promise<{ canvas: Node; map: MainMap; content: Node }> {
   const canvas = await freshGame();
+  countReads();
   for (const [k, v] of Object.entries(keys)) store(k, v);
   registerMapScenes();
   registerWorldPrefabs();
