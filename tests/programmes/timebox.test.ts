@@ -145,6 +145,29 @@ describe('the lucky-bag widget laid out', () => {
     }
   });
 
+  it.each([
+    ['one bag to choose', ['box1'], false],
+    ['two bags to choose', ['box1', 'box2'], false],
+    ['three bags to choose', ['box1', 'box2', 'box3'], false],
+    ['two waiting behind the one unlocking', ['box1', 'box2', 'box3'], true],
+    ['one waiting behind the one unlocking', ['box1', 'box2'], true],
+  ])('%s: every listed bag stands inside the list\'s frame, clear of the widget', (_, kinds, unlocking) => {
+    const boxes = queue(...kinds);
+    if (unlocking) boxes.setOpenBox(0);
+    const box = open(TIME_BOX_PREFAB);
+    if (unlocking) tap(box.getChildByName('kuang')!);
+    director.advance(0.5);
+    const frame = popup(box).getBoundingBoxToWorld();
+    const widget = box.getChildByName('kuang')!.getBoundingBoxToWorld();
+    expect(entries(box).length).toBeGreaterThan(0);
+    for (const e of entries(box)) {
+      for (const part of ['icon', 'name']) {
+        const r = e.node.getChildByName(part)!.getBoundingBoxToWorld();
+        expect([r.x >= frame.x, r.xMax <= frame.xMax, r.x >= widget.xMax], `${text(e.node, 'num')} ${part}`).toEqual([true, true, true]);
+      }
+    }
+  });
+
   it('each listed bag\'s unlock button shows its picture, though the list is made before the pictures arrive', async () => {
     vi.spyOn(resources, 'loadImage').mockImplementation((path: string) => Promise.resolve({ kind: 'image', path, url: path, width: 96, height: 44 }));
     queue('box1', 'box2', 'box3');

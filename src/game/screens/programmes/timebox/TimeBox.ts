@@ -27,6 +27,8 @@ export const TIME_BOX_NODE = 'box';
 /** The widget's size; the bag list opens beside it, to its right, clear of the navigation bar below. */
 export const TIME_BOX_SIZE = 200;
 const LIST_GAP = 12;
+/** The list's nodes inside the popup "p", outermost first. */
+const LIST_PARTS = ['scrollview', 'scrollview.view', 'scrollview.view.content'];
 
 /** Where the bag list of the given width stands: beside the widget, on its right. */
 function listPlace(w: number): { x: number; y: number } {
@@ -160,6 +162,8 @@ export class TimeBox extends EntityComponent {
     const h = selectable ? (n < 4 ? 100 : 150) : n < 5 ? 100 : 150;
     const w = selectable ? (n > 2 ? 300 : n === 1 ? 120 : 200) : n > 3 ? 300 : n === 2 ? 120 : 200;
     popup.setContentSize(w, h);
+    // the list inside takes the popup's size, so its entries line up from the popup's own edge
+    for (const part of LIST_PARTS) this.getNode('p.' + part)?.setContentSize(w, h);
     const at = listPlace(w);
     popup.setPosition(at.x, at.y);
     const first = selectable ? 0 : 1;
