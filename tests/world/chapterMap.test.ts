@@ -98,7 +98,7 @@ describe('chapter map', () => {
   };
   const overlaps = (a: ReturnType<typeof box>, b: ReturnType<typeof box>): boolean => a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
 
-  it.each(['c1', 'c2', 'c3', 'c4'])('with every level of %s shown, no title runs into another or over another marker', async (id) => {
+  it.each(['c1', 'c2', 'c3', 'c4'])('with every level of %s shown, no title runs into another or over another marker, and none is squeezed', async (id) => {
     const all: Record<string, { isPass: number }> = {};
     for (const level of chapterLevels(id)) all[level.id] = { isPass: 1 };
     const p = await chapterMap({ chapters: 'c0,c1,c2,c3,c4', ...records(id, all) }, id);
@@ -115,6 +115,12 @@ describe('chapter map', () => {
         if (j !== i && c.x > t.x0 && c.x < t.x1 && c.y > t.y0 && c.y < t.y1) clashes.push(`${p.markers[i]!.barrierId} over ${p.markers[j]!.barrierId}`);
       });
     });
+    // a title kept from its neighbours by drawing it much smaller is no longer readable
+    for (const m of p.markers) {
+      const title = m.getNode('title')!;
+      const label = title.getComponent(Label)!;
+      if (title.width < 0.5 * textWidth(label.string, label.fontSize)) clashes.push(`${m.barrierId} squeezed to ${title.width}`);
+    }
     expect(clashes).toEqual([]);
   });
 

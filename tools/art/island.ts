@@ -256,6 +256,11 @@ export const MARKER_DROP = 20;
  * fourteen- and fifteen-level chapters stand a marker and its title apart.
  */
 const ROW_SPAN = 0.3;
+/**
+ * The least distance between two rows, a little more than a stone (43 px high), so
+ * that the rows of a low picture do not stack their stones and their titles keep their width.
+ */
+const MIN_ROW_PITCH = 44;
 
 export function markerPositions(id: string, count: number, mscale: number): Pt[] {
   const { width: W, height: H } = chapterArtFrame(id, mscale);
@@ -267,7 +272,8 @@ export function markerPositions(id: string, count: number, mscale: number): Pt[]
     const row = Math.floor(k / perRow);
     const inRow = Math.min(perRow, count - row * perRow);
     const col = k % perRow;
-    const y = rows === 1 ? 0 : -ROW_SPAN * H + (2 * ROW_SPAN * H * row) / (rows - 1);
+    const half = Math.max(ROW_SPAN * H, ((rows - 1) * MIN_ROW_PITCH) / 2);
+    const y = rows === 1 ? 0 : -half + (2 * half * row) / (rows - 1);
     const halfw = 0.28 * W * Math.sqrt(Math.max(0.35, 1 - (y / (0.5 * H)) ** 2)) * (perRow === 2 ? 0.7 : 1);
     const t = inRow === 1 ? 0.5 : col / (inRow - 1);
     const x = -halfw + 2 * halfw * (row % 2 === 0 ? t : 1 - t);
