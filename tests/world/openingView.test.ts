@@ -4,7 +4,8 @@ import type { Node } from '../../src/engine/Node';
 import { computeViewport } from '../../src/engine/render/viewport';
 import { Label } from '../../src/engine/ui';
 import { NAVIGATION_BAR } from '../../src/game/screens/main/Navigation';
-import { LOCK_NODE } from '../../src/game/screens/world/MainMap';
+import { LOCK_NODE, titleRect } from '../../src/game/screens/world/MainMap';
+import { textWidth } from '../../src/game/widgets/textWidth';
 import { openWorld, records, run } from './helpers';
 
 /** The main scene's design sizes of a 360 × 640 and a 390 × 844 phone and a 1280 × 800 window. */
@@ -33,10 +34,10 @@ interface Box {
 
 const apart = (a: Box, b: Box): boolean => a.x >= b.xMax || a.xMax <= b.x || a.y >= b.yMax || a.yMax <= b.y;
 
-/** A title's line in world space, each character a full em wide (the labels are not measured headless). */
+/** A title's glyphs in world space, at the width estimated for text not measured yet (headless). */
 function titleBox(name: string, title: Node): Box {
   const label = title.getComponent(Label)!;
-  const w = [...label.string].length * label.fontSize;
+  const w = textWidth(label.string, label.fontSize);
   const h = label.lineHeight;
   const p = title.convertToWorldSpaceAR({ x: 0, y: 0 });
   return { name, x: p.x - w / 2, y: p.y - h / 2, xMax: p.x + w / 2, yMax: p.y + h / 2 };
@@ -84,5 +85,15 @@ describe('the world map\'s opening view', () => {
     const last = STATES[state]!.chapters!.split(',').pop()!;
     const wanted = marks.filter((m) => m.name === last || (m.name === LOCK_NODE && STATES[state]!.newchapter === last));
     for (const m of wanted) expect(m.x >= screen.x && m.xMax <= screen.xMax && m.y >= screen.y && m.yMax <= screen.yMax, m.name).toBe(true);
+  });
+
+  it('keeps each shipped title clear by the width its tap box has, outline included, not a full em per character', async () => {
+    const { map, content } = await openWorld({ chapters: 'c0,c1,c2,c3,c4', newchapter: '', guidestep: 'done' });
+    await run(0.2);
+    for (const [id, area] of Object.entries(map.itemList)) {
+      const title = area.node.getChildByName('title')!;
+      const label = title.getComponent(Label)!;
+      expect(titleRect(content, title).width, `${id} ${label.string}`).toBeCloseTo(Math.ceil(textWidth(label.string, label.fontSize)) + 2 * label.outlineWidth, 5);
+    }
   });
 });

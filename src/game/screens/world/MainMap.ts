@@ -18,6 +18,7 @@ import { CacheData } from '../../data/CacheData';
 import { FunOpenData, NeedOpenFun } from '../../data/FunOpenData';
 import { ItemData } from '../../data/ItemData';
 import { ScrollViewContent } from '../../widgets/ScrollViewContent';
+import { textWidth } from '../../widgets/textWidth';
 import { buryPoint } from '../../sdk/analytics';
 import { Guide, GuideEvent } from '../guide/Guide';
 import { spanIn } from '../guide/keepClear';
@@ -398,14 +399,15 @@ function boxIn(space: Node, node: Node): Rect {
 }
 
 /**
- * A chapter title's line in the content's space. The label's measured width is used once it has
- * been drawn; before that (and headless) each character counts as a full em.
+ * A chapter title's line in the content's space, with its outline. The label's measured width
+ * is used once it has been drawn; before that (and headless) the same estimate as the title's
+ * own tap box (full-width CJK, a little over half an em for "." and digits).
  */
-function titleRect(space: Node, title: Node): Rect {
+export function titleRect(space: Node, title: Node): Rect {
   const label = title.getComponent(Label);
   const size = label?.fontSize ?? 0;
   const outline = label?.outlineWidth ?? 0;
-  const w = Math.max(title.width, [...(label?.string ?? '')].length * size) + 2 * outline;
+  const w = Math.max(title.width, textWidth(label?.string ?? '', size)) + 2 * outline;
   const h = Math.max(title.height, label?.lineHeight ?? 0) + 2 * outline;
   const p = space.convertToNodeSpaceAR(title.convertToWorldSpaceAR({ x: 0, y: 0 }));
   return { x: p.x - w / 2, y: p.y - h / 2, width: w, height: h };
