@@ -21,6 +21,8 @@ import { Wendal } from '../../src/game/sdk/Wendal';
 import { Guide } from '../../src/game/screens/guide/Guide';
 import { buildMoneyItem, MoneyItem } from '../../src/game/screens/reward/MoneyItem';
 import { RewardItem } from '../../src/game/screens/reward/RewardItem';
+import { REWARD_FRAME_RIM } from '../../src/game/screens/reward/rewardRow';
+import { textWidth } from '../../src/game/widgets/textWidth';
 import { Tip } from '../../src/game/screens/panels/Tip';
 import { freshGame, recordBus, store } from '../data/helpers';
 
@@ -120,6 +122,29 @@ describe('filling', () => {
     expect(panel.rewardParent!.getComponent(Layout)!.spacingX).toBe(spacing);
     expect(shown(panel).map((n) => n.getComponent(RewardItem)!.type)).toEqual(types);
     expect(panel.rewardArr).toEqual(shown(panel));
+  });
+
+  it.each([
+    ['five prizes with the longest bag name', { shenmiguo: 10, jingshi: 1, xingshi: 10, xinyunshi: 4, timebox: 'box1' }],
+    ['four prizes', { shenmiguo: 10, jingshi: 1, xingshi: 10, xinyunshi: 4 }],
+    ['two prizes', { shenmiguo: 500, jingshi: 50 }],
+  ])('%s: every picture and name stands inside the frame\'s rim', async (_name, record) => {
+    const panel = await openPanel(record, 'pass');
+    const frame = panel.fgNode!.getBoundingBoxToWorld();
+    const rim = REWARD_FRAME_RIM * panel.fgNode!.getWorldScale().x;
+    const outside: string[] = [];
+    for (const item of shown(panel)) {
+      const name = item.getChildByPath('layout.name')!;
+      const label = name.getComponent(Label)!;
+      // the name's line at its estimated width with its outline (not measured headless)
+      const w = (textWidth(label.string, label.fontSize) + 2 * label.outlineWidth) * name.getWorldScale().x;
+      const centre = name.convertToWorldSpaceAR({ x: 0, y: 0 });
+      const picture = item.getBoundingBoxToWorld();
+      for (const [part, x0, x1] of [['name', centre.x - w / 2, centre.x + w / 2], ['picture', picture.x, picture.xMax]] as const) {
+        if (x0 < frame.x + rim || x1 > frame.xMax - rim) outside.push(`${label.string} ${part}`);
+      }
+    }
+    expect(outside).toEqual([]);
   });
 
   it('a hidden zero amount takes no place between the shown items', async () => {

@@ -30,6 +30,7 @@ import { GuideKeepsClear } from '../guide/keepClear';
 import { buttonNode, imageNode, labelNode, plainNode, touchSurface, PANEL_TITLE_COLOUR } from '../../widgets/panelParts';
 import { panelRoot } from '../../widgets/panelSpace';
 import { REWARD_ITEM_PREFAB, REWARD_ITEM_SIZE, RewardItem, TIMEBOX_KEY } from './RewardItem';
+import { fitRewardRow, REWARD_FRAME_WIDTH } from './rewardRow';
 import { Tip, TipText } from '../panels/Tip';
 import { showAdv } from '../../sdk/Util';
 
@@ -200,6 +201,7 @@ export class getRewardUI extends EntityComponent {
     if (row && this.titleLabelNode) this.setText(this.pathOf(this.titleLabelNode), row.name);
     this.show();
     layout?.updateLayout();
+    if (layoutNode) fitRewardRow(layoutNode);
   }
 
   /** Fills the panel with the sign-in prize of a day "1" to "7". */
@@ -481,7 +483,7 @@ function buildGetReward(): Node {
   const halo = haloNode(root);
   const bag = plainNode('ani', root, { y: 250, w: 200, h: 200 });
   imageNode('fudai', bag, 'getReward/box', { w: 200, h: 200 });
-  const fg = imageNode('fg', root, 'ui/panel', { y: -40, w: 600, h: 360 }, 40);
+  const fg = imageNode('fg', root, 'ui/panel', { y: -40, w: REWARD_FRAME_WIDTH, h: 360 }, 40);
   const title = labelNode('title', fg, DEFAULT_REWARD_TITLE, { size: 40, colour: PANEL_TITLE_COLOUR }, { y: 130 });
   const content = plainNode('contentLayout', fg, { y: 25, w: 560, h: REWARD_ITEM_SIZE });
   // a hint shown over the panel (the first lucky stones, the first bag) leaves the prize readable
