@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resources } from '../../src/engine/Resources';
 import { wallClock } from '../../src/engine/Clock';
 import { director } from '../../src/engine/Director';
-import { tap } from '../../src/engine/input/testing';
+import { drag, tap } from '../../src/engine/input/testing';
 import type { Node } from '../../src/engine/Node';
-import { Sprite } from '../../src/engine/ui';
+import { Mask, Sprite } from '../../src/engine/ui';
 import { BoxData } from '../../src/game/data/BoxData';
 import { FunOpenData } from '../../src/game/data/FunOpenData';
 import { TaskData } from '../../src/game/data/TaskData';
@@ -166,6 +166,32 @@ describe('the lucky-bag widget laid out', () => {
         expect([r.x >= frame.x, r.xMax <= frame.xMax, r.x >= widget.xMax], `${text(e.node, 'num')} ${part}`).toEqual([true, true, true]);
       }
     }
+  });
+
+  it('five bags to choose: the list shows what fits in the popup and scrolls sideways to the rest, whose unlock buttons still work', () => {
+    const boxes = queue('box1', 'box2', 'box3', 'box1', 'box2');
+    const box = open(TIME_BOX_PREFAB);
+    director.advance(0.5);
+    const frame = popup(box).getBoundingBoxToWorld();
+    const view = box.getChildByPath('p.scrollview.view')!;
+    const window = view.getBoundingBoxToWorld();
+    expect([view.getComponent(Mask) !== null, window.x >= frame.x - 0.01, window.xMax <= frame.xMax + 0.01]).toEqual([true, true, true]);
+    const inView = (): string[] => entries(box).filter((e) => {
+      const r = e.node.getBoundingBoxToWorld();
+      return r.x >= window.x - 0.01 && r.xMax <= window.xMax + 0.01;
+    }).map((e) => text(e.node, 'num')!);
+    expect(inView()).toEqual(['1', '2', '3']);
+    drag(box.getChildByName('p')!.getChildByName('scrollview')!, -400, 0);
+    director.advance(2);
+    expect(inView()).toEqual(['3', '4', '5']);
+    const last = entries(box)[4]!;
+    tap(last.node);
+    const button = last.node.getChildByName('btn_2')!;
+    const b = button.getBoundingBoxToWorld();
+    // the button under the bag is inside the clipped window, so it is drawn and answers taps
+    expect([button.active, b.y >= window.y - 0.01, b.xMax <= window.xMax + 0.01]).toEqual([true, true, true]);
+    tap(button);
+    expect([boxes.showType, popup(box).active]).toEqual(['box2', false]);
   });
 
   it('each listed bag\'s unlock button shows its picture, though the list is made before the pictures arrive', async () => {

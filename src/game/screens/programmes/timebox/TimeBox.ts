@@ -6,7 +6,7 @@
 import { director } from '../../../../engine/Director';
 import { Node, NodeEvent } from '../../../../engine/Node';
 import { prefabs, instantiate } from '../../../../engine/Prefab';
-import { Label, Layout } from '../../../../engine/ui';
+import { Label, Layout, Mask, ScrollView } from '../../../../engine/ui';
 import { countDown, formatTime, Msg, str2Color, timeStamp } from '../../../base/Common';
 import { EntityComponent } from '../../../base/EntityComponent';
 import { GameEvent } from '../../../config/Config';
@@ -27,8 +27,28 @@ export const TIME_BOX_NODE = 'box';
 /** The widget's size; the bag list opens beside it, to its right, clear of the navigation bar below. */
 export const TIME_BOX_SIZE = 200;
 const LIST_GAP = 12;
-/** The list's nodes inside the popup "p", outermost first. */
-const LIST_PARTS = ['scrollview', 'scrollview.view', 'scrollview.view.content'];
+/** How far below the popup's middle the list's window reaches: past the unlock button under a bag. */
+const LIST_FOOT = 100;
+
+/**
+ * Sizes the list inside the popup "p" of the given size: its window ("scrollview", clipped by
+ * "view") is the popup's width, from the popup's top down past the unlock buttons; the bags
+ * stand centred when they fit, else from the window's left edge, and the list scrolls sideways.
+ */
+function placeList(popup: Node, w: number, h: number): void {
+  const scroll = popup.getChildByName('scrollview');
+  const view = scroll?.getChildByName('view');
+  const content = view?.getChildByName('content');
+  if (!scroll || !view || !content) return;
+  const windowH = h / 2 + LIST_FOOT;
+  const centreY = h / 2 - windowH / 2;
+  scroll.setContentSize(w, windowH);
+  scroll.setPosition(0, centreY);
+  view.setContentSize(w, windowH);
+  content.getComponent(Layout)?.updateLayout();
+  content.height = h;
+  content.setPosition(-Math.min(w, content.width) / 2, -centreY);
+}
 
 /** Where the bag list of the given width stands: beside the widget, on its right. */
 function listPlace(w: number): { x: number; y: number } {
@@ -162,8 +182,6 @@ export class TimeBox extends EntityComponent {
     const h = selectable ? (n < 4 ? 100 : 150) : n < 5 ? 100 : 150;
     const w = selectable ? (n > 2 ? 300 : n === 1 ? 120 : 200) : n > 3 ? 300 : n === 2 ? 120 : 200;
     popup.setContentSize(w, h);
-    // the list inside takes the popup's size, so its entries line up from the popup's own edge
-    for (const part of LIST_PARTS) this.getNode('p.' + part)?.setContentSize(w, h);
     const at = listPlace(w);
     popup.setPosition(at.x, at.y);
     const first = selectable ? 0 : 1;
@@ -184,7 +202,7 @@ export class TimeBox extends EntityComponent {
       if (row?.color) entry.getChildByName('name')!.color = str2Color(row.color);
       if (row?.icon) item.setImage('icon', row.icon);
     }
-    content?.getComponent(Layout)?.updateLayout();
+    placeList(popup, w, h);
     popup.active = true;
     popup.setScale(0);
     director.tween(popup).to(0.2, { scale: 1.2 }).to(0.1, { scale: 1 }).start();
@@ -214,10 +232,18 @@ export function buildTimeBox(): Node {
   const popup = imageNode('p', root, 'ui/panel', { ...listPlace(300), w: 300, h: 100 }, 40);
   const scroll = plainNode('scrollview', popup, { w: 300, h: 100 });
   const view = plainNode('view', scroll, { w: 300, h: 100 });
-  const content = plainNode('content', view, { w: 300, h: 100 });
+  view.addComponent(Mask);
+  const content = plainNode('content', view, { ax: 0, w: 300, h: 100 });
   const layout = content.addComponent(Layout);
   layout.type = 'horizontal';
   layout.spacingX = 8;
+  // the unlock button (96) is a little wider than its bag (92): room for it at both ends
+  layout.paddingLeft = 2;
+  layout.paddingRight = 2;
+  layout.resizeMode = 'container';
+  const sideways = scroll.addComponent(ScrollView);
+  sideways.content = content;
+  sideways.vertical = false;
   popup.active = false;
   root.addComponent(RedDot);
   const box = root.addComponent(TimeBox);
