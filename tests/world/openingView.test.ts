@@ -4,7 +4,9 @@ import type { Node } from '../../src/engine/Node';
 import { computeViewport } from '../../src/engine/render/viewport';
 import { Label } from '../../src/engine/ui';
 import { NAVIGATION_BAR } from '../../src/game/screens/main/Navigation';
-import { LOCK_NODE, titleRect } from '../../src/game/screens/world/MainMap';
+import { LOCK_NODE, titleRect, UNLOCK_STEP } from '../../src/game/screens/world/MainMap';
+import { sceneCanvas } from '../../src/game/base/EntityComponent';
+import { Guide, GUIDE_NODE } from '../../src/game/screens/guide/Guide';
 import { textWidth } from '../../src/game/widgets/textWidth';
 import { openWorld, records, run } from './helpers';
 
@@ -95,5 +97,24 @@ describe('the world map\'s opening view', () => {
       const label = title.getComponent(Label)!;
       expect(titleRect(content, title).width, `${id} ${label.string}`).toBeCloseTo(Math.ceil(textWidth(label.string, label.fontSize)) + 2 * label.outlineWidth, 5);
     }
+  });
+
+  it.each(SIZES)('at %s the tutorial line on a chapter just opened leaves every chapter title in view readable', async (_size, design) => {
+    director.visibleSize = { ...design };
+    const { map, content } = await openWorld({ chapters: 'c0,c1,c2', newchapter: '', ...records('c0', { b0: { isPass: 1 } }), FunOpenData: FEATURES });
+    await run(0.6);
+    Guide.showStep(UNLOCK_STEP.c2!);
+    const guide = () => sceneCanvas()!.getChildByName(GUIDE_NODE);
+    for (let i = 0; i < 100 && !guide()?.getChildByName('jx')?.active; i++) await run(0.1);
+    expect(guide()?.getChildByName('jx')?.active).toBe(true);
+    const screen = worldBox('screen', content.parent!);
+    const parts = ['tovo.hero', 'tovo.bubble', 'jx'].map((p) => worldBox(p, guide()!.getChildByPath(p)!));
+    const covered: string[] = [];
+    for (const [id, area] of Object.entries(map.itemList)) {
+      const t = titleBox(id, area.node.getChildByName('title')!);
+      if (apart(t, screen)) continue;
+      for (const part of parts) if (!apart(t, part)) covered.push(`${id} under ${part.name}`);
+    }
+    expect(covered).toEqual([]);
   });
 });

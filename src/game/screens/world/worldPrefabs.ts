@@ -23,6 +23,7 @@ import { BARRIER_PREFAB, CAIQI_PREFAB, CHAPTER_MAP_PREFAB, CHAPTER_PREFAB, MAIN_
 import { Suo } from './Suo';
 import { TIME_BOX_PREFAB } from '../programmes/timebox/TimeBox';
 import { MESSAGE_STRIP } from '../panels/Message';
+import { GuideKeepsClear } from '../guide/keepClear';
 
 export { MAIN_MAP_PREFAB, CHAPTER_PREFAB, SUO_PREFAB, CAIQI_PREFAB, SHUIBO_PREFAB, BARRIER_PREFAB };
 /** The hero figure walking the chapter map's path. */
@@ -86,7 +87,9 @@ function buildChapter(): Node {
   const n = plainNode('chapter', null, { w: 10, h: 10 });
   const art = imageNode('map', n, '');
   art.opacity = 0;
-  labelNode('title', n, '', { size: 30, colour: CREAM, outline: BROWN, outlineWidth: 4 }, { y: -112 });
+  const title = labelNode('title', n, '', { size: 30, colour: CREAM, outline: BROWN, outlineWidth: 4 }, { y: -112 });
+  // a tutorial line about a chapter stands off the chapters' names
+  title.addComponent(GuideKeepsClear);
   n.addComponent(Chapter);
   return n;
 }
