@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { director } from '../../src/engine/Director';
+import { tapAt } from '../../src/engine/input/testing';
 import type { Node } from '../../src/engine/Node';
 import { computeViewport } from '../../src/engine/render/viewport';
 import { Label } from '../../src/engine/ui';
@@ -115,6 +116,31 @@ describe('the world map\'s opening view', () => {
       if (apart(t, screen)) continue;
       for (const part of parts) if (!apart(t, part)) covered.push(`${id} under ${part.name}`);
     }
+    expect(covered).toEqual([]);
+  });
+
+  it.each(SIZES)('at %s the first line over a chapter\'s record panel leaves the record\'s texts readable', async (_size, design) => {
+    director.visibleSize = { ...design };
+    const levels: Record<string, { isPass: number }> = {};
+    for (let i = 1; i <= 7; i++) levels['b' + i] = { isPass: 1 };
+    const { canvas, content } = await openWorld({ chapters: 'c0,c1,c2', newchapter: 'c2', paidata: 'c0', guidestep: 'done', ...records('c1', levels) });
+    await run(0.6);
+    const flag = content.getChildByName('flag_c1')!.getBoundingBoxToWorld();
+    tapAt(flag.x + flag.width / 2, flag.y + flag.height / 2);
+    const guide = () => sceneCanvas()!.getChildByName(GUIDE_NODE);
+    for (let i = 0; i < 100 && !guide()?.getChildByName('jx')?.active; i++) await run(0.1);
+    expect(guide()?.getChildByName('jx')?.active).toBe(true);
+    const parts = ['tovo.hero', 'tovo.bubble', 'jx'].map((p) => worldBox(p, guide()!.getChildByPath(p)!));
+    const texts: Box[] = [];
+    const walk = (n: Node): void => {
+      const label = n.getComponent(Label);
+      if (n.activeInHierarchy && label && label.string !== '') texts.push(worldBox(label.string, n));
+      n.children.forEach(walk);
+    };
+    walk(canvas.getChildByName('pai')!);
+    expect(texts.length).toBeGreaterThan(10);
+    const covered: string[] = [];
+    for (const t of texts) for (const part of parts) if (!apart(t, part)) covered.push(`${t.name} under ${part.name}`);
     expect(covered).toEqual([]);
   });
 });

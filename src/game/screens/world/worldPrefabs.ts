@@ -190,14 +190,18 @@ export const PAI_CAPTION = '小岛探索日志';
 
 function buildPai(): Node {
   const { root } = modal('pai', 580, 820);
-  labelNode('caption', root, PAI_CAPTION, { size: 34, colour: BROWN }, { y: 350 });
-  labelNode('title', root, '', { size: 30, colour: 'b0421a' }, { y: 296 });
-  labelNode('intr', root, '', { size: 22, colour: BROWN, bold: false }, { y: 200, w: 480 });
+  const texts = [
+    labelNode('caption', root, PAI_CAPTION, { size: 34, colour: BROWN }, { y: 350 }),
+    labelNode('title', root, '', { size: 30, colour: 'b0421a' }, { y: 296 }),
+    labelNode('intr', root, '', { size: 22, colour: BROWN, bold: false }, { y: 200, w: 480 }),
+  ];
   PAI_ROWS.forEach(([name, caption], i) => {
     const y = 80 - i * 56;
-    labelNode(name + '_caption', root, caption, { size: 24, colour: BROWN }, { x: -230, y, ax: 0 });
-    labelNode(name, root, '', { size: 24, colour: '2f6b3c' }, { x: 240, y, ax: 1 });
+    texts.push(labelNode(name + '_caption', root, caption, { size: 24, colour: BROWN }, { x: -230, y, ax: 0 }));
+    texts.push(labelNode(name, root, '', { size: 24, colour: '2f6b3c' }, { x: 240, y, ax: 1 }));
   });
+  // the first visit's tutorial line about the record stands off the record itself
+  for (const t of texts) t.addComponent(GuideKeepsClear);
   root.addComponent(Pai);
   return root;
 }
