@@ -100,11 +100,14 @@ describe('the world map\'s opening view', () => {
     }
   });
 
-  it.each(SIZES)('at %s the tutorial line on a chapter just opened leaves every chapter title in view readable', async (_size, design) => {
+  const OPENED = SIZES.flatMap(([size, design]) => (['c2', 'c3', 'c4'] as const).map((id) => [size, id, design] as const));
+
+  it.each(OPENED)('at %s the tutorial line on %s just opened leaves every chapter title in view readable', async (_size, id, design) => {
     director.visibleSize = { ...design };
-    const { map, content } = await openWorld({ chapters: 'c0,c1,c2', newchapter: '', ...records('c0', { b0: { isPass: 1 } }), FunOpenData: FEATURES });
+    const chapters = ['c0', 'c1', 'c2', 'c3', 'c4'].slice(0, Number(id.slice(1)) + 1).join(',');
+    const { map, content } = await openWorld({ chapters, newchapter: '', ...records('c0', { b0: { isPass: 1 } }), FunOpenData: FEATURES });
     await run(0.6);
-    Guide.showStep(UNLOCK_STEP.c2!);
+    Guide.showStep(UNLOCK_STEP[id]!);
     const guide = () => sceneCanvas()!.getChildByName(GUIDE_NODE);
     for (let i = 0; i < 100 && !guide()?.getChildByName('jx')?.active; i++) await run(0.1);
     expect(guide()?.getChildByName('jx')?.active).toBe(true);
