@@ -4,7 +4,8 @@ import { wallClock } from '../../src/engine/Clock';
 import { director } from '../../src/engine/Director';
 import { drag, tap } from '../../src/engine/input/testing';
 import type { Node } from '../../src/engine/Node';
-import { Mask, Sprite } from '../../src/engine/ui';
+import { Label, Mask, Sprite } from '../../src/engine/ui';
+import { textWidth } from '../../src/game/widgets/textWidth';
 import { BoxData } from '../../src/game/data/BoxData';
 import { FunOpenData } from '../../src/game/data/FunOpenData';
 import { TaskData } from '../../src/game/data/TaskData';
@@ -192,6 +193,19 @@ describe('the lucky-bag widget laid out', () => {
     expect([button.active, b.y >= window.y - 0.01, b.xMax <= window.xMax + 0.01]).toEqual([true, true, true]);
     tap(button);
     expect([boxes.showType, popup(box).active]).toEqual(['box2', false]);
+  });
+
+  it.each(['empty', 'select'])('the note "%s" wraps into even lines inside the frame\'s dashed border', (name) => {
+    const box = open(TIME_BOX_PREFAB);
+    const note = box.getChildByName(name)!;
+    const label = note.getComponent(Label)!;
+    // the frame's dashed line runs 16 units inside its 180-wide edge
+    expect(note.width).toBeLessThanOrEqual(180 - 2 * 16 - 8);
+    const perLine = Math.floor(note.width / label.fontSize);
+    const chars = [...label.string];
+    expect(textWidth(label.string.slice(0, perLine), label.fontSize)).toBeLessThanOrEqual(note.width);
+    const last = chars.length % perLine || perLine;
+    expect([Math.ceil(chars.length / perLine), last > 1]).toEqual([2, true]);
   });
 
   it('each listed bag\'s unlock button shows its picture, though the list is made before the pictures arrive', async () => {

@@ -27,6 +27,8 @@ export const TIME_BOX_NODE = 'box';
 /** The widget's size; the bag list opens beside it, to its right, clear of the navigation bar below. */
 export const TIME_BOX_SIZE = 200;
 const LIST_GAP = 12;
+/** The width the widget's notes wrap at: four of their 20-unit characters a line. */
+export const TIME_BOX_TEXT_WIDTH = 88;
 /** How far below the popup's middle the list's window reaches: past the unlock button under a bag. */
 const LIST_FOOT = 100;
 
@@ -220,8 +222,10 @@ export function buildTimeBox(): Node {
   const root = plainNode(TIME_BOX_NODE, null, { w: TIME_BOX_SIZE, h: TIME_BOX_SIZE });
   const kuang = imageNode('kuang', root, 'ui/programme/box_frame', { w: 180, h: 180 }, 30);
   labelNode('caption', kuang, '通关福袋', { size: 24, colour: '5a3a1a' }, { y: 66 });
-  labelNode('empty', root, '通关后有机会获得', { size: 20, colour: '8a6a4a', bold: false }, { y: -6, w: 150 });
-  labelNode('select', root, '选择一个福袋解锁', { size: 20, colour: '2f6f9f', bold: false }, { y: -6, w: 170 }).active = false;
+  // two lines of four characters inside the frame's dashed border (148 wide): one line of
+  // eight ran over the dashes, and 150 wide left the last character alone on a second line
+  labelNode('empty', root, '通关后有机会获得', { size: 20, colour: '8a6a4a', bold: false }, { y: -6, w: TIME_BOX_TEXT_WIDTH });
+  labelNode('select', root, '选择一个福袋解锁', { size: 20, colour: '2f6f9f', bold: false }, { y: -6, w: TIME_BOX_TEXT_WIDTH }).active = false;
   // the bag's picture between the caption and its name's line
   imageNode('fudai', root, '', { y: 4, w: 84, h: 84 }).active = false;
   labelNode('num', root, '', { size: 22, colour: 'ffffff', outline: '3a2410' }, { x: 60, y: 30 });
