@@ -146,4 +146,18 @@ describe('the world map\'s opening view', () => {
     for (const t of texts) for (const part of parts) if (!apart(t, part)) covered.push(`${t.name} under ${part.name}`);
     expect(covered).toEqual([]);
   });
+
+  it.each(cases)('at %s with %s and two lucky bags to choose from, their list opened by itself lies over no chapter title', async (_size, state, design) => {
+    director.visibleSize = { ...design };
+    const boxdata = JSON.stringify({ list: ['box1', 'box2'], showType: '', unlockTime: 0 });
+    const { map, content } = await openWorld({ ...STATES[state]!, ...records('c0', { b0: { isPass: 1 } }), FunOpenData: FEATURES, guidestep: 'done', boxdata });
+    await run(0.6);
+    const list = worldBox('bag list', map.node.getChildByPath('box.p')!);
+    const screen = worldBox('screen', content.parent!);
+    const covered = Object.entries(map.itemList)
+      .map(([id, area]) => titleBox(id, area.node.getChildByName('title')!))
+      .filter((t) => !apart(t, screen) && !apart(t, list))
+      .map((t) => t.name);
+    expect(covered).toEqual([]);
+  });
 });

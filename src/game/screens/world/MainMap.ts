@@ -32,6 +32,7 @@ import { Suo } from './Suo';
 import { blowAway, handOverTitle, showComingSoon, showHand, startDriftingClouds, HAND_NODE } from './worldDecor';
 import { isBarriersAllPass, storedPlan, type MapPlan } from './worldState';
 import { openingOffset, widgetRoom, type Rect } from './worldView';
+import { TimeBox } from '../programmes/timebox/TimeBox';
 import { NAVIGATION_BAR } from '../main/Navigation';
 
 /** Where the world map pictures live under res/. */
@@ -249,6 +250,9 @@ export class MainMap extends EntityComponent {
       if (this.waiting === last) focus.push(lockRect);
     }
     const widgets = this.node.children.filter((c) => c !== view && c.active).map((c) => boxIn(view, c));
+    // the bag list opens by itself, still zooming in from nothing: counted at its full size
+    const bags = this.getNode('box')?.getComponent(TimeBox)?.listRect(view);
+    if (bags) widgets.push(bags);
     // room past the island's far edges to scroll a chapter there out from under the widgets
     const room = widgetRoom(view, widgets);
     const row = MapConfig.instance().getChapter(this.plan?.last ?? 'c0');

@@ -210,6 +210,18 @@ export class TimeBox extends EntityComponent {
     director.tween(popup).to(0.2, { scale: 1.2 }).to(0.1, { scale: 1 }).start();
   }
 
+  /**
+   * The bag list's rectangle in `space` as it stands once open, whatever its opening zoom has
+   * reached; null while it is closed.
+   */
+  listRect(space: Node): { x: number; y: number; width: number; height: number } | null {
+    const p = this.getNode('p');
+    if (!p || !p.activeInHierarchy) return null;
+    const a = space.convertToNodeSpaceAR(this.node.convertToWorldSpaceAR({ x: p.x - p.width / 2, y: p.y - p.height / 2 }));
+    const b = space.convertToNodeSpaceAR(this.node.convertToWorldSpaceAR({ x: p.x + p.width / 2, y: p.y + p.height / 2 }));
+    return { x: Math.min(a.x, b.x), y: Math.min(a.y, b.y), width: Math.abs(b.x - a.x), height: Math.abs(b.y - a.y) };
+  }
+
   private onOpen(index: unknown): void {
     if (typeof index !== 'number') return;
     BoxData.instance().setOpenBox(index);
