@@ -30,6 +30,11 @@ export interface RendererSystem {
    * now rather than in the frame that first draws it. Nothing is drawn differently.
    */
   warmTexture?(url: string): void;
+  /**
+   * A node is being destroyed (its children first). What the renderer made for it while it was
+   * off the screen is freed here: no later look at the scene tree reaches it again.
+   */
+  nodeDestroyed?(node: Node): void;
 }
 
 /** What a drawn picture cost the main thread, ms: bringing display objects up to date, then issuing the draw. */

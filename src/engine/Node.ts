@@ -544,6 +544,7 @@ export class Node {
     this._destroyed = true;
     this._events?.clear();
     director.input?.nodeDestroyed(this);
+    director.renderer?.nodeDestroyed?.(this);
   }
 
   // ---- components -----------------------------------------------------

@@ -314,9 +314,19 @@ export class PixiRenderer implements RendererSystem {
   private readonly detached = new Set<WeakRef<NodeView>>();
 
   /**
-   * A node destroyed while it was off the screen is no longer in any child list the renderer
-   * compares, so its text textures and geometry would stay allocated for good without this.
+   * A node destroyed while its view was off the screen (an inactive panel when its scene goes)
+   * is in no child list the renderer compares again, so its view is freed here, at once: left to
+   * a later look through the weak list above, the view could be collected first, and Pixi's
+   * tables would keep its text textures and shape geometry for good. A view still hung under
+   * another is freed with that one, as the display tree is brought up to date.
    */
+  nodeDestroyed(node: Node): void {
+    const v = node._renderData;
+    if (this.destroyed || !(v instanceof NodeView) || v.node !== node || v.root.parent || v.root.destroyed) return;
+    this.release(v);
+  }
+
+  /** Drops the weak list's entries of views freed or shown again. */
   private sweepDetached(): void {
     for (const ref of this.detached) {
       const v = ref.deref();
