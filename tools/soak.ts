@@ -98,8 +98,11 @@ async function until(page: Page, fn: string, what: string): Promise<void> {
  * until the panel is gone.
  */
 let prizesDeclined = 0;
+function timedPrizeUp(page: Page): Promise<boolean> {
+  return page.evaluate(() => !!window.__engine!.find('Canvas.time_prize')?.active);
+}
 async function declineTimedPrize(page: Page): Promise<void> {
-  for (let tries = 0; await page.evaluate(() => !!window.__engine!.find('Canvas.time_prize')?.active); tries++) {
+  for (let tries = 0; await timedPrizeUp(page); tries++) {
     if (tries === 5) throw new Error('timed prize: still up after five taps on its decline button');
     if (tries === 0) prizesDeclined++;
     await tap(page, 'Canvas.time_prize.popup.noAds');
@@ -161,9 +164,12 @@ async function domListeners(cdp: CDPSession): Promise<number> {
 
 async function sample(page: Page, cdp: CDPSession, visits: number): Promise<{ sample: Sample; take: HeapTake; shown: string[] }> {
   await wait(page, 2);
-  // a prize that came up in the meantime is turned down first, as between visits
-  await declineTimedPrize(page);
-  await wait(page, 1);
+  // a prize that came up in the meantime is turned down first, as between visits, and again if
+  // one came up while the screen settled after it
+  do {
+    await declineTimedPrize(page);
+    await wait(page, 1);
+  } while (await timedPrizeUp(page));
   // The DevTools session this run attaches keeps what the page logged (up to a thousand
   // messages with their arguments); a player's browser keeps none of it.
   await cdp.send('Runtime.discardConsoleEntries');
