@@ -5,8 +5,8 @@
  * heap snapshot, how much of it is V8's machine code, how much the functions and their bytecode,
  * and how much the rest), scene nodes, the renderer's display objects, the keys of Pixi's own
  * tables, event-bus listeners, DOM listeners and live engine timers. Fails when the heap's data,
- * the functions, their bytecode, nodes, display objects, listeners or timers grow by more than
- * 5 % over their value after the first 50 visits (see CHECKED).
+ * the functions, their bytecode, nodes, display objects, Pixi's keys, listeners or timers grow
+ * by more than 5 % over their value after the first 50 visits (see CHECKED).
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -188,22 +188,23 @@ const COLUMNS: (keyof Sample)[] = ['visits', 'heapKB', 'jitKB', 'bytecodeKB', 'f
 /**
  * Held to the growth limit: the JS heap's data and the program's functions and bytecode, which
  * grow with anything the game keeps or compiles per visit (a closure, a generated function, a
- * script), and the scene's and event tables' counts. The machine code V8 makes as it tiers the
- * game's functions up is printed but not held to it, nor the whole heap that carries it: it
- * still rises after hundreds of visits of the same play, one function after another reaching
+ * script), and the scene's and event tables' counts. The keys in Pixi's tables are held too:
+ * the texts, shapes and GPU textures of the main scene, the pictures loaded so far and the
+ * text textures Pixi keeps pooled for reuse (as many of a size as were ever drawn at once), a
+ * key or two either way from one sample to the next; a text or a shape left behind by a
+ * visit stays there as keys of its own. The machine code V8 makes as it tiers the game's
+ * functions up is printed but not held to it, nor the whole heap that carries it: it rises
+ * for the first several hundred visits of the same play, one function after another reaching
  * Maglev or TurboFan for the first time (see JIT in soakHeap.ts, and the README), while the
  * functions and their bytecode stay flat. The browser's own objects are outside the JS heap and
- * printed for reference. The keys in Pixi's tables are printed too: they are the texts and
- * shapes on the main scene plus those gone since it came up (messages that scrolled away), a
- * few keys either way from one sample to the next, so they are held in the browser tests
- * (tests/browser/soak.browser.test.ts) and their memory in the data figure here.
+ * printed for reference.
  */
 /**
  * Without the JIT (`SOAK_JS_FLAGS=--jitless`) V8 makes no machine code, so the whole heap is
  * held to the limit as well.
  */
 const JITLESS = !!JS_FLAGS?.split(/\s+/).includes('--jitless');
-const CHECKED: (keyof Sample)[] = ['bytecodeKB', 'functions', 'dataKB', 'nodes', 'displayObjects', 'busListeners', 'domListeners', 'timers', ...(JITLESS ? (['heapKB'] as const) : [])];
+const CHECKED: (keyof Sample)[] = ['bytecodeKB', 'functions', 'dataKB', 'nodes', 'displayObjects', 'pixiKeys', 'busListeners', 'domListeners', 'timers', ...(JITLESS ? (['heapKB'] as const) : [])];
 
 /** How many functions have optimised code, and the most code objects one of them has. */
 function jitSummary(before: HeapCensus, after: HeapCensus): string {
