@@ -180,6 +180,30 @@ describeBrowser('world map in the browser', () => {
     expect(pageErrors(page)).toEqual([]);
   }, TEST_TIME);
 
+  it.each([
+    [360, 640],
+    [390, 844],
+  ])('at %i × %i with every chapter done and a lucky bag to choose, 未完待续 stands clear of the round buttons', async (width, height) => {
+    const features = ['sign', 'firstopensign', 'timebox', 'firstclicktimebox', 'firstusexingshi'];
+    // the last level's prize was a lucky bag: its list opens by itself beside the island
+    const boxdata = JSON.stringify({ list: ['box4'], showType: '', unlockTime: 0 });
+    const page = await openWorld({ chapters: 'c0,c1,c2,c3,c4,c5', newchapter: 'c5', paidata: 'c0,c1,c2,c3,c4', boxdata, FunOpenData: JSON.stringify({ items: features }) }, { width, height });
+    await page.waitForFunction((p) => window.__engine!.find(p)?.opacity === 255, `${CONTENT}.comingSoon`);
+    await screenshot(page, `world-every-chapter-done-${width}x${height}`);
+    const soon = (await find(page, `${CONTENT}.comingSoon`))!;
+    const covered: string[] = [];
+    for (const b of ['btn_setting', 'btn_cnbk', 'btn_sign']) {
+      const r = (await find(page, `${MAP}.${b}`))!;
+      expect(r.active, b).toBe(true);
+      // 10 px of bobbing above where the column stands
+      const apart = soon.x >= r.x + r.width || soon.x + soon.width <= r.x || soon.y - 10 >= r.y + r.height || soon.y + soon.height <= r.y;
+      if (!apart) covered.push(b);
+    }
+    expect(covered).toEqual([]);
+    expect(soon.x >= 0 && soon.y >= 10 && soon.x + soon.width <= width && soon.y + soon.height <= height, JSON.stringify(soon)).toBe(true);
+    expect(pageErrors(page)).toEqual([]);
+  }, TEST_TIME);
+
   it('passing b49, the last level of the cave, in play brings 未完待续 to the world map', async () => {
     // a saved game in which every level of the beach and the four chapters but b49 is passed
     const rows = (JSON.parse(readFileSync('res/config/allJson.json', 'utf8')) as { barrier: Record<string, { chapterId: string }> }).barrier;

@@ -29,7 +29,7 @@ import { ChapterMap } from './ChapterMap';
 import { Open } from './Open';
 import { Pai } from './Pai';
 import { Suo } from './Suo';
-import { blowAway, handOverTitle, showComingSoon, showHand, startDriftingClouds, HAND_NODE } from './worldDecor';
+import { blowAway, comingSoonRect, handOverTitle, showComingSoon, showHand, startDriftingClouds, HAND_NODE } from './worldDecor';
 import { isBarriersAllPass, storedPlan, type MapPlan } from './worldState';
 import { openingOffset, widgetRoom, type Rect } from './worldView';
 import { TimeBox } from '../programmes/timebox/TimeBox';
@@ -248,6 +248,12 @@ export class MainMap extends EntityComponent {
     if (lockRect) {
       marks.push(lockRect);
       if (this.waiting === last) focus.push(lockRect);
+    }
+    // every chapter is open: the column announcing more to come is what the player looks for
+    if (this.plan?.comingSoon) {
+      const soon = comingSoonRect();
+      marks.push(soon);
+      focus.push(soon);
     }
     const widgets = this.node.children.filter((c) => c !== view && c.active).map((c) => boxIn(view, c));
     // the bag list opens by itself, still zooming in from nothing: counted at its full size

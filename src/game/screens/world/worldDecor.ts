@@ -18,6 +18,10 @@ const HAND_CLEARANCE = 8;
 export const COMING_SOON_NODE = 'comingSoon';
 export const COMING_SOON_TEXT = '未完待续';
 export const COMING_SOON_COLOUR = 'ffc93c';
+/** Where the coming-soon column stands on the island, its type size, and how far it bobs up. */
+export const COMING_SOON_AT = { x: 1000, y: 1000 };
+const COMING_SOON_FONT = { size: 40, line: 48, outline: 2, column: 50 };
+const COMING_SOON_BOB = 10;
 export const DRIFT_NODE = 'drift_';
 /** How far and how long (at most) a blown cloud flies. */
 export const BLOW_DISTANCE = 300;
@@ -77,15 +81,15 @@ export function handOverTitle(at: { x: number; y: number }, titleTop: number): {
 export function showComingSoon(content: Node): Node {
   content.getChildByName(COMING_SOON_NODE)?.destroy();
   const n = new Node(COMING_SOON_NODE);
-  n.setPosition(1000, 1000);
+  n.setPosition(COMING_SOON_AT.x, COMING_SOON_AT.y);
   n.opacity = 0;
   const label = n.addComponent(Label);
   label.string = COMING_SOON_TEXT;
-  label.fontSize = 40;
-  label.lineHeight = 48;
+  label.fontSize = COMING_SOON_FONT.size;
+  label.lineHeight = COMING_SOON_FONT.line;
   label.bold = true;
   label.outlineColor = str2Color('534e37');
-  label.outlineWidth = 2;
+  label.outlineWidth = COMING_SOON_FONT.outline;
   // gold, to stand out on the white clouds it floats over
   n.color = str2Color(COMING_SOON_COLOUR);
   content.addChild(n, MAX_ZINDEX - 1, COMING_SOON_NODE);
@@ -94,11 +98,21 @@ export function showComingSoon(content: Node): Node {
     if (!n.isValid) return;
     label.wrap = true;
     label.overflow = 'resize_height';
-    n.width = 50;
+    n.width = COMING_SOON_FONT.column;
     n.opacity = 255;
-    director.tween(n).by(1, { y: 10 }).delay(0.2).by(1, { y: -10 }).union().repeatForever().start();
+    director.tween(n).by(1, { y: COMING_SOON_BOB }).delay(0.2).by(1, { y: -COMING_SOON_BOB }).union().repeatForever().start();
   }, n, 0);
   return n;
+}
+
+/**
+ * The content area the coming-soon column covers, one character a line, over the whole height
+ * of its bobbing: the opening view keeps it clear of the corner widgets.
+ */
+export function comingSoonRect(): { x: number; y: number; width: number; height: number } {
+  const width = Math.max(COMING_SOON_FONT.column, COMING_SOON_FONT.size + 2 * COMING_SOON_FONT.outline);
+  const height = [...COMING_SOON_TEXT].length * COMING_SOON_FONT.line + 2 * COMING_SOON_FONT.outline;
+  return { x: COMING_SOON_AT.x - width / 2, y: COMING_SOON_AT.y - height / 2, width, height: height + COMING_SOON_BOB };
 }
 
 /**
