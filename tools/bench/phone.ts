@@ -20,6 +20,7 @@ import type { BenchReport, BenchSection } from './types';
 import { buildGame } from '../web/build';
 import { startGameServer } from '../web/server.mjs';
 import { findChromium } from '../../tests/browser/chromium';
+import { byKind, moveKinds, type MoveKind } from './moveKinds';
 
 const VIEWPORT = { width: 390, height: 844 } as const;
 const MOVES = 30;
@@ -347,7 +348,7 @@ async function startUp(browser: Browser, url: string, rate: number, scale: numbe
 const p95 = (v: readonly number[]): string => f2(percentile(v, 95));
 const spreadOf = (v: readonly number[]): string => `p50 ${f2(percentile(v, 50))} | p95 ${p95(v)} | max ${f2(Math.max(...v))}`;
 
-function playLines(label: string, r: PlayFigures): string[] {
+function playLines(label: string, r: PlayFigures, kinds: readonly MoveKind[]): string[] {
   const long = r.tasks.filter((d) => d > LONG_TASK_MS);
   const longNet = r.netTasks.filter((d) => d > LONG_TASK_MS);
   const k = r.keys;
@@ -362,6 +363,8 @@ function playLines(label: string, r: PlayFigures): string[] {
     `    on the main thread's CPU clock (the wall-clock figures above also hold the time this machine gave other processes): ` +
       `frame callbacks per frame ${spreadOf(r.frameCpu)} ms; keypress handled and its move drawn ${spreadOf(r.keyCpu)} ms; ` +
       `long tasks of the game's own ${r.netTasksCpu.filter((d) => d > LONG_TASK_MS).length} (longest ${f2(Math.max(0, ...r.netTasksCpu))} ms)`,
+    `    keypress handled and its move drawn by the kind of move, CPU clock: ${byKind(kinds, r.keyCpu, spreadOf) || `n/a (${r.keyCpu.length} key events for ${kinds.length} moves)`}`,
+    `    the game's own work from a keypress to the move drawn by the kind of move: ${byKind(kinds, r.keys.own, spreadOf) || `n/a (${r.keys.own.length} presses seen moving the hero for ${kinds.length} moves)`}`,
   ];
 }
 
@@ -377,6 +380,7 @@ export async function phoneBudget(browser: Browser, t: PhoneTargets): Promise<Be
   const lines: string[] = [];
   const missed: string[] = [];
   const board = largestShippedBoard(t.root);
+  const kinds = await moveKinds(board.text, [...board.moves.slice(0, MOVES)].filter((m) => KEYS[m]));
   lines.push(
     `phone budget: largest shipped board with a solution of ${MOVES} moves or more, ${board.file} (${board.cells} cells, ${board.entities} things), ${MOVES} moves of its solution, ` +
       `${VIEWPORT.width} × ${VIEWPORT.height} CSS px; goals under 4× CPU: the game's own work per tick p95 ≤ ${GOAL_TICK_P95_MS} ms, no long task of its own, its own work from a keypress to the move drawn p95 ≤ ${f2(GOAL_LATENCY_P95_MS)} ms`,
@@ -384,7 +388,7 @@ export async function phoneBudget(browser: Browser, t: PhoneTargets): Promise<Be
   for (const scale of [2, 1]) {
     for (const rate of [4, 1]) {
       const r = await playBoard(browser, t.testUrl, board, rate, scale);
-      lines.push(...playLines(`×${scale} scale, CPU ${rate === 1 ? 'unthrottled' : `${rate}× slower`}`, r));
+      lines.push(...playLines(`×${scale} scale, CPU ${rate === 1 ? 'unthrottled' : `${rate}× slower`}`, r, kinds));
       for (const e of r.errors.slice(0, 3)) lines.push(`    page error: ${e}`);
       if (r.errors.length) missed.push(`${r.errors.length} page error(s) at ×${scale}, CPU ${rate}×`);
       if (rate === 1) continue;

@@ -10,10 +10,11 @@ import { Node as EngineNode } from '../../engine/Node';
 import { Sprite } from '../../engine/ui';
 import { BoxCollider, PolygonCollider } from '../../engine/collision';
 import { director } from '../../engine/Director';
-import { Msg, loadImage } from '../base/Common';
+import { Msg } from '../base/Common';
 import { GameEvent } from '../config/Config';
 import { mplayer } from '../base/Audio';
-import { TextureComponent, tileImagePath } from './look/TextureComponent';
+import { TextureComponent } from './look/TextureComponent';
+import { leaveFootprint } from './look/footprints';
 import { Armature } from './look/Armature';
 import { RecordSystem } from './RecordSystem';
 import { Comp_Collistion } from './components/Comp_Collistion';
@@ -55,19 +56,8 @@ interface Marks {
   shiftTarget: Box | undefined;
   faceTo: string | undefined;
 }
-/** The picture of the footprint a walker leaves at every step. */
-export const FOOTPRINT_IMAGE = 'jiaoyin';
-
-/**
- * Loads the footprint's picture and readies its texture ahead of the first step, which would
- * otherwise fetch, decode and pack it in the middle of the move.
- */
-export function warmFootprint(): void {
-  loadImage(tileImagePath(FOOTPRINT_IMAGE), (frame) => director.renderer?.warmTexture?.(frame.url));
-}
-
-/** Footprints that have faded out, left in their layer for the next step to reuse. */
-const idleFootprints = new WeakSet<EngineNode>();
+/** The footprint's picture and the warming of its texture, kept with the footprints. */
+export { FOOTPRINT_IMAGE, warmFootprint } from './look/footprints';
 
 const MARKS = ['isShadow', 'canTele', 'needOnTrigger', 'shiftTarget'] as const;
 
@@ -553,29 +543,7 @@ export class Box extends Node {
   createJiaoYin(position: { x: number; y: number }): void {
     if (!this.isAni) return;
     const layer = this.parent;
-    if (!layer) return;
-    // A faded footprint stays in its layer, invisible, for the next step to reuse: adding or
-    // removing a child makes the renderer rebuild the whole draw list, twice a step otherwise.
-    let n = layer.children.find((c) => idleFootprints.has(c));
-    if (n) idleFootprints.delete(n);
-    else {
-      n = new EngineNode('jiaoyin');
-      n.setContentSize(CELL, CELL);
-      const sp = n.addComponent(Sprite);
-      sp.sizeMode = 'custom';
-      const tc = n.addComponent(TextureComponent);
-      tc.setTexture(FOOTPRINT_IMAGE);
-      n.setAnchorPoint(0, 0);
-      layer.addChild(n, 0);
-    }
-    n.opacity = 255;
-    n.setPosition(position.x, position.y);
-    const node = n;
-    director
-      .tween(node)
-      .to(1, { opacity: 0 })
-      .call(() => void idleFootprints.add(node))
-      .start();
+    if (layer) leaveFootprint(layer, position);
   }
 
   setOnObjectType(tileType: string, wordType: string, add = true): void {

@@ -10,7 +10,8 @@ import { localRead, localWrite } from '../../base/Storage';
 import { mplayer } from '../../base/Audio';
 import { MapConfig, toNumber, type BarrierRow, type TileMapJson } from '../../config/MapConfig';
 import { BoardHost } from '../../board/BoardHost';
-import { warmFootprint } from '../../board/Box';
+import { Box } from '../../board/Box';
+import { FOOTPRINTS_PER_WALKER, stockFootprints, warmFootprint } from '../../board/look/footprints';
 import { Comp_Win } from '../../board/components/Comp_Destroyers';
 import { BarrierData, type Prize } from '../../data/BarrierData';
 import { FunOpenData } from '../../data/FunOpenData';
@@ -132,16 +133,20 @@ function build(map: Map, json: TileMapJson, file: string): void {
   setSize(map, host);
   map.getNode('controller_panel')?.getComponent(Controller)?.showMove(host.showWait);
   host.createBoxes();
-  warmFirstMove();
+  warmFirstMove(host);
   afterBuild(map);
 }
 
 /** The effects a move on the board may play. */
 const BOARD_SOUNDS = ['move', 'break', 'tele', 'work', 'defeat'] as const;
 
-/** What the first move would otherwise load in the middle of it: the footprint's picture, the board's sounds. */
-function warmFirstMove(): void {
+/**
+ * What the first moves would otherwise do in the middle of a turn: load the footprint's picture
+ * and the board's sounds, and add the footprints of a creature's first steps to its layer.
+ */
+function warmFirstMove(host: BoardHost): void {
   warmFootprint();
+  for (const layer of host.layers) if (layer.children.some((c) => c instanceof Box && c.isAni)) stockFootprints(layer, FOOTPRINTS_PER_WALKER);
   mplayer.warmEFF(BOARD_SOUNDS);
 }
 
