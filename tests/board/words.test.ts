@@ -10,6 +10,7 @@ import { Comp_You } from '../../src/game/board/components/Comp_You';
 import { Comp_Run } from '../../src/game/board/components/Comp_Run';
 import { Comp_Win, Comp_Defeat } from '../../src/game/board/components/Comp_Destroyers';
 import type { Box } from '../../src/game/board/Box';
+import { idleFootprints, stockFootprints } from '../../src/game/board/look/footprints';
 
 const aniOf = (type: string, face: string) => MapConfig.instance().getComponent(`${type}_${face}`)!.ani;
 const picture = (e: Box) => e.getComponent(TextureComponent)!.imgName;
@@ -101,6 +102,26 @@ describe('footprints', () => {
     b.play('L');
     expect(prints().length).toBe(idle);
     expect(footprintsAt(b, b.one('tovo').x + 60, b.one('tovo').y)).toBe(1);
+  });
+
+  it('a layer stocked with faded footprints as the board is built: steps use them, no node is added, a second stocking adds none', async () => {
+    const b = await board(rows('tovo> . . . . .', '. . . . . .', 'TOVO IS YOU . . .'));
+    const layer = b.one('tovo').parent!;
+    const stock = 4;
+    stockFootprints(layer, stock);
+    const prints = () => layer.children.filter((n) => n.name === 'jiaoyin');
+    expect(prints().length).toBe(stock);
+    expect(prints().every((n) => n.opacity === 0)).toBe(true);
+    const before = layer.children.length;
+    b.play('RRRLL');
+    expect(layer.children.length).toBe(before);
+    // the last step's footprint, where the walker stood before it, and only there at full strength
+    expect(footprintsAt(b, b.one('tovo').x + 60, b.one('tovo').y)).toBe(1);
+    expect(idleFootprints(layer)).toBeLessThan(stock);
+    director.advance(1.1);
+    expect(idleFootprints(layer)).toBe(stock);
+    stockFootprints(layer, stock);
+    expect(layer.children.length).toBe(before);
   });
 });
 

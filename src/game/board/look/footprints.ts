@@ -16,13 +16,7 @@ import { TextureComponent, tileImagePath } from './TextureComponent';
 export const FOOTPRINT_IMAGE = 'jiaoyin';
 
 /** Seconds a footprint takes to fade out. */
-const FADE = 1;
-
-/**
- * Faded footprints one walker keeps in use when it steps as fast as the pad lets it: each fades
- * for a second, and turns come no closer than about a quarter of a second apart.
- */
-export const FOOTPRINTS_PER_WALKER = 4;
+export const FOOTPRINT_FADE = 1;
 
 /** Footprints that have faded out, left in their layer for the next step to reuse. */
 const idle = new WeakSet<EngineNode>();
@@ -71,7 +65,7 @@ export function leaveFootprint(layer: EngineNode, position: { x: number; y: numb
   const node = n;
   director
     .tween(node)
-    .to(FADE, { opacity: 0 })
+    .to(FOOTPRINT_FADE, { opacity: 0 })
     .call(() => void idle.add(node))
     .start();
 }

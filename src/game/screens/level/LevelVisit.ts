@@ -11,7 +11,7 @@ import { mplayer } from '../../base/Audio';
 import { MapConfig, toNumber, type BarrierRow, type TileMapJson } from '../../config/MapConfig';
 import { BoardHost } from '../../board/BoardHost';
 import { Box } from '../../board/Box';
-import { FOOTPRINTS_PER_WALKER, stockFootprints, warmFootprint } from '../../board/look/footprints';
+import { FOOTPRINT_FADE, stockFootprints, warmFootprint } from '../../board/look/footprints';
 import { Comp_Win } from '../../board/components/Comp_Destroyers';
 import { BarrierData, type Prize } from '../../data/BarrierData';
 import { FunOpenData } from '../../data/FunOpenData';
@@ -29,6 +29,7 @@ import { LevelScreenFit } from './LevelScreenFit';
 import { CELL } from './layout';
 import { writeEnergy } from './LevelCosts';
 import { requestVideo } from './LevelVideos';
+import { PAD_REPEAT } from './LevelInput';
 import type { Map } from './Map';
 
 /** Shown when a level's file cannot be loaded or built. */
@@ -146,7 +147,9 @@ const BOARD_SOUNDS = ['move', 'break', 'tele', 'work', 'defeat'] as const;
  */
 function warmFirstMove(host: BoardHost): void {
   warmFootprint();
-  for (const layer of host.layers) if (layer.children.some((c) => c instanceof Box && c.isAni)) stockFootprints(layer, FOOTPRINTS_PER_WALKER);
+  // a walker whose held direction repeats its steps has this many footprints fading at once
+  const perWalker = Math.ceil(FOOTPRINT_FADE / PAD_REPEAT);
+  for (const layer of host.layers) if (layer.children.some((c) => c instanceof Box && c.isAni)) stockFootprints(layer, perWalker);
   mplayer.warmEFF(BOARD_SOUNDS);
 }
 
