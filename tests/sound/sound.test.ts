@@ -367,3 +367,124 @@ describe('Web Audio playback of a music file', () => {
     expect(sources).toHaveLength(2);
   });
 });
+
+describe('Web Audio effects and their gain nodes', () => {
+  interface FakeGain {
+    gain: { value: number };
+    connected: boolean;
+    connect(): void;
+    disconnect(): void;
+  }
+  interface FakeVoice {
+    into: FakeGain | null;
+    onended: (() => void) | null;
+    connect(g: FakeGain): void;
+    disconnect(): void;
+    start(): void;
+    stop(): void;
+  }
+
+  function fakeContext() {
+    const gains: FakeGain[] = [];
+    const sources: FakeVoice[] = [];
+    const ctx = {
+      state: 'running',
+      destination: {},
+      decodeAudioData: () => Promise.resolve({ duration: 0.2 }),
+      createGain: () => {
+        const g: FakeGain = {
+          gain: { value: 1 },
+          connected: false,
+          connect() {
+            g.connected = true;
+          },
+          disconnect() {
+            g.connected = false;
+          },
+        };
+        gains.push(g);
+        return g;
+      },
+      createBufferSource: () => {
+        const s: FakeVoice = {
+          into: null,
+          onended: null,
+          connect(g) {
+            s.into = g;
+          },
+          disconnect() {
+            s.into = null;
+          },
+          start() {},
+          stop() {
+            s.onended?.();
+          },
+        };
+        sources.push(s);
+        return s;
+      },
+    };
+    return { ctx: ctx as unknown as AudioContext, gains, sources };
+  }
+
+  const clip = (name: string): AudioAsset => ({ kind: 'audio', path: `music/${name}`, url: `music/${name}.mp3`, data: new ArrayBuffer(8) });
+  const started = async () => {
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+  };
+
+  it('effects of one volume share a gain, kept connected after they end; music has its own, disconnected when it stops', async () => {
+    const { ctx, gains, sources } = fakeContext();
+    const backend = new WebAudioBackend(ctx);
+    backend.play(clip('move'), false, 0.5);
+    backend.play(clip('break'), false, 0.5);
+    const music = backend.play(clip('bgm'), true, 0.5);
+    await started();
+    expect(sources.map((s) => s.into)).toEqual([gains[0], gains[0], gains[1]]);
+    expect(gains.map((g) => [g.gain.value, g.connected])).toEqual([[0.5, true], [0.5, true]]);
+    sources[0]!.onended!();
+    sources[1]!.onended!();
+    backend.stop(music);
+    expect(gains.map((g) => g.connected)).toEqual([true, false]);
+    backend.play(clip('move'), false, 0.5);
+    backend.play(clip('move'), false, 0.8);
+    await started();
+    expect(sources[3]!.into).toBe(gains[0]);
+    expect(sources[4]!.into).toBe(gains[2]);
+    expect(gains[2]!.gain.value).toBe(0.8);
+  });
+
+  it("an effect's volume changed while it plays moves it to a gain of its own; the others keep theirs", async () => {
+    const { ctx, gains, sources } = fakeContext();
+    const backend = new WebAudioBackend(ctx);
+    const a = backend.play(clip('move'), false, 0.5);
+    backend.play(clip('move'), false, 0.5);
+    await started();
+    backend.setVolume(a, 0.2);
+    expect(sources[0]!.into).toBe(gains[1]);
+    expect([gains[1]!.gain.value, gains[1]!.connected]).toEqual([0.2, true]);
+    expect(sources[1]!.into).toBe(gains[0]);
+    expect(gains[0]!.gain.value).toBe(0.5);
+    backend.setVolume(a, 0.3);
+    expect(gains).toHaveLength(2);
+    expect(gains[1]!.gain.value).toBe(0.3);
+    backend.stop(a);
+    expect(gains[1]!.connected).toBe(false);
+    expect(gains[0]!.connected).toBe(true);
+  });
+
+  it('idle shared gains are kept for a few volumes only: past those, one whose effects have ended is disconnected', async () => {
+    const { ctx, gains, sources } = fakeContext();
+    const backend = new WebAudioBackend(ctx);
+    const volumes = [0.1, 0.2, 0.3, 0.4, 0.5, 0.6];
+    for (const v of volumes) backend.play(clip('move'), false, v);
+    await started();
+    expect(gains).toHaveLength(volumes.length);
+    for (const s of sources) s.onended!();
+    // two over the four kept: the first two to end are let go
+    expect(gains.map((g) => g.connected)).toEqual([false, false, true, true, true, true]);
+    backend.play(clip('move'), false, 0.1);
+    await started();
+    expect(gains).toHaveLength(volumes.length + 1);
+    expect(sources[volumes.length]!.into).toBe(gains[volumes.length]);
+  });
+});

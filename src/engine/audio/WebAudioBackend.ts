@@ -5,6 +5,8 @@ import { loopWindow } from './loopPoints';
 interface Voice {
   loop: boolean;
   gain: GainNode | null;
+  /** The gain is one of the shared effect gains (see `effectGain`), not the voice's own. */
+  shared: boolean;
   source: AudioBufferSourceNode | null;
   /** stopped before its buffer was ready */
   cancelled: boolean;
@@ -13,11 +15,27 @@ interface Voice {
 
 const GESTURES = ['pointerdown', 'touchend', 'mousedown', 'keydown'] as const;
 
-/** Web Audio playback: each clip is decoded once; music loops through a gain node; effects may overlap. */
+/** Shared effect gains kept connected while no effect plays through them, at most this many volumes. */
+const IDLE_EFFECT_GAINS = 4;
+
+interface SharedGain {
+  gain: GainNode;
+  /** Voices playing through it. */
+  users: number;
+}
+
+/**
+ * Web Audio playback: each clip is decoded once; music loops through a gain node of its own;
+ * effects may overlap. An effect plays through a gain shared by the effects of the same volume,
+ * kept connected: making and connecting a gain node for every step's sound took about as long as
+ * starting the sound itself. An effect whose volume is changed while it plays gets a gain of
+ * its own then.
+ */
 export class WebAudioBackend implements AudioBackend {
   private ctx: AudioContext;
   private buffers = new Map<string, Promise<AudioBuffer>>();
   private voices = new Map<number, Voice>();
+  private effectGains = new Map<number, SharedGain>();
   private next = 1;
 
   constructor(ctx?: AudioContext) {
@@ -61,14 +79,13 @@ export class WebAudioBackend implements AudioBackend {
 
   play(clip: AudioAsset, loop: boolean, volume: number): number {
     const id = this.next++;
-    const voice: Voice = { loop, gain: null, source: null, cancelled: false, volume: clampVolume(volume) };
+    const voice: Voice = { loop, gain: null, shared: false, source: null, cancelled: false, volume: clampVolume(volume) };
     this.voices.set(id, voice);
     this.decode(clip).then(
       (buffer) => {
         if (voice.cancelled) return;
-        const gain = this.ctx.createGain();
-        gain.gain.value = voice.volume;
-        gain.connect(this.ctx.destination);
+        voice.shared = !loop;
+        const gain = loop ? this.ownGain(voice.volume) : this.effectGain(voice.volume);
         const source = this.ctx.createBufferSource();
         source.buffer = buffer;
         source.loop = loop;
@@ -81,7 +98,7 @@ export class WebAudioBackend implements AudioBackend {
         source.connect(gain);
         source.onended = () => {
           if (this.voices.get(id) === voice) this.voices.delete(id);
-          gain.disconnect();
+          this.releaseGain(voice);
         };
         voice.gain = gain;
         voice.source = source;
@@ -93,6 +110,41 @@ export class WebAudioBackend implements AudioBackend {
       },
     );
     return id;
+  }
+
+  private ownGain(volume: number): GainNode {
+    const gain = this.ctx.createGain();
+    gain.gain.value = volume;
+    gain.connect(this.ctx.destination);
+    return gain;
+  }
+
+  /** The shared gain of the effects at this volume, made and connected once. */
+  private effectGain(volume: number): GainNode {
+    let g = this.effectGains.get(volume);
+    if (!g) {
+      g = { gain: this.ownGain(volume), users: 0 };
+      this.effectGains.set(volume, g);
+    }
+    g.users++;
+    return g.gain;
+  }
+
+  /** A voice has ended: its own gain is disconnected; a shared one is kept for the next effects, for a few volumes. */
+  private releaseGain(voice: Voice): void {
+    const gain = voice.gain;
+    if (!gain) return;
+    voice.gain = null;
+    if (!voice.shared) {
+      gain.disconnect();
+      return;
+    }
+    const g = this.effectGains.get(voice.volume);
+    if (!g || g.gain !== gain) return;
+    g.users--;
+    if (g.users > 0 || this.effectGains.size <= IDLE_EFFECT_GAINS) return;
+    this.effectGains.delete(voice.volume);
+    gain.disconnect();
   }
 
   stop(id: number): void {
@@ -118,7 +170,16 @@ export class WebAudioBackend implements AudioBackend {
   setVolume(id: number, volume: number): void {
     const v = this.voices.get(id);
     if (!v) return;
-    v.volume = clampVolume(volume);
+    const next = clampVolume(volume);
+    if (v.gain && v.shared && v.source) {
+      // the effects sharing its gain keep their volume: this one moves to a gain of its own
+      this.releaseGain(v);
+      v.shared = false;
+      v.gain = this.ownGain(next);
+      v.source.disconnect();
+      v.source.connect(v.gain);
+    }
+    v.volume = next;
     if (v.gain) v.gain.gain.value = v.volume;
   }
 }
