@@ -61,11 +61,23 @@ export class ArmatureDisplay extends Component {
     return this._time;
   }
 
+  /**
+   * The data to draw from. The same data given again (a creature's facing shown again at every
+   * step) keeps the armature and its bone matrices: parsed data are not changed once loaded.
+   * Either way the current animation starts again from its beginning.
+   */
   setData(skeleton: DBSkeleton, atlas: DBAtlas, atlasImage: ImageAsset | null): void {
+    const same = skeleton === this._skeleton && atlas === this._atlas && atlasImage === this._atlasImage && this._armature !== null;
     this._skeleton = skeleton;
     this._atlas = atlas;
     this._atlasImage = atlasImage;
-    this.pickArmature();
+    if (!same) {
+      this.pickArmature();
+      return;
+    }
+    this._poseDirty = true;
+    markRenderDirty(this);
+    if (this._animationName) this.startAnimation(this._animationName, this._playTimes);
   }
 
   private pickArmature(): void {

@@ -246,6 +246,21 @@ describe('armature display', () => {
     expect(pose(other, 'hand')).toMatchObject({ tex: 32 });
   });
 
+  it('the same data given again keeps drawing the same bones and starts the animation again from its beginning', () => {
+    const { ad } = armature();
+    ad.playAnimation('wait', 2);
+    director.advance(0.5);
+    const mid = pose(ad, 'hand');
+    ad.setData(skeleton, atlas, null);
+    expect([ad.isPlaying, ad.time, ad.animationName]).toEqual([true, 0, 'wait']);
+    expect(pose(ad, 'hand')).toEqual({ image: 'hand', tex: 32, a: 1, b: 0, c: 0, d: 1, tx: 120, ty: -55 });
+    director.advance(0.5);
+    expect(pose(ad, 'hand')).toEqual(mid);
+    // the play count given before is kept: two more passes, then it completes
+    director.advance(2.1);
+    expect(ad.isPlaying).toBe(false);
+  });
+
   it('a bone that is its own ancestor (a broken file) still gives a pose', () => {
     const broken = structuredClone(skeleton);
     broken.armature[0]!.bone[0]!.parent = 'arm';
