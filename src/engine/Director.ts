@@ -6,6 +6,8 @@ import { EventEmitter } from './EventEmitter';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from './render/viewport';
 
 export const FRAME_TIME = 1 / 60;
+/** How far, in seconds, the loop's clock may fall short of a whole frame for that frame to run. */
+const FRAME_SLACK = 1e-4;
 
 /** Animation-frame ticks whose cost the browser loop keeps (about 17 s at 60 Hz). */
 export const TICK_HISTORY = 1024;
@@ -203,7 +205,7 @@ export class Director extends EventEmitter {
       last = t;
       let ran = 0;
       const t0 = performance.now();
-      while (loop.acc >= FRAME_TIME - 1e-4 && ran < 4) {
+      while (loop.acc >= FRAME_TIME - FRAME_SLACK && ran < 4) {
         this.frame();
         loop.acc -= FRAME_TIME;
         ran++;
@@ -224,11 +226,13 @@ export class Director extends EventEmitter {
    * Runs the next fixed frame at once, from an input event, instead of at the next animation
    * frame: a key or touch is then answered and drawn in the same task, up to a frame sooner. The
    * frame's time is taken from the loop's clock, so the next animation frame runs one frame
-   * fewer and game time keeps pace with real time; at most one frame runs ahead.
+   * fewer and game time keeps pace with real time; at most one frame runs ahead. A frame that
+   * the loop ran up to `FRAME_SLACK` early leaves its clock that little below zero: that is not
+   * a frame run ahead, and a key after it still gets its frame at once.
    */
   frameNow(): void {
     const loop = this.loop;
-    if (!loop || loop.stopped || this.inFrame || loop.acc < 0) return;
+    if (!loop || loop.stopped || this.inFrame || loop.acc < -FRAME_SLACK) return;
     const t0 = performance.now();
     this.frame();
     loop.acc -= FRAME_TIME;

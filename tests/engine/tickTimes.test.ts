@@ -108,6 +108,20 @@ describe('a frame run at once for an input event', () => {
     expect(d.frameCount).toBe(3);
   });
 
+  it('an animation frame that ran its frame a hair early leaves the key after it its frame at once', async () => {
+    const { d, tick, stop } = harness({ frameMs: 1, drawMs: () => 2 });
+    await tick(0);
+    // a frame is due within the loop's rounding allowance: it runs, and the clock is a little below zero
+    await tick(1000 / 60 - 0.05);
+    expect(d.frameCount).toBe(1);
+    d.frameNow();
+    expect(d.frameCount).toBe(2);
+    // that frame ran ahead: the next key waits for the clock
+    d.frameNow();
+    expect(d.frameCount).toBe(2);
+    stop();
+  });
+
   it('does nothing without a running loop', () => {
     const d = new Director();
     d.frameNow();

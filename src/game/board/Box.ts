@@ -56,9 +56,6 @@ interface Marks {
   shiftTarget: Box | undefined;
   faceTo: string | undefined;
 }
-/** The footprint's picture and the warming of its texture, kept with the footprints. */
-export { FOOTPRINT_IMAGE, warmFootprint } from './look/footprints';
-
 const MARKS = ['isShadow', 'canTele', 'needOnTrigger', 'shiftTarget'] as const;
 
 /** The side of a neighbour one cell away, by its cell offset (x to the right, y upwards). */
