@@ -52,7 +52,7 @@ buildIfStale();
 const port = Number(option('port', process.env.PORT ?? '4173'));
 const host = option('host', '127.0.0.1');
 const served = await startGameServer({ dir: dist, host, port: Number.isInteger(port) ? port : 4173 });
-console.log(`production build served at ${served.url} (sirv + compression, tools/web/server.mjs); Ctrl-C stops it`);
+console.log(`production build served at ${served.url} (files read from disk at every request, tools/web/server.mjs); Ctrl-C stops it`);
 const stop = () => served.close().then(() => process.exit(0));
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

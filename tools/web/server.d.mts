@@ -5,7 +5,9 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>>;
 export const IMMUTABLE: string;
 export const REVALIDATE: string;
 export function isHashed(pathname: string): boolean;
-export function gameHandler(dir: string): (req: IncomingMessage, res: ServerResponse) => void;
+/** Where the server reports a request it could not answer well (a file gone or unreadable). */
+export type ServerLog = (message: string) => void;
+export function gameHandler(dir: string, opts?: { log?: ServerLog }): (req: IncomingMessage, res: ServerResponse) => void;
 export interface GameServer {
   server: Server;
   /** Address of the page, ending in "/". */
@@ -14,4 +16,4 @@ export interface GameServer {
   deploy(dir: string): void;
   close(): Promise<void>;
 }
-export function startGameServer(opts: { dir: string; host?: string; port?: number }): Promise<GameServer>;
+export function startGameServer(opts: { dir: string; host?: string; port?: number; log?: ServerLog }): Promise<GameServer>;

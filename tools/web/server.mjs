@@ -1,9 +1,12 @@
-// The production server: the built game in dist/ through sirv (static files, content types,
-// ETags, ranges) behind compression (gzip or brotli as the browser asks), with the caching and
-// security headers set here. Plain JavaScript so that `npm run serve` needs no compiler.
+// The production server: the built game in dist/, read from disk at every request
+// (diskFiles.mjs: content types, ETags, ranges), behind compression (gzip or brotli as the
+// browser asks), with the caching and security headers set here. A build rewritten under the
+// running server is what the next request gets; a file gone or failing is answered (404, 500)
+// and logged, never the end of the process. Plain JavaScript so that `npm run serve` needs no
+// compiler.
 import { createServer } from 'node:http';
 import compression from 'compression';
-import sirv from 'sirv';
+import { fileFor, sendFile } from './diskFiles.mjs';
 
 /** Only the game's own origin; data: images are the SVG pictures PixiJS decodes in memory. */
 export const CONTENT_SECURITY_POLICY = [
@@ -51,32 +54,28 @@ function isFileAddress(pathname) {
   return /^\/(res|assets)\//.test(pathname) || /\.[A-Za-z0-9]+$/.test(pathname);
 }
 
-const TYPE_FIXES = {
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.atlas': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml; charset=utf-8',
-};
-
 /** The request handler for a built game in `dir`. */
-export function gameHandler(dir) {
-  const setHeaders = (res, pathname) => {
-    res.setHeader('Cache-Control', isHashed(pathname) ? IMMUTABLE : REVALIDATE);
-    const ext = /\.[A-Za-z0-9]+$/.exec(pathname)?.[0]?.toLowerCase();
-    const type = ext && TYPE_FIXES[ext];
-    if (type) res.setHeader('Content-Type', type);
-  };
-  const files = sirv(dir, { etag: true, dotfiles: false, setHeaders });
-  const page = sirv(dir, { etag: true, dotfiles: false, single: true, setHeaders });
+export function gameHandler(dir, { log = console.error } = {}) {
   const compress = compression();
   const notFound = (res) => {
     res.statusCode = 404;
     res.setHeader('Content-Type', 'text/plain; charset=utf-8');
     res.setHeader('Cache-Control', REVALIDATE);
     res.end('404\n');
+  };
+  const serve = (req, res) => {
+    const pathname = (req.url ?? '/').split(/[?#]/, 1)[0] || '/';
+    const cache = (name) => (r) => r.setHeader('Cache-Control', isHashed(name) ? IMMUTABLE : REVALIDATE);
+    // any other address is the page, which routes in the browser
+    const page = () => {
+      const index = fileFor(dir, '/index.html');
+      if (!index) return notFound(res);
+      return sendFile(req, res, index, { headers: cache('/index.html'), missing: () => notFound(res), log });
+    };
+    if (!isFileAddress(pathname)) return page();
+    const abs = fileFor(dir, pathname);
+    if (!abs) return notFound(res);
+    return sendFile(req, res, abs, { headers: cache(pathname), missing: () => notFound(res), log });
   };
   return (req, res) => {
     for (const [k, v] of Object.entries(SECURITY_HEADERS)) res.setHeader(k, v);
@@ -87,18 +86,26 @@ export function gameHandler(dir) {
       return;
     }
     compress(req, res, () => {
-      const pathname = (req.url ?? '/').split(/[?#]/, 1)[0];
-      (isFileAddress(pathname) ? files : page)(req, res, () => notFound(res));
+      Promise.resolve()
+        .then(() => serve(req, res))
+        .catch((e) => {
+          log(`production server: ${req.url} failed: ${e?.message ?? e}`);
+          if (!res.headersSent) {
+            res.statusCode = 500;
+            res.end('500\n');
+          } else res.destroy();
+        });
     });
   };
 }
 
 /**
  * Serves `dir` on host:port (0: any free port); resolves with the server and its address.
- * `deploy(dir)` switches to another build at once: requests from then on see only the new one.
+ * Files are read as they stand on disk at each request, so a build rewritten in `dir` is served
+ * at once; `deploy(dir)` switches to another folder: requests from then on see only that one.
  */
-export async function startGameServer({ dir, host = '127.0.0.1', port = 0 }) {
-  let handler = gameHandler(dir);
+export async function startGameServer({ dir, host = '127.0.0.1', port = 0, log = console.error }) {
+  let handler = gameHandler(dir, { log });
   const server = createServer((req, res) => handler(req, res));
   await new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -113,7 +120,7 @@ export async function startGameServer({ dir, host = '127.0.0.1', port = 0 }) {
     server,
     url,
     deploy: (next) => {
-      handler = gameHandler(next);
+      handler = gameHandler(next, { log });
     },
     close: () =>
       new Promise((resolve) => {
