@@ -46,7 +46,8 @@ describe('the task day', () => {
   it.each([
     ['23 hours after the reset keeps the counts', 23, 4],
     ['24 hours after clears them', 24, 0],
-    ['a clock set back a day before the reset starts a new day', -24, 0],
+    // the day's claims stay claimed: only a date after the last task day starts a new one
+    ['a clock set back a day before the reset keeps the counts', -24, 4],
   ])('%s', (_name, hours, expected) => {
     wallClock.set(todayAt(1) + 30 * 60 * 1000);
     TaskData.instance().addProgress('task3', 4);

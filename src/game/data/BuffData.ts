@@ -3,7 +3,8 @@
  * reward panel and the level screen pay, the daily free upgrades and the role
  * red dot.
  */
-import { Msg, formatString, timeStamp, zeroTime } from '../base/Common';
+import { Msg, formatString } from '../base/Common';
+import { dayStartSeconds, paidDay, today } from '../base/days';
 import { GameEvent } from '../config/Config';
 import { MapConfig, evalFormula, toNumber, type BuffRow } from '../config/MapConfig';
 import { SystemMessage, SystemMessageText } from '../screens/panels/SystemMessage';
@@ -20,7 +21,6 @@ export const RoleName = Object.freeze({
 
 /** Hour at which the day's free upgrades come back. */
 export const BUFF_DAY_START_HOUR = 1;
-const DAY = 86400;
 
 export interface BuffEntry {
   lv: number;
@@ -130,12 +130,14 @@ export class BuffData {
     this.checkRedDot();
   }
 
-  /** Free upgrades left today, refilled first when a new day (from 01:00) has begun. */
+  /**
+   * Free upgrades left today, refilled first when a new day (from 01:00) has begun: a date after
+   * the day of the last refill, so a clock set back refills nothing.
+   */
   getAdv(): number {
-    const now = timeStamp();
-    if (this.resetTime === 0 || now - this.resetTime >= DAY) {
+    if (!(today(BUFF_DAY_START_HOUR) <= paidDay(this.resetTime, BUFF_DAY_START_HOUR))) {
       this.adv = this.config.getConfigNumber('init.0.buffAdv');
-      this.resetTime = zeroTime(BUFF_DAY_START_HOUR);
+      this.resetTime = dayStartSeconds(today(), BUFF_DAY_START_HOUR);
       this.save();
     }
     return this.adv;

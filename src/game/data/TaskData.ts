@@ -1,10 +1,13 @@
 /**
  * The day's goals: ten daily counters with a fixed goal and prize, and a bonus task that counts
  * the other claims and can be claimed from an hour of the evening. A task day starts at 01:00;
- * the reset is decided once, when the holder is first used in a run. Every accepted increment
- * also feeds the achievement of the same kind.
+ * the reset is decided once, when the holder is first used in a run, by the day number of the
+ * date: only a day after the newest one the record has held starts new counters, so a device
+ * clock set back keeps the day's claims. Every accepted increment also feeds the achievement of
+ * the same kind.
  */
 import { Msg, timeStamp, zeroTime } from '../base/Common';
+import { dayStartSeconds, paidDay, today } from '../base/days';
 import { GameEvent } from '../config/Config';
 import { MapConfig, toNumber, type NumLike } from '../config/MapConfig';
 import { SystemMessage, SystemMessageText } from '../screens/panels/SystemMessage';
@@ -67,9 +70,8 @@ export interface TaskEntry extends TaskRow {
   cd?: number;
 }
 
-const DAY = 86400;
-/** A task day stamped further ahead than this lies in the future only because the clock was set back. */
-const MAX_AHEAD = 3600;
+/** Local hour at which a task day begins. */
+export const TASK_DAY_START_HOUR = 1;
 /** Claims after which the page shows the bonus task instead of the main list. */
 const MAIN_LIST_CLAIMS = 10;
 
@@ -95,10 +97,8 @@ export class TaskData {
   completeTask: string[] = [];
 
   private constructor() {
-    const now = timeStamp();
-    const stale = this.resetTime <= 0 || now - this.resetTime >= DAY || this.resetTime - now > MAX_AHEAD;
-    if (stale) {
-      this.resetTime = zeroTime(1);
+    if (!(today(TASK_DAY_START_HOUR) <= paidDay(this.resetTime, TASK_DAY_START_HOUR))) {
+      this.resetTime = dayStartSeconds(today(), TASK_DAY_START_HOUR);
       this.save();
     } else {
       this.taskList = numberMapField(this.stored.fields.taskList);

@@ -1,10 +1,13 @@
 /**
  * Timed prizes: up to ten free prizes a day, each after a wait of whole minutes counted from the
  * previous claim (or the start of the run). The prize day starts at 01:00 and is decided once,
- * when the holder is first used in a run; the minutes already waited are not saved.
+ * when the holder is first used in a run, by the day number of the date: the ten prizes come back
+ * only on a day after the newest one paid, so a device clock set back pays nothing again. The
+ * minutes already waited are not saved.
  */
 import { director } from '../../engine/Director';
-import { formatString, timeStamp, zeroTime } from '../base/Common';
+import { formatString } from '../base/Common';
+import { dayStartSeconds, paidDay, today } from '../base/days';
 import { sceneCanvas } from '../base/EntityComponent';
 import { MapConfig, toNumber, toNumberList } from '../config/MapConfig';
 import { SystemMessage, SystemMessageText } from '../screens/panels/SystemMessage';
@@ -13,8 +16,8 @@ import { CacheData } from './CacheData';
 import { PROGRAMME_PRIZE_KEYS, type ProgrammePrize } from './progress';
 import { StoredRecord, intField, type JsonRecord } from './record';
 
-const DAY = 86400;
-const MAX_AHEAD = 3600;
+/** Local hour at which a prize day begins. */
+export const TIME_PRIZE_DAY_START_HOUR = 1;
 /** One step of the countdown. */
 export const TIME_PRIZE_MINUTE_MS = 60000;
 /** Minutes before a prize at which the player is told it is coming. */
@@ -56,9 +59,8 @@ export class TimePrizeData {
   private showTimer: number | null = null;
 
   private constructor() {
-    const now = timeStamp();
-    if (this.resetTime <= 0 || now - this.resetTime >= DAY || this.resetTime - now > MAX_AHEAD) {
-      this.resetTime = zeroTime(1);
+    if (!(today(TIME_PRIZE_DAY_START_HOUR) <= paidDay(this.resetTime, TIME_PRIZE_DAY_START_HOUR))) {
+      this.resetTime = dayStartSeconds(today(), TIME_PRIZE_DAY_START_HOUR);
       this.getPrizeNum = 0;
       this.nextTime = this.getNextTime(0);
       this.residueNum = toNumber(this.section()?.max);

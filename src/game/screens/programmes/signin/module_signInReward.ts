@@ -12,6 +12,7 @@ import type { Node } from '../../../../engine/Node';
 import { instantiate, prefabs, type Prefab } from '../../../../engine/Prefab';
 import { NodePool } from '../../../../engine/ui';
 import { Msg } from '../../../base/Common';
+import { dateText, dayNumber } from '../../../base/days';
 import { sceneCanvas } from '../../../base/EntityComponent';
 import { MapConfig, toNumber, type JsonRow, type Section } from '../../../config/MapConfig';
 import { CacheData } from '../../../data/CacheData';
@@ -32,19 +33,7 @@ export const SIGN_IN_ZINDEX = 10010;
 const CONFIG_RETRY_MS = 500;
 const PANEL_RETRY_MS = 300;
 
-/** A local calendar date as "year-month-day" without leading zeros. */
-export function dateText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
-}
-
-/** Days since the epoch of a date text, in the local calendar; NaN for anything else. */
-export function dayNumber(text: string | null | undefined): number {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text ?? '');
-  if (!m) return NaN;
-  // noon keeps daylight-saving shifts away from the day boundary
-  return Math.round(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12).getTime() / 86400000);
-}
+export { dateText, dayNumber };
 
 export interface SignInRecord {
   lastTime?: string;
