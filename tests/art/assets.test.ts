@@ -6,7 +6,7 @@ import { decodePng, type Rgba } from '../../tools/art/png';
 import { loadArmature } from '../../tools/art/posed';
 import { EFFECTS } from '../../tools/art/effects';
 import { ItemSource } from '../../src/game/data/ItemData';
-import { BACKDROP, FRAME, SCALE, WORD_KINDS } from '../../tools/art/style';
+import { BACKDROP, FRAME, INK, SCALE, WORD_KINDS } from '../../tools/art/style';
 
 const RES = join(REPO_ROOT, 'res');
 const all = readAllJson();
@@ -148,6 +148,57 @@ describe('word tiles', () => {
         ? (x: number, y: number) => Math.abs(Math.hypot(x + 0.5 - 60, y + 0.5 - 60) - 50) < 1
         : (x: number, y: number) => Math.min(x, y, 119 - x, 119 - y) === 10;
     expect(dist(dominant(img, band), hex(style.fill))).toBeLessThan(12);
+  });
+
+  /** Word pictures named by a tile of a shipped level or by an entry of the collection book. */
+  function wordIconsInUse(): string[] {
+    const tileset = JSON.parse(readFileSync(join(RES, 'map/all_texture.json'), 'utf8')) as { tiles: { id: number; type: string }[] };
+    const typeOf = new Map(tileset.tiles.map((t) => [t.id + 1, t.type]));
+    const icons = new Set<string>();
+    for (const f of readdirSync(join(RES, 'map'))) {
+      if (!/^map\d+_\d+\.json$/.test(f)) continue;
+      const level = JSON.parse(readFileSync(join(RES, 'map', f), 'utf8')) as { layers: { data?: number[] }[] };
+      for (const l of level.layers) for (const n of l.data ?? []) {
+        const icon = n ? all.components[typeOf.get(n) ?? '']?.icon : undefined;
+        if (icon?.startsWith('letter_')) icons.add(icon);
+      }
+    }
+    const book = (JSON.parse(readFileSync(join(RES, 'config/allJson.json'), 'utf8')) as { tujian: Record<string, { icon: string }> }).tujian;
+    for (const row of Object.values(book)) if (row.icon.startsWith('letter_')) icons.add(row.icon);
+    return [...icons].sort();
+  }
+
+  it('the shipped levels and the book name word pictures of the catalogue, the three-character ones among them', () => {
+    const used = wordIconsInUse();
+    expect(used.length).toBeGreaterThan(40);
+    expect(used).toEqual(expect.arrayContaining(['letter_cactus', 'letter_zhulongcao', 'letter_duanchangcao', 'letter_is']));
+    for (const icon of used) expect(list.map((w) => w.icon)).toContain(icon);
+  });
+
+  // the glyphs stay inside the outline: along the straight stretch of each side (or all round a
+  // circle) the outline is unbroken ink, and nothing is drawn outside it
+  it.each(wordIconsInUse().map((icon) => [icon, list.find((w) => w.icon === icon)!] as const))('%s keeps its text inside its tile', (_icon, w) => {
+    const img = png(`tiles/${w.icon}.png`);
+    const shape = WORD_KINDS[w.kind].shape;
+    const ink = hex(INK);
+    /** Distance in from the shape's edge (the outline's middle lies 6 px in), or null off the straight stretches. */
+    const depth = (x: number, y: number): number | null => {
+      if (shape === 'circle') return 60 - Math.hypot(x + 0.5 - 60, y + 0.5 - 60);
+      const d = Math.min(x, y, 119 - x, 119 - y);
+      const along = Math.min(x, 119 - x) === d ? y : x;
+      return along >= 32 && along <= 87 ? d : null;
+    };
+    const broken: string[] = [];
+    const outside: string[] = [];
+    for (let y = 0; y < 120; y++)
+      for (let x = 0; x < 120; x++) {
+        const d = depth(x, y);
+        if (d === null) continue;
+        if (d >= 5 && d <= 7 && dist(rgbAt(img, x, y), ink) > 30) broken.push(`${x},${y}`);
+        if (d <= 2 && alphaAt(img, x, y) > 16) outside.push(`${x},${y}`);
+      }
+    expect(broken.slice(0, 5), `${broken.length} pixels of the outline covered`).toEqual([]);
+    expect(outside.slice(0, 5), `${outside.length} pixels drawn outside the tile`).toEqual([]);
   });
 
   it('each kind differs from the others in both shape and fill colour', () => {

@@ -66,8 +66,11 @@ export const PROPERTY_FAMILIES: Record<string, 'destroyer' | 'mover'> = {
   float: 'mover',
 };
 
-/** Glyph size in picture pixels: one character alone, and characters on a line of two. */
-export const WORD_FONT = { single: 74, pair: 50 };
+/**
+ * Glyph size in picture pixels: one character alone, two side by side, and a name of three or four
+ * characters set on two lines of two, which must stay inside the tile's inner highlight.
+ */
+export const WORD_FONT = { single: 74, pair: 50, twoLines: 40 };
 
 export interface ChapterPalette {
   /** backdrop: sky (top), far band, ground (bottom), and the motif colours */

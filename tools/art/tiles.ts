@@ -244,13 +244,13 @@ export function wordSvg(word: Word): string {
   const outer = wordShapePath(shape, 6);
   const lines = wrapName(word.name);
   const longest = Math.max(...lines.map((l) => [...l].length));
-  const size = lines.length === 1 && longest === 1 ? WORD_FONT.single : WORD_FONT.pair;
+  const size = lines.length > 1 ? WORD_FONT.twoLines : longest === 1 ? WORD_FONT.single : WORD_FONT.pair;
   // single glyphs get a dark edge for crispness; smaller glyphs are only made heavier, since a
   // dark edge would eat the thin white strokes at 24 px
   const single = size === WORD_FONT.single;
   const stroke = single ? 4 : 2.5;
   const strokeColour = single ? k.textStroke : k.text;
-  const lineGap = size * 1.02;
+  const lineGap = size * 1.08;
   const top = 60 - ((lines.length - 1) * lineGap) / 2;
   const text = lines
     .map((line, i) =>
