@@ -4,15 +4,17 @@
  * level data it was played on, the seed and the count, so that it replays the same way however
  * the shipped level files change later.
  *
- *   npx tsx tools/boardTrace.ts record [--count N] [--seed S] [NAME...]   write tests/board/traces/
+ *   npx tsx tools/boardTrace.ts record [--count N] [--seed S] [--rev REV] [NAME...]   write tests/board/traces/
  *   npx tsx tools/boardTrace.ts check [NAME...]                           replay and compare
  *
- * NAME is a shipped level (map1_2) or a small board (`board:words pulled`); none means all.
+ * NAME is a shipped level (map1_2), a small board (`board:words pulled`) or a level's solution as it
+ * stood when recorded (`solution:map1_2`, which must win at its last move); none means all.
  * Files are gzipped JSON; states are delta-encoded: after each operation only the entities whose
  * state changed are stored, each with the fields that changed.
  */
 import { gzipSync, gunzipSync } from 'node:zlib';
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { director } from '../src/engine/Director';
@@ -176,15 +178,22 @@ function* opSource(seed: number, name: string, letters: string): Generator<Op, n
   }
 }
 
-/** Plays the level and records the trace. */
-export async function recordTrace(name: string, level: unknown, seed = DEFAULT_SEED, count = DEFAULT_COUNT): Promise<Trace> {
+/**
+ * Plays the level and records the trace: `count` seeded operations, or with `fixed` those
+ * operations (a level's solution), seed and count then naming none (0, and the length).
+ */
+export async function recordTrace(name: string, level: unknown, seed = DEFAULT_SEED, count = DEFAULT_COUNT, fixed?: readonly Op[]): Promise<Trace> {
   const hb = await buildHeadlessBoard(level, name);
   const letters = hb.host.showWait ? 'LRUDW' : 'LRUD';
+  if (fixed) {
+    seed = 0;
+    count = fixed.length;
+  }
   const ops: Op[] = [];
   const states: StateRow[][] = [boardState()];
   const boards: BoardLine[] = [boardLine(hb, true)];
   const source = opSource(seed, name, letters);
-  let next = source.next(false).value;
+  let next = fixed ? fixed[0]! : source.next(false).value;
   while (ops.length < count) {
     const op = next;
     const { win, fail } = hb.counter.events;
@@ -193,7 +202,8 @@ export async function recordTrace(name: string, level: unknown, seed = DEFAULT_S
     states.push(boardState());
     boards.push(boardLine(hb, settled));
     const isMove = op !== 'Z' && op !== 'X';
-    next = source.next(isMove && (!settled || hb.counter.events.win > win || hb.counter.events.fail > fail)).value;
+    if (fixed) next = fixed[ops.length]!;
+    else next = source.next(isMove && (!settled || hb.counter.events.win > win || hb.counter.events.fail > fail)).value;
   }
   hb.counter.dispose();
   return { version: TRACE_VERSION, name, level, seed, count, ops, states, boards };
@@ -273,6 +283,12 @@ export function diffStates(want: StateRow[], got: StateRow[], wantBoard: BoardLi
   return out;
 }
 
+/** A solution's trace: its first win comes with its last operation. */
+export function winsAtLastOp(t: Trace): boolean {
+  const first = t.boards.findIndex((b) => b.win > 0);
+  return first === t.ops.length;
+}
+
 export interface TraceMismatch {
   /** Operations played, the failing one last. */
   played: string;
@@ -301,18 +317,32 @@ export async function replayTrace(t: Trace): Promise<TraceMismatch | null> {
 export interface TraceSubject {
   name: string;
   load: () => Promise<unknown>;
+  /** A fixed operation sequence (a level's solution) instead of seeded ones. */
+  ops?: Op[];
 }
 
 const BOARD_PREFIX = 'board:';
+export const SOLUTION_PREFIX = 'solution:';
+const SOLUTION_DIR = path.join(ROOT, 'levels/solutions');
 
-/** Every shipped level (res/map/map*.json) and every small undo board. */
-export function traceSubjects(): TraceSubject[] {
+/** A file of the checkout, or with `rev` as committed in that revision. */
+function readRepoFile(file: string, rev?: string): string {
+  if (!rev) return readFileSync(file, 'utf8');
+  const rel = path.relative(ROOT, file).split(path.sep).join('/');
+  return execFileSync('git', ['show', `${rev}:${rel}`], { cwd: ROOT, encoding: 'utf8', maxBuffer: 64 << 20 });
+}
+
+/**
+ * Every shipped level (res/map/map*.json), every small undo board and every level's solution;
+ * with `rev` the levels and solutions as committed in that revision.
+ */
+export function traceSubjects(rev?: string): TraceSubject[] {
   const maps = readdirSync(MAP_DIR)
     .filter((f) => /^map\d+_\d+\.json$/.test(f))
     .sort()
     .map((f) => ({
       name: f.replace(/\.json$/, ''),
-      load: async () => parseLevelText(readFileSync(path.join(MAP_DIR, f), 'utf8'), f),
+      load: async () => parseLevelText(readRepoFile(path.join(MAP_DIR, f), rev), f),
     }));
   const boards = Object.entries(UNDO_BOARDS).map(([n, text]) => ({
     name: BOARD_PREFIX + n,
@@ -322,7 +352,14 @@ export function traceSubjects(): TraceSubject[] {
       return compileLevelText(text, (t) => numbers.get(t));
     },
   }));
-  return [...maps, ...boards];
+  const solutions = maps
+    .filter((m) => existsSync(path.join(SOLUTION_DIR, m.name + '.txt')))
+    .map((m) => ({
+      name: SOLUTION_PREFIX + m.name,
+      load: m.load,
+      ops: [...readRepoFile(path.join(SOLUTION_DIR, m.name + '.txt'), rev).replace(/\s+/g, '')] as Op[],
+    }));
+  return [...maps, ...boards, ...solutions];
 }
 
 /** The trace file of a subject: its name with anything but letters, digits and _ as "-". */
@@ -343,6 +380,7 @@ async function main(argv: string[]): Promise<number> {
   const [cmd, ...rest] = argv;
   let count = DEFAULT_COUNT;
   let seed = DEFAULT_SEED;
+  let rev: string | undefined;
   const names: string[] = [];
   for (let i = 0; i < rest.length; i++) {
     const a = rest[i]!;
@@ -354,10 +392,16 @@ async function main(argv: string[]): Promise<number> {
       }
       if (a === '--count') count = v;
       else seed = v;
+    } else if (a === '--rev') {
+      rev = rest[++i];
+      if (!rev || !/^\w[\w./~^-]*$/.test(rev)) {
+        console.error('--rev needs a revision (HEAD, a commit)');
+        return 2;
+      }
     } else names.push(a);
   }
   if (cmd === 'record') {
-    const subjects = traceSubjects();
+    const subjects = traceSubjects(rev);
     const unknown = names.filter((n) => !subjects.some((s) => s.name === n));
     if (unknown.length) {
       console.error(`unknown level(s): ${unknown.join(', ')}`);
@@ -365,18 +409,24 @@ async function main(argv: string[]): Promise<number> {
     }
     mkdirSync(TRACE_DIR, { recursive: true });
     let bytes = 0;
+    let bad = 0;
     for (const s of subjects) {
       if (names.length && !names.includes(s.name)) continue;
       const t0 = performance.now();
-      const trace = await recordTrace(s.name, await s.load(), seed, count);
+      const trace = await recordTrace(s.name, await s.load(), seed, count, s.ops);
+      if (s.ops && !winsAtLastOp(trace)) {
+        console.error(`${s.name}: the solution does not win at its last move on this level; not written`);
+        bad++;
+        continue;
+      }
       const data = encodeTrace(trace);
       writeFileSync(traceFile(s.name), data);
       bytes += data.length;
       const wins = trace.boards[trace.boards.length - 1]!.win;
-      console.log(`${s.name}: ${count} operations, ${wins} wins, ${(data.length / 1024).toFixed(1)} KiB, ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+      console.log(`${s.name}: ${trace.count} operations, ${wins} wins, ${(data.length / 1024).toFixed(1)} KiB, ${((performance.now() - t0) / 1000).toFixed(1)} s`);
     }
     console.log(`written ${(bytes / 1024 / 1024).toFixed(2)} MiB`);
-    return 0;
+    return bad ? 1 : 0;
   }
   if (cmd === 'check') {
     let bad = 0;
@@ -391,7 +441,7 @@ async function main(argv: string[]): Promise<number> {
     }
     return bad ? 1 : 0;
   }
-  console.error('usage: boardTrace.ts record|check [--count N] [--seed S] [NAME...]');
+  console.error('usage: boardTrace.ts record|check [--count N] [--seed S] [--rev REV] [NAME...]');
   return 2;
 }
 

@@ -1,13 +1,14 @@
 import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_COUNT, DEFAULT_SEED, decodeTrace, replayTrace, storedTraceFiles, traceSubjects, traceFile } from '../../tools/boardTrace';
+import { DEFAULT_COUNT, DEFAULT_SEED, SOLUTION_PREFIX, decodeTrace, replayTrace, storedTraceFiles, traceSubjects, traceFile, winsAtLastOp } from '../../tools/boardTrace';
 
 // Every shipped level and every small undo board was played once with seeded random moves, waits,
-// undos and restarts, and the complete state of every entity after every operation was kept in
-// tests/board/traces/ (`npx tsx tools/boardTrace.ts record` writes them). Each trace carries the
-// level data it was played on, so a level redesigned since replays its old layout: the rules
-// must give the same outcome of every operation. A failure names the operations played.
+// undos and restarts, and every level's solution once as it stood, and the complete state of every
+// entity after every operation was kept in tests/board/traces/ (`npx tsx tools/boardTrace.ts
+// record --rev HEAD` writes them). Each trace carries the level data it was played on, so a level
+// redesigned since replays its old layout: the rules must give the same outcome of every
+// operation, and every solution must win at the same move. A failure names the operations played.
 const files = storedTraceFiles();
 
 describe('reference traces', () => {
@@ -18,7 +19,8 @@ describe('reference traces', () => {
     expect(files.length).toBeGreaterThan(boards.length);
     for (const f of files) {
       const t = decodeTrace(readFileSync(f));
-      expect({ seed: t.seed, count: t.count, ops: t.ops.length }).toEqual({ seed: DEFAULT_SEED, count: DEFAULT_COUNT, ops: DEFAULT_COUNT });
+      if (t.name.startsWith(SOLUTION_PREFIX)) expect(winsAtLastOp(t), t.name).toBe(true);
+      else expect({ seed: t.seed, count: t.count, ops: t.ops.length }).toEqual({ seed: DEFAULT_SEED, count: DEFAULT_COUNT, ops: DEFAULT_COUNT });
     }
   });
 
