@@ -22,6 +22,7 @@ import { browserStorage, fetchManifest, flushStorageWhenHidden } from './browser
 import { applyHotUpdatePaths } from './hotUpdatePaths';
 import '../game/screens/panels/prefab_hotUpdate';
 import { followSceneBackdrop } from './pageBackdrop';
+import { installWebVideos } from './webVideos';
 
 export { browserStorage, fetchManifest };
 
@@ -51,6 +52,7 @@ export async function bootBrowser(opts: BootOptions): Promise<BootResult> {
   setStorageBackend(browserStorage());
   flushStorageWhenHidden();
   if (__DEV_TOOLS__) (await import('./testNative')).installTestNative(opts.search);
+  installWebVideos(opts.search);
   await applyHotUpdatePaths();
   try {
     audioEngine.setBackend(new WebAudioBackend());

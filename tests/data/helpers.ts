@@ -12,6 +12,7 @@ import { setRandomSource } from '../../src/game/data/random';
 import { TaskData } from '../../src/game/data/TaskData';
 import { TuJianData } from '../../src/game/data/TuJianData';
 import { TimePrizeData } from '../../src/game/data/TimePrizeData';
+import { XingshiVideoData } from '../../src/game/data/XingshiVideoData';
 import { module_signInReward } from '../../src/game/screens/programmes/signin/module_signInReward';
 import { SystemMessage } from '../../src/game/screens/panels/SystemMessage';
 import type { Node } from '../../src/engine/Node';
@@ -21,7 +22,7 @@ import type { BusEventName } from '../../src/game/config/Config';
 export const NOON = new Date(2024, 2, 10, 12, 0, 0).getTime();
 
 export function resetHolders(): void {
-  for (const h of [ItemData, BuffData, FunOpenData, BoxData, TaskData, AchievementData, TuJianData, TimePrizeData, SystemMessage]) h.resetInstance();
+  for (const h of [ItemData, BuffData, FunOpenData, BoxData, TaskData, AchievementData, TuJianData, TimePrizeData, XingshiVideoData, SystemMessage]) h.resetInstance();
   module_signInReward.reset();
 }
 

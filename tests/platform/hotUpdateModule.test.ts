@@ -68,7 +68,7 @@ const panel = () => sceneCanvas()!.getChildByName(HOT_UPDATE_NODE);
 
 beforeEach(async () => {
   await freshGame();
-  setServiceSettings({ remoteManifestUrl: `${HOST}project.json` });
+  setServiceSettings({ remoteManifestUrl: `${HOST}project.json`, noticeServerUrl: 'https://notice.test/noticeserver' });
 });
 afterEach(() => {
   setPlatformImpl(null);

@@ -13,7 +13,10 @@ import { GameEvent } from '../../src/game/config/Config';
 import { feedbackUrl, SETTING_PREFAB, versionText } from '../../src/game/screens/settings/Setting';
 import { GameData } from '../../src/game/sdk/GameData';
 import { setNativeLayer } from '../../src/game/sdk/NativeBridge';
-import { serviceSettings, setServiceSettings } from '../../src/game/sdk/settings';
+import { CONTACT_LINE, serviceSettings, setServiceSettings } from '../../src/game/sdk/settings';
+import { Tip } from '../../src/game/screens/panels/Tip';
+import { StartText } from '../../src/game/screens/boot/StartText';
+import { readFileSync } from 'node:fs';
 import { Wendal } from '../../src/game/sdk/Wendal';
 import { StandInNative } from '../../src/platform/StandInNative';
 import { freshGame, recordBus, store, stored } from '../data/helpers';
@@ -114,16 +117,41 @@ describe('hidden switches', () => {
 });
 
 describe('feedback and privacy', () => {
-  it('the feedback page opens on https with the player\'s name, once the name arrives', () => {
+  const KEEP = { ...serviceSettings() };
+  afterEach(() => {
+    setServiceSettings({ feedbackServerUrl: KEEP.feedbackServerUrl, privacyPolicyUrl: KEEP.privacyPolicyUrl });
+    vi.unstubAllGlobals();
+  });
+  const tipText = () => sceneCanvas()!.getChildByName('tip')?.getComponent(Tip)?.content ?? null;
+
+  it.each([
+    ['https://feedback.zkd.test:8080', 'https://feedback.zkd.test:8080/game-manager-ms/nolg/fbp.do?lgt=Player&ga=%E5%B0%8F%E6%98%8E&sn=zkd&mt=Android14'],
+    ['https://zkd.test/fankui?old=1', 'https://zkd.test/fankui?lgt=Player&ga=%E5%B0%8F%E6%98%8E&sn=zkd&mt=Android14'],
+    ['mailto:help@zkd.test', `mailto:help@zkd.test?subject=${encodeURIComponent('字块岛反馈')}&body=${encodeURIComponent(`版本：${GameData.Version}\n系统：Android14\n\n`)}`],
+  ])('feedback set to %s opens %s once the name arrives', (set, url) => {
+    setServiceSettings({ feedbackServerUrl: set });
     const native = new StandInNative().install();
     native.answers.set('playerName', 'playerName_小明');
     const panel = openSettings();
+    const bus = recordBus('youmeng');
     tap(panel.getChildByPath('popup.fankui')!);
     director.advance(0.1);
-    expect(opened).toEqual(['https://feedback.zikuaidao.example:8080/game-manager-ms/nolg/fbp.do?lgt=Player&ga=%E5%B0%8F%E6%98%8E&sn=zkd&mt=Android14']);
+    expect(opened).toEqual([url]);
+    expect(bus.map((e) => e[1])).toEqual(['Settings_Feedback']);
+  });
+
+  it('with no feedback address in the build the entry shows the contact line and opens nothing', async () => {
+    setServiceSettings({ feedbackServerUrl: '' });
+    const panel = openSettings();
+    tap(panel.getChildByPath('popup.fankui')!);
+    director.advance(0.1);
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+    expect(opened).toEqual([]);
+    expect(tipText()).toBe(CONTACT_LINE);
   });
 
   it('a silent native layer opens nothing, and a name arriving after the panel closed opens nothing', () => {
+    setServiceSettings({ feedbackServerUrl: 'https://feedback.zkd.test' });
     const native = new StandInNative().install();
     native.answers.delete('playerName');
     const panel = openSettings();
@@ -136,19 +164,27 @@ describe('feedback and privacy', () => {
     expect(opened).toEqual([]);
   });
 
-  it('a feedback server that is not https is never used', () => {
+  it.each(['http://feedback.zkd.test:8080', 'javascript:alert(1)', 'mailto:nobody', 'ftp://zkd.test/'])('a feedback address %s is refused and never used', (bad) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    setServiceSettings({ feedbackServerUrl: 'http://feedback.example:8080' });
-    expect(serviceSettings().feedbackServerUrl.startsWith('https://')).toBe(true);
-    expect(feedbackUrl('x')!.startsWith('https://')).toBe(true);
+    setServiceSettings({ feedbackServerUrl: 'https://feedback.zkd.test' });
+    setServiceSettings({ feedbackServerUrl: bad });
+    expect(serviceSettings().feedbackServerUrl).toBe('https://feedback.zkd.test');
+    expect(feedbackUrl('x')!.startsWith('https://feedback.zkd.test/')).toBe(true);
   });
 
-  it('the privacy policy opens its https page', () => {
+  it('the privacy policy opens the page built with the game, beside the game\'s own page', () => {
+    vi.stubGlobal('location', new URL('https://play.zkd.test/game/?from=home'));
     const panel = openSettings();
     const bus = recordBus('youmeng');
     tap(panel.getChildByPath('popup.yinsi')!);
-    expect(opened).toEqual(['https://zikuaidao.example/privacy.html']);
+    expect(opened).toEqual(['https://play.zkd.test/game/privacy.html']);
     expect(bus.map((e) => e[1])).toEqual(['Settings_Policy']);
     expect(lastOpenedURL()).toBeNull();
+  });
+
+  it('the version shown is the package\'s', () => {
+    const pkg = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string };
+    expect(text(openSettings(), 'popup.version')).toBe(pkg.version);
+    expect(StartText.publisher).toContain(`V${pkg.version} `);
   });
 });

@@ -18,6 +18,7 @@ export const CacheData = Object.freeze({
   BuffData: 'buffdata',
   TaskData: 'taskdata',
   TimePrizeData: 'timeprizedata',
+  XingshiVideoData: 'xingshivideo',
   FunOpenData: 'FunOpenData',
   AchievementData: 'AchievementData',
   TuJianData: 'TuJianData',

@@ -11,3 +11,8 @@ export { SDKEvent, type SDKEventName, type SDKResult } from '../config/events/pl
 export function resultList(value: unknown): SDKResult {
   return Array.isArray(value) ? (value as unknown[]) : [];
 }
+
+/** First field of the answer to a play request that did not run to its end (web providers). */
+export const VideoResult = Object.freeze({
+  Failed: 'playVideoFail',
+} as const);

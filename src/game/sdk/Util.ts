@@ -2,7 +2,7 @@
  * The rewarded-video request shared by every screen that pays for a video.
  */
 import { Msg } from '../base/Common';
-import { SDKEvent, resultList, type SDKResult } from './SDKEvent';
+import { SDKEvent, VideoResult, resultList, type SDKResult } from './SDKEvent';
 
 export type VideoPlayed = (result: SDKResult) => void;
 
@@ -12,11 +12,13 @@ function videoAvailable(flag: unknown): boolean {
 
 /**
  * Asks whether a video is available and, if so, plays it. `played` gets the
- * result of the play request; `unavailable` runs when there is no video. The
+ * result of the play request; `unavailable` runs when there is no video, and
+ * when a web video ends without having run to its end (closed early, no fill,
+ * failed to load): only a played video pays. The
  * request takes exactly the next one or two results on the bus: a result of
  * another request arriving in between ends it silently, and a native layer
- * that never answers leaves it pending. Without a native layer (or with videos
- * switched off) `played` runs before this returns.
+ * that never answers leaves it pending. With videos switched off, or in a
+ * headless run, `played` runs before this returns.
  *
  * Returns a function that drops the request (for a screen that goes away before the answer).
  */
@@ -36,6 +38,7 @@ export function showAdv(played: VideoPlayed, unavailable?: () => void): () => vo
         (answer: unknown) => {
           const result = resultList(answer);
           if (result[0] === SDKEvent.Play_Video) played(result);
+          else if (result[0] === VideoResult.Failed) unavailable?.();
         },
         request,
       );

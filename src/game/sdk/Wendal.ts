@@ -1,8 +1,11 @@
 /**
  * Advert glue: turns the video, banner and player-name requests on the event
- * bus into calls of the native advert SDK. Without a native layer, or with
- * the hidden switch "adv" at "0", it answers the video requests itself so that
- * every video counts as watched at once.
+ * bus into calls of the native advert SDK. Without a native layer the installed
+ * video provider (videos.ts) plays the video and the glue answers with its
+ * outcome: ["playVideo"] when it ran to its end, ["playVideoFail", status]
+ * otherwise. The hidden switch "adv" at "0" counts every video as watched at
+ * once: on a phone, and in development and test builds (a public web build
+ * would otherwise hand out every reward for five taps on a title).
  *
  * Requests are forwarded only once the program is ready ("Game_App_Ready").
  */
@@ -11,24 +14,65 @@ import { localRead } from '../base/Storage';
 import { GameEvent } from '../config/Config';
 import { SettingKey } from '../data/CacheData';
 import { callStaticMethod, isNative } from './NativeBridge';
-import { SDKEvent } from './SDKEvent';
+import { SDKEvent, VideoResult } from './SDKEvent';
+import { buryPoint, BuryPointType } from './analytics';
+import { headlessVideos, videoProvider, type VideoPlay } from './videos';
 
 export const WENDAL_CLASS = 'WendalAdsSDK';
 /** The value of "adv" that skips videos. */
 export const ADV_SKIPPED = '0';
 
-function videosReachNative(): boolean {
-  return isNative() && localRead(SettingKey.Adv) !== ADV_SKIPPED;
+/** Whether the tester switch skips videos here (never in a production web build). */
+function videosSkipped(): boolean {
+  if (localRead(SettingKey.Adv) !== ADV_SKIPPED) return false;
+  return isNative() || (typeof __DEV_TOOLS__ !== 'undefined' && __DEV_TOOLS__);
 }
 
+/** Placement name given to the provider (the Ad Placement API reports by it). */
+export const VIDEO_PLACEMENT = 'reward_video';
+
 function checkVideo(): void {
-  if (videosReachNative()) callStaticMethod(WENDAL_CLASS, SDKEvent.Check_Video);
-  else Msg.emit(SDKEvent.Callback, [SDKEvent.Check_Video, true]);
+  if (videosSkipped()) Msg.emit(SDKEvent.Callback, [SDKEvent.Check_Video, true]);
+  else if (isNative()) callStaticMethod(WENDAL_CLASS, SDKEvent.Check_Video);
+  else Msg.emit(SDKEvent.Callback, [SDKEvent.Check_Video, videoProvider().available()]);
+}
+
+function answerPlay(provider: string, result: VideoPlay): void {
+  // a headless run shows nothing, so it has nothing to report
+  const report = provider !== headlessVideos.name;
+  if (result.outcome === 'viewed') {
+    if (report) buryPoint(BuryPointType.Adv.Viewed, { provider });
+    Msg.emit(SDKEvent.Callback, [SDKEvent.Play_Video]);
+    return;
+  }
+  if (report) buryPoint(result.outcome === 'dismissed' ? BuryPointType.Adv.Dismissed : BuryPointType.Adv.Unavailable, { provider, status: result.status });
+  Msg.emit(SDKEvent.Callback, [VideoResult.Failed, result.status]);
 }
 
 function playVideo(): void {
-  if (videosReachNative()) callStaticMethod(WENDAL_CLASS, SDKEvent.Play_Video);
-  else Msg.emit(SDKEvent.Callback, [SDKEvent.Play_Video]);
+  if (videosSkipped()) {
+    Msg.emit(SDKEvent.Callback, [SDKEvent.Play_Video]);
+    return;
+  }
+  if (isNative()) {
+    callStaticMethod(WENDAL_CLASS, SDKEvent.Play_Video);
+    return;
+  }
+  const provider = videoProvider();
+  let answered = false;
+  try {
+    provider.play(VIDEO_PLACEMENT, (result) => {
+      if (answered) return;
+      answered = true;
+      answerPlay(provider.name, result);
+    });
+  } catch (e) {
+    console.error(`video provider ${provider.name} failed:`, e);
+    if (!answered) {
+      answered = true;
+      answerPlay(provider.name, { outcome: 'unavailable', status: 'error' });
+    }
+  }
 }
 
 // the banner and the player's name do not depend on the video switch

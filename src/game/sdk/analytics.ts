@@ -47,6 +47,12 @@ export const BuryPointType = Object.freeze({
     Shenmiguo: 'Adv_Shenmiguo',
     Jingshi: 'Adv_Jingshi',
     Xingshi: 'Adv_Xingshi',
+    /** A web video ran to its end ({provider}). */
+    Viewed: 'Adv_Viewed',
+    /** A web video was closed before its end ({provider, status}). */
+    Dismissed: 'Adv_Dismissed',
+    /** No web video could be shown ({provider, status}: noAdPreloaded, notReady, timeout, error, ...). */
+    Unavailable: 'Adv_Unavailable',
   }),
   Sign: Object.freeze({ Get: 'Sign_Get' }),
   Achievement: Object.freeze({ Watch: 'Achievement_Watch', Finish: 'Achievement_Finish' }),

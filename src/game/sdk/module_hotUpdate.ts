@@ -75,6 +75,24 @@ export function switchFromNotice(text: string, os: string): boolean {
   return (entry as { ocStatus?: unknown } | undefined)?.ocStatus === 2;
 }
 
+/**
+ * The installed manifest with the remote manifest's address the build sets. The shipped
+ * manifest names no server of its own; without a set address it stays unusable and the update
+ * is skipped. Where the files live comes from the remote manifest.
+ */
+export function withRemoteAddress(text: string, remote: string | null): string {
+  if (!remote) return text;
+  try {
+    const raw = JSON.parse(text) as Record<string, unknown>;
+    if (typeof raw !== 'object' || raw === null) return text;
+    raw.remoteManifestUrl = remote;
+    if (!raw.packageUrl) raw.packageUrl = new URL('./', remote).toString();
+    return JSON.stringify(raw);
+  } catch {
+    return text;
+  }
+}
+
 class HotUpdateModule {
   host: HotUpdateHost = defaultHost;
   hotUpdateSwitch_server = false;
@@ -120,8 +138,10 @@ class HotUpdateModule {
   async checkServerHotUpdateSwitch(): Promise<void> {
     const body = JSON.stringify({ cmd: '4500', cid: 'a1', data: { guno: 'sm003' } });
     let on = false;
+    const notice = serviceSettings().noticeServerUrl;
     try {
-      const r = await this.host.post(serviceSettings().noticeServerUrl, body, NOTICE_TIMEOUT_MS);
+      if (!notice) throw new Error('no notice server set for this build');
+      const r = await this.host.post(notice, body, NOTICE_TIMEOUT_MS);
       if (r.status >= 200 && r.status <= 399) {
         console.log('热更GM数据===' + r.text);
         on = switchFromNotice(r.text, platformInfo().os);
@@ -180,9 +200,7 @@ class HotUpdateModule {
   private loadLocal(): boolean {
     const am = this._am!;
     if (am.getLocalManifest()) return true;
-    if (!this.manifest || !am.loadLocalManifest(this.manifest)) return false;
-    const override = serviceSettings().remoteManifestUrl;
-    if (override) am.getLocalManifest()!.remoteManifestUrl = override;
+    if (!this.manifest || !am.loadLocalManifest(withRemoteAddress(this.manifest, serviceSettings().remoteManifestUrl))) return false;
     return true;
   }
 

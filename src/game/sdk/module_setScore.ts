@@ -2,7 +2,8 @@
  * The store-rating prompt: after a chapter other than the first is completed, the player is
  * asked for a review ("给个好评吧~"); accepting sends "comment" to the native layer, which asks
  * the store. Android builds never show it. A request that comes before the prompt is ready is
- * carried out as soon as it is.
+ * carried out as soon as it is. The web build has no native layer to ask: accepting thanks the
+ * player and opens the game's store page when the build names one, else the feedback entry.
  */
 import { director } from '../../engine/Director';
 import type { Node } from '../../engine/Node';
@@ -11,6 +12,13 @@ import { platformInfo } from '../../engine/platform';
 import { Msg } from '../base/Common';
 import { sceneCanvas } from '../base/EntityComponent';
 import { RatingEvent } from '../config/events/platform';
+import { openURL } from '../../engine/platform';
+import { Tip } from '../screens/panels/Tip';
+import { openFeedbackEntry } from './feedback';
+import { isNative } from './NativeBridge';
+import { serviceSettings } from './settings';
+
+export const RATING_THANKS = '谢谢你的鼓励！';
 
 export const SET_SCORE_FOLDER = 'setScore/';
 export const SET_SCORE_PREFAB = 'Prefab_setScore';
@@ -59,7 +67,8 @@ class SetScoreModule {
   }
 
   setScore(): void {
-    Msg.emit(RatingEvent.Comment, 'comment');
+    if (isNative()) Msg.emit(RatingEvent.Comment, 'comment');
+    else rateOnWeb();
     this.showInterface(false);
   }
 
@@ -72,6 +81,16 @@ class SetScoreModule {
     this.Prefab_setScore = null;
     this.Node_interface = null;
   }
+}
+
+/** The web build's answer to "鼓励一下": thanks, then the store page or the feedback entry. */
+function rateOnWeb(): void {
+  const store = serviceSettings().storeUrl;
+  if (store && openURL(store)) {
+    Tip.show(RATING_THANKS);
+    return;
+  }
+  openFeedbackEntry({ lead: RATING_THANKS + '\n' });
 }
 
 export const module_setScore = new SetScoreModule();

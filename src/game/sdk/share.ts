@@ -22,11 +22,27 @@ function gameAddress(): string {
   return typeof location !== 'undefined' ? location.origin + location.pathname : '';
 }
 
-export async function shareGame(nav: ShareNavigator | undefined = typeof navigator !== 'undefined' ? (navigator as ShareNavigator) : undefined): Promise<void> {
+/**
+ * The line shared from the reward panel after a level's first pass: "我过了第 N 关「name」…".
+ * The landing level b0 has no number of its own.
+ */
+export function passShareText(levelId: string, levelName: string): string {
+  const name = levelName.replace(/^\d+\./, '').trim();
+  const m = /^b(\d+)$/.exec(levelId);
+  const n = m ? Number(m[1]) : 0;
+  const which = n > 0 ? `第 ${n} 关` : '';
+  const title = name ? `「${name}」` : '';
+  return `我过了${which}${title}，来字块岛一起推字块、改规则吧！`;
+}
+
+export async function shareGame(
+  nav: ShareNavigator | undefined = typeof navigator !== 'undefined' ? (navigator as ShareNavigator) : undefined,
+  text: string = SHARE_TEXT,
+): Promise<void> {
   const url = gameAddress();
   if (nav?.share) {
     try {
-      await nav.share({ title: SHARE_TITLE, text: SHARE_TEXT, url });
+      await nav.share({ title: SHARE_TITLE, text, url });
       return;
     } catch (e) {
       // the player closing the share sheet is not a failure

@@ -9,6 +9,7 @@ import { collisionManager } from '../../../engine/collision';
 import { localRead, localWrite } from '../../base/Storage';
 import { mplayer } from '../../base/Audio';
 import { MapConfig, toNumber, type BarrierRow, type TileMapJson } from '../../config/MapConfig';
+import { passShareText } from '../../sdk/share';
 import { BoardHost } from '../../board/BoardHost';
 import { Box } from '../../board/Box';
 import { FOOTPRINT_FADE, stockFootprints, warmFootprint } from '../../board/look/footprints';
@@ -214,7 +215,14 @@ export function onWin(map: Map): void {
   const data = map.barrierData;
   const prize: Prize | undefined = data?.passPrize;
   data?.end();
-  if (prize) getRewardUI.showAnyWhere('common_prize', (panel) => panel.initItem(prize as Record<string, unknown>, 'pass'));
+  if (prize) {
+    const name = String(MapConfig.instance().getBarrier(map.barrierId)?.name ?? '');
+    getRewardUI.showAnyWhere('common_prize', (panel) => {
+      // a pass prize is paid only on the first pass: the moment to tell a friend
+      panel.shareLine = passShareText(map.barrierId, name);
+      panel.initItem(prize as Record<string, unknown>, 'pass');
+    });
+  }
   else map.scheduleOnce(() => map.over(), 0);
   map.passState = 1;
   map.rs.disableComponents(Comp_Win);

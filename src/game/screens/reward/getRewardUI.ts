@@ -33,6 +33,7 @@ import { REWARD_ITEM_PREFAB, REWARD_ITEM_SIZE, RewardItem, TIMEBOX_KEY } from '.
 import { fitRewardRow, REWARD_FRAME_WIDTH } from './rewardRow';
 import { Tip, TipText } from '../panels/Tip';
 import { showAdv } from '../../sdk/Util';
+import { shareGame } from '../../sdk/share';
 
 export const GET_REWARD_PREFAB = 'getReward/getReward';
 export const REWARD_PANEL_NODE = 'common_prize';
@@ -43,6 +44,8 @@ export const DEFAULT_REWARD_TITLE = '神秘礼包';
 export const RewardButton = Object.freeze({
   Ads: 'getRewardUIAds',
   NoAds: 'getRewardUINoAds',
+  /** Shares the first pass of a level (not the main scene's "share", which opens its panel). */
+  Share: 'getRewardUIShare',
 } as const);
 
 /** The gift bag's two clips: the idle sway and the burst when an item leaves it. */
@@ -69,6 +72,7 @@ export const LAND_SQUASH = 0.07;
 export const LAND_RELEASE = 0.1;
 export const VIDEO_CAPTION = '倍领取';
 export const DECLINE_CAPTION = '不用，谢谢';
+export const SHARE_CAPTION = '分享战绩';
 export const OPEN_HINT = '点击屏幕打开礼包';
 export const CLOSE_HINT = '点击任意位置继续';
 
@@ -145,6 +149,8 @@ export class getRewardUI extends EntityComponent {
 
   /** The multiplier offered, once the offer is made. */
   times = 1;
+  /** Set by a level's first pass: the line its share button sends, with the game's address. */
+  shareLine = '';
   private revealStarted = false;
   private videoWatched = false;
   private paid = false;
@@ -168,6 +174,7 @@ export class getRewardUI extends EntityComponent {
   private onButton(type: unknown): void {
     if (type === RewardButton.Ads) this.watchVideo();
     else if (type === RewardButton.NoAds) this.closeAndPay();
+    else if (type === RewardButton.Share && this.shareLine) void shareGame(undefined, this.shareLine);
   }
 
   /** Fills the panel with a prize record and its kind, and shows it. */
@@ -343,6 +350,7 @@ export class getRewardUI extends EntityComponent {
   private makeOffer(): void {
     if (this.paid) return;
     this.setActive('bg1', true);
+    this.setActive('btn_share', this.shareLine !== '');
     this.playBag(BagClip.Idle);
     this.rewardAniParent?.getChildByName('fudai')?.setScale(1);
     this.times = prizeTimes(this.rewardType);
@@ -506,6 +514,10 @@ function buildGetReward(): Node {
   const decline = buttonNode('btn_noads', root, RewardButton.NoAds, '', DECLINE_CAPTION, { y: -440, w: 240, h: 60 }, { size: 26, colour: 'e8e0d0', bold: false });
   decline.addComponent(GuideKeepsClear);
   decline.active = false;
+  // over the closing surface, so that sharing does not close the panel
+  const share = buttonNode('btn_share', root, RewardButton.Share, 'ui/btn_yellow', SHARE_CAPTION, { y: -165, w: 180, h: 60 }, { size: 24, outline: '8a4b12' });
+  share.addComponent(GuideKeepsClear);
+  share.active = false;
 
   const panel = root.addComponent(getRewardUI);
   panel.rewardPrefab = prefabs.get(REWARD_ITEM_PREFAB);

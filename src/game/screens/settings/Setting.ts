@@ -3,13 +3,13 @@
  * newer one found by the update check); the feedback page and the privacy policy. Five taps on
  * the title switch advert skipping, five on the version open every chapter (for testers).
  *
- * The feedback address carries the player's name, so it is built only on https, and pages
- * other than https are never opened. A name that arrives after the panel has closed opens
- * nothing.
+ * The feedback address carries the player's name, so it is built only on https (or is a
+ * mailto: address); without one set, the contact line is shown. A name that arrives after the
+ * panel has closed opens nothing. The privacy page ships with the game and opens offline too.
  */
 import { director } from '../../../engine/Director';
 import { Node } from '../../../engine/Node';
-import { openURL, platformInfo } from '../../../engine/platform';
+import { openURL } from '../../../engine/platform';
 import { prefabs } from '../../../engine/Prefab';
 import { mplayer } from '../../base/Audio';
 import { Msg } from '../../base/Common';
@@ -19,8 +19,11 @@ import { localRead, localWrite } from '../../base/Storage';
 import { CacheData, SettingKey } from '../../data/CacheData';
 import { buryPoint, BuryPointType } from '../../sdk/analytics';
 import { GameData } from '../../sdk/GameData';
-import { SDKEvent, resultList } from '../../sdk/SDKEvent';
-import { serviceSettings } from '../../sdk/settings';
+import { BUILT_IN_PRIVACY_PAGE, serviceSettings } from '../../sdk/settings';
+import { adPlacementSound } from '../../sdk/adPlacement';
+import { openFeedbackEntry } from '../../sdk/feedback';
+
+export { feedbackUrl, FEEDBACK_PATH } from '../../sdk/feedback';
 import { compareVersions } from '../../../platform/hotupdate/version';
 import { Popup } from '../../widgets/Popup';
 import { registerMainPanel } from '../main/Main';
@@ -31,7 +34,6 @@ export const SETTING_PREFAB = 'prefab/setting2';
 export const SETTING_NODE = 'setting';
 /** Taps on the title or the version that run a hidden switch. */
 export const HIDDEN_TAPS = 5;
-export const FEEDBACK_PATH = '/game-manager-ms/nolg/fbp.do';
 export const ALL_CHAPTERS = 'c0,c1,c2,c3,c4';
 export const TOP_BARRIER = 'b50';
 
@@ -55,33 +57,16 @@ export function versionText(version: string, update: string): string {
   return compareVersions(version, update) > 0 ? version : `${version}=>${update}`;
 }
 
-/** The feedback page's address, or null when the feedback server is not an https address. */
-export function feedbackUrl(playerName: string): string | null {
-  const s = serviceSettings();
-  let base: URL;
+/** The privacy page's address: the page built with the game, beside this one, unless the build sets another. */
+export function privacyUrl(): string | null {
+  const set = serviceSettings().privacyPolicyUrl;
+  if (set !== BUILT_IN_PRIVACY_PAGE) return set;
+  if (typeof location === 'undefined') return null;
   try {
-    base = new URL(FEEDBACK_PATH, s.feedbackServerUrl);
+    return new URL(BUILT_IN_PRIVACY_PAGE, location.href).toString();
   } catch {
     return null;
   }
-  if (base.protocol !== 'https:') return null;
-  const info = platformInfo();
-  const query = new URLSearchParams([
-    ['lgt', GameData.Login_Type],
-    ['ga', playerName],
-    ['sn', s.productShortName],
-    ['mt', info.os + info.osVersion],
-  ]);
-  base.search = query.toString();
-  return base.toString();
-}
-
-function openHttps(url: string | null): boolean {
-  if (!url || !url.startsWith('https://')) {
-    console.error(`settings: refusing to open ${url ?? '(no address)'}`);
-    return false;
-  }
-  return openURL(url);
 }
 
 export class Setting extends EntityComponent {
@@ -115,6 +100,7 @@ export class Setting extends EntityComponent {
       buryPoint(BuryPointType.Settings.Grid);
     } else if (key === SettingData.Music) {
       mplayer.setPlayMusic(on);
+      if (typeof window !== 'undefined') adPlacementSound(on);
       buryPoint(BuryPointType.Settings.Music);
     } else {
       mplayer.setPlayEffect(on);
@@ -130,21 +116,18 @@ export class Setting extends EntityComponent {
   feedback(): void {
     if (this.waitingForName) return;
     this.waitingForName = true;
-    Msg.once(
-      SDKEvent.Callback,
-      (result: unknown) => {
+    openFeedbackEntry({
+      stillWanted: () => this.node?.isValid === true,
+      opened: (ok) => {
         this.waitingForName = false;
-        const fields = resultList(result);
-        if (fields[0] !== SDKEvent.Player_Name || !this.node?.isValid) return;
-        if (openHttps(feedbackUrl(String(fields[1] ?? '')))) buryPoint(BuryPointType.Settings.Feedback);
+        if (ok) buryPoint(BuryPointType.Settings.Feedback);
       },
-      this,
-    );
-    Msg.emit(SDKEvent.Player_Name);
+    });
   }
 
   privacy(): void {
-    if (openHttps(serviceSettings().privacyPolicyUrl)) buryPoint(BuryPointType.Settings.Policy);
+    const url = privacyUrl();
+    if (url && openURL(url)) buryPoint(BuryPointType.Settings.Policy);
   }
 
   private onTitleTap(): void {

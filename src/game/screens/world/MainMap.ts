@@ -7,7 +7,7 @@
 import { MAX_ZINDEX, Node } from '../../../engine/Node';
 import { instantiate, type Prefab } from '../../../engine/Prefab';
 import { Label, Sprite } from '../../../engine/ui';
-import { director } from '../../../engine/Director';
+import { Director, director } from '../../../engine/Director';
 import { loadImage, Msg } from '../../base/Common';
 import { EntityComponent } from '../../base/EntityComponent';
 import { localWrite } from '../../base/Storage';
@@ -25,6 +25,7 @@ import { spanIn } from '../guide/keepClear';
 import { getRewardUI, REWARD_PANEL_NODE } from '../reward/getRewardUI';
 import { enterLevel } from '../level/MapScene';
 import { Chapter } from './Chapter';
+import { WORLD_MAP_DRAWN_MARK } from './marks';
 import { ChapterMap } from './ChapterMap';
 import { Open } from './Open';
 import { Pai } from './Pai';
@@ -37,6 +38,14 @@ import { NAVIGATION_BAR } from '../main/Navigation';
 
 /** Where the world map pictures live under res/. */
 export const WORLD_ART = 'world/';
+
+/** Marks the page's timeline after the next picture drawn, the first time the island picture is in. */
+function markFirstDrawn(): void {
+  if (typeof performance === 'undefined' || performance.getEntriesByName(WORLD_MAP_DRAWN_MARK).length) return;
+  director.once(Director.EVENT_AFTER_DRAW, () => {
+    if (!performance.getEntriesByName(WORLD_MAP_DRAWN_MARK).length) performance.mark(WORLD_MAP_DRAWN_MARK);
+  });
+}
 /** Size of the island picture. */
 export const ISLAND_SIZE = 2000;
 export const LOCK_NODE = 'suo';
@@ -55,7 +64,7 @@ export const COMING_SOON_DELAY_MS = 1000;
 /** Where the treasure-box widget stands, from the screen's bottom-left corner. */
 const TIME_BOX_MARGIN = { x: 110, y: 300 };
 
-const TOP_BUTTONS = ['moneyItem', 'btn_setting', 'btn_cnbk', 'btn_sign', 'box'];
+const TOP_BUTTONS = ['moneyItem', 'btn_setting', 'btn_cnbk', 'btn_sign', 'btn_share', 'box'];
 /**
  * Drawing order of an open chapter's area: over the cloud layers, which cover the chapters still
  * closed and reach past their edges over a neighbour's title. The chapter waiting to be paid for
@@ -174,12 +183,13 @@ export class MainMap extends EntityComponent {
     this.content?.setSize(Math.min(ISLAND_SIZE, w), Math.min(ISLAND_SIZE, h));
   }
 
-  private loadInto(node: Node, path: string): void {
+  private loadInto(node: Node, path: string, onShown?: () => void): void {
     const sprite = node.getComponent(Sprite);
     loadImage(path, (img) => {
       if (!sprite || !node.isValid) return;
       sprite.spriteFrame = img;
       node.setContentSize(img.width, img.height);
+      onShown?.();
     });
   }
 
@@ -190,7 +200,7 @@ export class MainMap extends EntityComponent {
     pic.setContentSize(ISLAND_SIZE, ISLAND_SIZE);
     pic.opacity = visible ? 255 : 0;
     pic.addComponent(Sprite);
-    this.loadInto(pic, WORLD_ART + name);
+    this.loadInto(pic, WORLD_ART + name, markFirstDrawn);
     content.addChild(pic);
     if (this.ani_shuibo) {
       const ripple = instantiate(this.ani_shuibo);

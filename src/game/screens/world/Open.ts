@@ -1,6 +1,7 @@
 /**
  * The open panel "open": what opening a chapter costs and how many xingshi the player holds;
- * a rewarded video gives 10 more. Once the balance is enough the chapter opens by itself.
+ * a rewarded video gives 10 more, a few times a day. Once the balance is enough the chapter
+ * opens by itself.
  */
 import { Msg } from '../../base/Common';
 import { EntityComponent } from '../../base/EntityComponent';
@@ -8,6 +9,7 @@ import { localRead } from '../../base/Storage';
 import { GameEvent } from '../../config/Config';
 import { CacheData } from '../../data/CacheData';
 import { ItemData } from '../../data/ItemData';
+import { XingshiVideoData } from '../../data/XingshiVideoData';
 import { buryPoint } from '../../sdk/analytics';
 import { showAdv } from '../../sdk/Util';
 import { Tip, TipText } from '../panels/Tip';
@@ -79,12 +81,17 @@ export class Open extends EntityComponent {
     if (!this.node.activeInHierarchy) return;
     if (type === 'close') this.close();
     if (type !== 'open') return;
+    if (XingshiVideoData.instance().left() <= 0) {
+      Tip.show(TipText.Role_Adv);
+      return;
+    }
     buryPoint('Adv_Unlock', { chapter: localRead(CacheData.OpenningChapter) ?? '' });
     this.dropVideo?.();
     this.dropVideo = showAdv(
       () => {
         this.dropVideo = null;
         this.scheduleOnce(() => {
+          if (!XingshiVideoData.instance().use()) return;
           const items = ItemData.instance();
           items.addXingshiNum(VIDEO_XINGSHI);
           items.save();

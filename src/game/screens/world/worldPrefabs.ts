@@ -74,6 +74,7 @@ export function buildMainMap(): Node {
   cornerButton('btn_setting', root, 'setting', '设置', W / 2 - 64, top - 50).zIndex = 10;
   cornerButton('btn_cnbk', root, 'cnbk', '新手', W / 2 - 64, top - 156).zIndex = 10;
   cornerButton('btn_sign', root, 'sign', '签到', W / 2 - 64, top - 262).zIndex = 10;
+  cornerButton('btn_share', root, 'share', '分享', W / 2 - 64, top - 368).zIndex = 10;
   const map = root.addComponent(MainMap);
   map.chapter = prefabs.get(CHAPTER_PREFAB);
   map.ani_shuibo = prefabs.get(SHUIBO_PREFAB);
