@@ -10,8 +10,9 @@ import { boardSection } from './bench/board';
 import { browserSection } from './bench/browser';
 import { phoneSection } from './bench/phone';
 import { solverSection } from './bench/solver';
+import { turnSection } from './bench/turn';
 
-const sections: BenchSection[] = [collisionSection, boardSection, solverSection, browserSection, phoneSection];
+const sections: BenchSection[] = [collisionSection, boardSection, turnSection, solverSection, browserSection, phoneSection];
 
 const load = (): string => loadavg()[0]!.toFixed(1);
 

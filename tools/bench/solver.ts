@@ -29,7 +29,7 @@ export const solverSection: BenchSection = {
       const rate = r.movesPlayed / r.seconds;
       lines.push(
         `solver on the 18 × 28 board${kind === 'movers' ? ' with self-movers and pullers' : ''}, depth ${depth}: ` +
-          `${r.states} states, ${r.movesPlayed} moves, ${r.rebuilds} rebuilds in ${r.seconds.toFixed(2)} s | ${rate.toFixed(0)} moves/s`,
+          `${r.states} states, ${r.movesPlayed} moves, ${r.rebuilds} rebuilds in ${r.seconds.toFixed(2)} s | ${rate.toFixed(0)} moves/s, ${(r.states / r.seconds).toFixed(0)} states/s`,
       );
       if (rate < goal) missed.push(`${kind}: solver ${rate.toFixed(0)} moves/s < ${goal}`);
     }
