@@ -31,7 +31,7 @@ export function backupKeyOf(key: string): string {
 }
 
 /** Copies an unreadable stored text aside, never over an earlier, different backup. */
-function keepAside(key: string, text: string, reason: string): void {
+export function keepAside(key: string, text: string, reason: string): void {
   let backup = backupKeyOf(key);
   const earlier = localRead(backup);
   if (earlier !== null && earlier !== text) backup = backup + '.' + wallClock.now().toString(36);

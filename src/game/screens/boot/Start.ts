@@ -17,11 +17,13 @@ import { EntityComponent } from '../../base/EntityComponent';
 import { localWrite } from '../../base/Storage';
 import { Timer } from '../../base/Timer';
 import { CacheData } from '../../data/CacheData';
+import { repairProgress, takeProgressNotice } from '../../data/progressRepair';
 import { TaskData } from '../../data/TaskData';
 import { module_hotUpdate } from '../../sdk/module_hotUpdate';
 import { module_setScore } from '../../sdk/module_setScore';
 import '../panels/Prefab_setScore';
 import { SystemMessage, SystemMessageText } from '../panels/SystemMessage';
+import { Tip } from '../panels/Tip';
 import { module_signInReward } from '../programmes/signin/module_signInReward';
 // the sign-in panel and its cards register their prefabs when loaded
 import '../programmes/signin/Prefab_signInReward';
@@ -116,6 +118,8 @@ export class Start extends EntityComponent {
   }
 
   private loaded(): void {
+    // before anything decides from the progress keys whether this is a new player
+    repairProgress();
     module_signInReward.init();
     module_setScore.init();
     Msg.emit(GameEvent.Game_App_Ready);
@@ -124,8 +128,10 @@ export class Start extends EntityComponent {
   }
 }
 
-/** Once the main scene is up after a start: the welcome and the evening task check. */
+/** Once the main scene is up after a start: the welcome, a notice of rebuilt progress and the evening task check. */
 function enteredMain(): void {
   SystemMessage.instance().showMessage(SystemMessageText.Welcome);
+  const notice = takeProgressNotice();
+  if (notice) Tip.show(notice);
   Timer.instance().addTimerEvent(() => TaskData.instance().checkRedDot(), zeroTime(EVENING_CHECK_HOUR));
 }
