@@ -250,7 +250,7 @@ describe('undo without enough energy', () => {
     }
     director.advance(0.1);
     expect(v.map.energy).toBe(energy);
-    expect(label(v, 'btns.z.energy')).toBe(energy + '/2');
+    expect(label(v, 'btns.z.energy')).toBe(`能量${energy} · 每次2`);
     expect(ItemData.instance().jingshiNum).toBe(crystals);
     expect((storedJson('itemdata') as Record<string, number> | null)?.jingshiNum ?? 2).toBe(crystals);
     if (event) expect(v.events).toContain(event);
@@ -405,7 +405,7 @@ describe('restart', () => {
     answer(v, 'restart', 'btn_1');
     director.advance(0.05);
     expect(v.map.energy).toBe(after);
-    expect(label(v, 'btns.z.energy')).toBe(after + '/2');
+    expect(label(v, 'btns.z.energy')).toBe(`能量${after} · 每次2`);
   });
 
   it('energy bought with a crystal survives a restart', async () => {
@@ -529,13 +529,15 @@ describe('winning', () => {
     expect(stored('barrier')).toBe('b1');
   });
 
-  it('a first pass opens the reward panel; its close leaves, saving the passed record', async () => {
+  it('a first pass stores the passed record at once and opens the reward panel, whose close leaves', async () => {
     const v = await visit('b1', WIN);
     step(v, 'right');
     await settle();
     expect(v.events).toEqual(expect.arrayContaining(['Barrier_Finish']));
     expect(sceneCanvas()?.getChildByName('common_prize')?.active).toBe(true);
     expect(director.getSceneName()).toBe('map');
+    // stored while the panel is still up: a page closed on it keeps the pass
+    expect(barriersData()?.c1?.b1?.isPass).toBe(1);
     Msg.emit(GameEvent.Next_Barrier);
     director.frame();
     expect(director.getSceneName()).toBe('main');
@@ -865,7 +867,7 @@ describe('entering by level id', () => {
     director.advance(0.5);
     expect(map.node.scale).toBeCloseTo(1, 6);
     expect(map.energy).toBe(20);
-    expect(map.getNode('btns.z.energy')!.getComponent(Label)!.string).toBe('20/2');
+    expect(map.getNode('btns.z.energy')!.getComponent(Label)!.string).toBe('能量20 · 每次2');
   });
 });
 

@@ -215,6 +215,8 @@ export function onWin(map: Map): void {
   const data = map.barrierData;
   const prize: Prize | undefined = data?.passPrize;
   data?.end();
+  // the pass is stored now: a page closed on the reward panel must not lose it
+  data?.save();
   if (prize) {
     const name = String(MapConfig.instance().getBarrier(map.barrierId)?.name ?? '');
     getRewardUI.showAnyWhere('common_prize', (panel) => {
