@@ -145,6 +145,33 @@ function boardLine(hb: HeadlessBoard, settled: boolean): BoardLine {
   };
 }
 
+/** A board a trace is played on: the recorder plays it, the replay compares what it shows. */
+export interface TracePlayer {
+  /** Move letters the level has (W where it has its wait key). */
+  readonly letters: string;
+  /** Plays one operation; answers whether its turn came to rest. */
+  play(op: Op): boolean;
+  /** Every entity's state, in registration order. */
+  state(): StateRow[];
+  /** The board line, given whether the last turn came to rest. */
+  line(settled: boolean): BoardLine;
+  dispose(): void;
+}
+
+export type TracePlayerFactory = (level: unknown, name: string) => Promise<TracePlayer>;
+
+/** The level on the headless scene, each operation played frame by frame until it comes to rest. */
+export const headlessPlayer: TracePlayerFactory = async (level, name) => {
+  const hb = await buildHeadlessBoard(level, name);
+  return {
+    letters: hb.host.showWait ? 'LRUDW' : 'LRUD',
+    play: (op) => playOp(hb, op),
+    state: boardState,
+    line: (settled) => boardLine(hb, settled),
+    dispose: () => hb.counter.dispose(),
+  };
+};
+
 /** Plays one operation on the headless board; answers whether its turn came to rest. */
 export function playOp(hb: HeadlessBoard, op: Op): boolean {
   if (op === 'X') {
@@ -182,30 +209,38 @@ function* opSource(seed: number, name: string, letters: string): Generator<Op, n
  * Plays the level and records the trace: `count` seeded operations, or with `fixed` those
  * operations (a level's solution), seed and count then naming none (0, and the length).
  */
-export async function recordTrace(name: string, level: unknown, seed = DEFAULT_SEED, count = DEFAULT_COUNT, fixed?: readonly Op[]): Promise<Trace> {
-  const hb = await buildHeadlessBoard(level, name);
-  const letters = hb.host.showWait ? 'LRUDW' : 'LRUD';
+export async function recordTrace(
+  name: string,
+  level: unknown,
+  seed = DEFAULT_SEED,
+  count = DEFAULT_COUNT,
+  fixed?: readonly Op[],
+  makePlayer: TracePlayerFactory = headlessPlayer,
+): Promise<Trace> {
+  const board = await makePlayer(level, name);
+  const letters = board.letters;
   if (fixed) {
     seed = 0;
     count = fixed.length;
   }
   const ops: Op[] = [];
-  const states: StateRow[][] = [boardState()];
-  const boards: BoardLine[] = [boardLine(hb, true)];
+  const states: StateRow[][] = [board.state()];
+  const boards: BoardLine[] = [board.line(true)];
   const source = opSource(seed, name, letters);
   let next = fixed ? fixed[0]! : source.next(false).value;
   while (ops.length < count) {
     const op = next;
-    const { win, fail } = hb.counter.events;
-    const settled = playOp(hb, op);
+    const { win, fail } = boards[boards.length - 1]!;
+    const settled = board.play(op);
     ops.push(op);
-    states.push(boardState());
-    boards.push(boardLine(hb, settled));
+    states.push(board.state());
+    const line = board.line(settled);
+    boards.push(line);
     const isMove = op !== 'Z' && op !== 'X';
     if (fixed) next = fixed[ops.length]!;
-    else next = source.next(isMove && (!settled || hb.counter.events.win > win || hb.counter.events.fail > fail)).value;
+    else next = source.next(isMove && (!settled || line.win > win || line.fail > fail)).value;
   }
-  hb.counter.dispose();
+  board.dispose();
   return { version: TRACE_VERSION, name, level, seed, count, ops, states, boards };
 }
 
@@ -295,20 +330,20 @@ export interface TraceMismatch {
   lines: string[];
 }
 
-/** Replays a trace on the board and answers the first operation whose outcome differs, or null. */
-export async function replayTrace(t: Trace): Promise<TraceMismatch | null> {
-  const hb = await buildHeadlessBoard(t.level, t.name);
+/** Replays a trace on a board and answers the first operation whose outcome differs, or null. */
+export async function replayTrace(t: Trace, makePlayer: TracePlayerFactory = headlessPlayer): Promise<TraceMismatch | null> {
+  const board = await makePlayer(t.level, t.name);
   try {
-    let lines = diffStates(t.states[0]!, boardState(), t.boards[0]!, boardLine(hb, true));
+    let lines = diffStates(t.states[0]!, board.state(), t.boards[0]!, board.line(true));
     if (lines.length) return { played: '', lines };
     for (let i = 0; i < t.ops.length; i++) {
-      const settled = playOp(hb, t.ops[i]!);
-      lines = diffStates(t.states[i + 1]!, boardState(), t.boards[i + 1]!, boardLine(hb, settled));
+      const settled = board.play(t.ops[i]!);
+      lines = diffStates(t.states[i + 1]!, board.state(), t.boards[i + 1]!, board.line(settled));
       if (lines.length) return { played: t.ops.slice(0, i + 1).join(''), lines };
     }
     return null;
   } finally {
-    hb.counter.dispose();
+    board.dispose();
   }
 }
 
