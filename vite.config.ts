@@ -2,7 +2,7 @@ import { createReadStream, existsSync, mkdirSync, readdirSync, statSync, writeFi
 import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { defineConfig, type Plugin, type ResolvedConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type ResolvedConfig } from 'vite';
 import { pwaPlugin } from './tools/web/pwa.mjs';
 import { compileHintsPlugin } from './tools/web/compileHints.mjs';
 
@@ -174,11 +174,31 @@ export function resourcePlugin(options: ResourcePluginOptions = {}): Plugin {
   };
 }
 
+/** Written beside the built page for the production server: what the build loads from elsewhere. */
+export const BUILD_SETTINGS_FILE = '.web-settings.json';
+
+/**
+ * Records in the build whether it loads the Ad Placement API (a publisher id set in
+ * `VITE_AD_CLIENT`), so that the production server allows the API's origins for it and for no
+ * other build.
+ */
+export function buildSettingsPlugin(env: Record<string, string>): Plugin {
+  return {
+    name: 'tile-puzzle:build-settings',
+    apply: 'build',
+    writeBundle(outputOptions) {
+      const outDir = outputOptions.dir ?? join(projectRoot, 'dist');
+      const adPlacement = (env.VITE_AD_CLIENT ?? '').trim() !== '';
+      writeFileSync(join(outDir, BUILD_SETTINGS_FILE), JSON.stringify({ adPlacement }) + '\n');
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => ({
   root: projectRoot,
   // Resources are served and copied by the plugin; there is no public/ folder.
   publicDir: false,
-  plugins: [resourcePlugin(), pwaPlugin(), compileHintsPlugin()],
+  plugins: [resourcePlugin(), pwaPlugin(), compileHintsPlugin(), buildSettingsPlugin(loadEnv(mode, projectRoot, 'VITE_'))],
   define: {
     __DEV_TOOLS__: JSON.stringify(command === 'serve' || mode === 'test'),
     // built pages install the offline worker; the development server's files change under it
@@ -195,6 +215,10 @@ export default defineConfig(({ command, mode }) => ({
   build: {
     outDir: 'dist',
     target: 'es2022',
+    // the privacy page is a page of its own, opened from the settings panel and kept offline
+    rollupOptions: {
+      input: { index: join(projectRoot, 'index.html'), privacy: join(projectRoot, 'privacy.html') },
+    },
     sourcemap: mode === 'test',
   },
 }));

@@ -11,7 +11,7 @@ import { startGameServer } from './server.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const dist = join(root, 'dist');
 /** What the build is made of; a change to any of these makes dist/ stale. */
-const INPUTS = ['index.html', 'vite.config.ts', 'package-lock.json', 'tsconfig.json', 'src', 'res', 'tools/web'];
+const INPUTS = ['index.html', 'privacy.html', 'vite.config.ts', 'package-lock.json', 'tsconfig.json', 'src', 'res', 'tools/web'];
 /** Dot file: the server never hands it out. */
 const STAMP = join(dist, '.inputs');
 

@@ -1,6 +1,9 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 
 export const CONTENT_SECURITY_POLICY: string;
+export const AD_PLACEMENT_SOURCES: Readonly<Record<string, readonly string[]>>;
+export function contentSecurityPolicy(opts?: { adPlacement?: boolean }): string;
+export const BUILD_SETTINGS_FILE: string;
 export const SECURITY_HEADERS: Readonly<Record<string, string>>;
 export const IMMUTABLE: string;
 export const REVALIDATE: string;

@@ -4,26 +4,73 @@
 // running server is what the next request gets; a file gone or failing is answered (404, 500)
 // and logged, never the end of the process. Plain JavaScript so that `npm run serve` needs no
 // compiler.
+import { readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { join } from 'node:path';
 import compression from 'compression';
 import { fileFor, sendFile } from './diskFiles.mjs';
 
-/** Only the game's own origin; data: images are the SVG pictures PixiJS decodes in memory. */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self' data:",
-  "font-src 'self'",
-  "connect-src 'self'",
-  "media-src 'self'",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+/**
+ * Origins the Ad Placement API for web games needs (its script, its ad requests, the frames its
+ * ads are drawn in), allowed only for a build that names a publisher id and so loads it.
+ */
+export const AD_PLACEMENT_SOURCES = {
+  'script-src': ['https://pagead2.googlesyndication.com'],
+  'connect-src': ['https://pagead2.googlesyndication.com', 'https://googleads.g.doubleclick.net'],
+  'frame-src': ['https://googleads.g.doubleclick.net', 'https://tpc.googlesyndication.com'],
+  'img-src': ['https://pagead2.googlesyndication.com', 'https://tpc.googlesyndication.com'],
+};
+
+/**
+ * Only the game's own origin (data: images are the SVG pictures PixiJS decodes in memory); with
+ * `adPlacement`, also the origins of AD_PLACEMENT_SOURCES.
+ */
+export function contentSecurityPolicy({ adPlacement = false } = {}) {
+  const extra = (d) => (adPlacement && AD_PLACEMENT_SOURCES[d] ? ' ' + AD_PLACEMENT_SOURCES[d].join(' ') : '');
+  return [
+    "default-src 'self'",
+    "script-src 'self'" + extra('script-src'),
+    "style-src 'self'",
+    "img-src 'self' data:" + extra('img-src'),
+    "font-src 'self'",
+    "connect-src 'self'" + extra('connect-src'),
+    "media-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    ...(adPlacement ? ["frame-src" + extra('frame-src')] : []),
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+export const CONTENT_SECURITY_POLICY = contentSecurityPolicy();
+
+/** Written by the build beside the page (a dot name, never served): what the build loads from elsewhere. */
+export const BUILD_SETTINGS_FILE = '.web-settings.json';
+
+/** Whether the build in `dir` loads the Ad Placement API; read again when the file changes. */
+function adPlacementIn(dir) {
+  const file = join(dir, BUILD_SETTINGS_FILE);
+  let mtime = -1;
+  try {
+    mtime = statSync(file).mtimeMs;
+  } catch {
+    return false;
+  }
+  if (settingsCache.get(file)?.mtime !== mtime) {
+    let on = false;
+    try {
+      on = JSON.parse(readFileSync(file, 'utf8')).adPlacement === true;
+    } catch {
+      on = false;
+    }
+    settingsCache.set(file, { mtime, on });
+  }
+  return settingsCache.get(file).on;
+}
+const settingsCache = new Map();
 
 export const SECURITY_HEADERS = {
   'Content-Security-Policy': CONTENT_SECURITY_POLICY,
@@ -79,6 +126,7 @@ export function gameHandler(dir, { log = console.error } = {}) {
   };
   return (req, res) => {
     for (const [k, v] of Object.entries(SECURITY_HEADERS)) res.setHeader(k, v);
+    if (adPlacementIn(dir)) res.setHeader('Content-Security-Policy', contentSecurityPolicy({ adPlacement: true }));
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.statusCode = 405;
       res.setHeader('Allow', 'GET, HEAD');
