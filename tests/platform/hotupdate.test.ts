@@ -108,9 +108,14 @@ describe('the updater', () => {
     expect([applied.version, applied.searchPaths]).toEqual(['1.0.10', ['brindlow-remote-asset/1.0.10/']]);
   });
 
-  it('a tampered file fails the whole update: nothing of the new version is kept', async () => {
+  it.each([
+    ['other bytes of another size', '{"l":"evil"}', false],
+    // the manifest's size matches: only the digest can tell
+    ['one byte changed, the same size', '{"l":3}', true],
+  ])('a tampered file (%s) fails the whole update: nothing of the new version is kept', async (_name, tampered, sameSize) => {
+    expect(tampered.length === V2['map/map1_1.json'].length).toBe(sameSize);
     const store = new MemoryStore();
-    const h = host(manifest('1.1.0', V2), V2, { 'map/map1_1.json': '{"l":"evil"}' });
+    const h = host(manifest('1.1.0', V2), V2, { 'map/map1_1.json': tampered });
     const { am, events, codes } = manager(store, h.fetchBytes);
     am.loadLocalManifest(manifest('1.0.0', V1));
     await am.update();
