@@ -203,6 +203,12 @@ const KEY_TILES: [string, string[]][] = [
   ['map3_0', ['letter_yellow']],
   // b43: the pillars are the only way into the flag's pocket and the only way for WIN into its slot
   ['map4_9', ['peristele']],
+  // b13: every win goes through a noun sentence with CHOPPER (the chopper or the webs change kind)
+  ['map2_6', ['letter_chopper']],
+  // b16: only MUSHROOM in the top row's gap makes flags out of the skulls
+  ['map2_9', ['letter_mushroom']],
+  // b24: the skulls stay deadly and nothing else can be made YOU without NOT
+  ['map3_3', ['letter_not']],
 ];
 
 describe.each(KEY_TILES)('%s without %j', (file, tiles) => {
@@ -212,6 +218,20 @@ describe.each(KEY_TILES)('%s without %j', (file, tiles) => {
     expect(r.solution).toBeNull();
     expect(r.exhausted, `${file} without ${tiles.join(', ')}: the search did not finish`).toBe(true);
   }, 150000);
+});
+
+// Move sequences that once won these levels past their idea; on the mended boards each falls short.
+const BYPASSES: [string, string, string][] = [
+  ['map2_6', 'UURRDRDLLLLUUURRRR', 'CHOPPER IS WIN read down into the WIN of MUSHROOM IS WIN'],
+  ['map2_13', 'LLLLLLUUUUUUURULDDDDRRRRR', 'WEB IS MOVE: the ring walks apart'],
+  ['map3_3', 'RRRRRRRDDLLLLLLLRUULDUU', 'SKULL IS YOU: the skulls walk onto the flag'],
+];
+
+describe.each(BYPASSES)('%s played as %s (%s)', (file, moves) => {
+  it('does not win', async () => {
+    const map = levels.find((l) => l.file === file)!.map;
+    expect((await replay(map, parseMoves(moves), file)).won).toBe(false);
+  });
 });
 
 it('the board command prints the same outcome as the in-process replay (map1_1)', async () => {
