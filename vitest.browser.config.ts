@@ -14,8 +14,12 @@ export default defineConfig({
     testTimeout: 120000,
     hookTimeout: 120000,
     pool: 'forks',
-    // Each file launches its own Chromium; running them one after another keeps a small CI
-    // machine from timing out under several browsers at once.
-    fileParallelism: false,
+    // Each file launches its own Chromium, and a software-rendered page keeps about one core
+    // busy: a few files at a time (BROWSER_TEST_WORKERS, default 3) and at most three pages
+    // of one file's concurrent tests at once fit an eight-core machine without starving the
+    // pages' frames.
+    fileParallelism: true,
+    maxWorkers: Number(process.env.BROWSER_TEST_WORKERS ?? 3),
+    maxConcurrency: 3,
   },
 });

@@ -25,6 +25,12 @@ export interface OpenPageOptions {
   base?: string;
   /** Script run in every page of the context before the game's own (on each load and reload). */
   initScript?: string;
+  /**
+   * The `onTestFinished` of the test's own context. A concurrent test must pass it: the global
+   * one cannot tell which of the tests running at once opened the page, and would close it at
+   * the end of another.
+   */
+  onTestFinished?: typeof onTestFinished;
 }
 
 let browser: Promise<Browser> | null = null;
@@ -66,7 +72,9 @@ export async function openPage(query: PageQuery = '', options: OpenPageOptions =
   // twenty left running slow the later tests of the file to a crawl. Pages opened in a suite's
   // setup (outside any test) stay open for the whole suite.
   try {
-    onTestFinished(() => context.close().catch(() => undefined));
+    (options.onTestFinished ?? onTestFinished)(async () => {
+      await context.close().catch(() => undefined);
+    });
   } catch {
     /* not inside a test */
   }

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
-import { describeBrowser, openPage, pageErrors, screenshot } from './harness';
+import { describeBrowser, openPage, pageErrors, screenshot, type OpenPageOptions } from './harness';
 import { gameWait, hold, playOnPad, startLevel, tap } from './play';
 
 /** Stored progress a returning player would have: past the tutorial, fruit to pay the start, undo opened. */
@@ -13,8 +13,8 @@ function seed(items: Record<string, number> = { shenmiguoNum: 200, jingshiNum: 0
     localStorage.setItem('FunOpenData', ${JSON.stringify(JSON.stringify({ items: ['reset'] }))});`;
 }
 
-async function open(query: string, items?: Record<string, number>): Promise<Page> {
-  const page = await openPage(query);
+async function open(query: string, items?: Record<string, number>, options: OpenPageOptions = {}): Promise<Page> {
+  const page = await openPage(query, options);
   await page.evaluate(seed(items));
   await page.reload({ waitUntil: 'load' });
   await page.waitForFunction(() => window.__engine?.scene() === 'map' && !!window.__engine.find('Canvas.Map.btns'));
@@ -109,8 +109,8 @@ describeBrowser('level screen in the browser', () => {
   });
 
   // b1 and every level of chapters 2, 3 and 4 made so far, each played once by its committed solution; the start
-  // position is saved as a screenshot (390 x 844) to be looked at
-  it.each([
+  // position is saved as a screenshot (390 x 844) to be looked at. Each plays in a page of its own, a few at a time.
+  it.concurrent.for<[string, string]>([
     ['b1', 'map1_1'],
     ['b8', 'map2_1'],
     ['b9', 'map2_2'],
@@ -154,15 +154,15 @@ describeBrowser('level screen in the browser', () => {
     ['b47', 'map4_13'],
     ['b48', 'map4_14'],
     ['b49', 'map4_15'],
-  ])("level %s (%s) is won by playing its solution at the pad's pace", async (id, file) => {
-    const page = await open('level=' + id);
+  ])("level %s (%s) is won by playing its solution at the pad's pace", { timeout: 400000 }, async ([id, file], { onTestFinished }) => {
+    const page = await open('level=' + id, undefined, { onTestFinished });
     await startLevel(page).catch(() => undefined);
     await screenshot(page, `start-${id}`);
     await playOnPad(page, readFileSync(`levels/solutions/${file}.txt`, 'utf8'));
     await page.waitForFunction(() => !!window.__engine!.find('Canvas.common_prize')?.active, undefined, { timeout: 15000 });
     expect(pageErrors(page)).toEqual([]);
     // game time runs at the pace of the frames the page gets: allow for a busy machine
-  }, 400000);
+  });
 
   it('a tap made while Tovo fades through a pillar is not lost: b37 won with the next tap during each fade', async () => {
     const page = await open('level=b37');
