@@ -27,6 +27,11 @@ export interface EngineHandle {
   find(path: string): NodeInfo | null;
   /** The first node named `name` below the node at `path`, depth first (list cells named by their data), or null. */
   findBelow(path: string, name: string): NodeInfo | null;
+  /**
+   * Every node drawn below the node at `path` that answers taps itself (touch listeners, not a
+   * mere input blocker), with its dotted path from there; nodes faded out to nothing are left out.
+   */
+  tapTargets(path: string): (NodeInfo & { path: string })[];
   /** Game clock, seconds. */
   time(): number;
   /** Every stored key with its value. */
@@ -86,6 +91,22 @@ export function createEngineHandle(opts: DevToolsOptions): EngineHandle {
     find: (path) => {
       const n = d.find(path);
       return n && n.isValid ? info(n) : null;
+    },
+    tapTargets: (path) => {
+      const out: (NodeInfo & { path: string })[] = [];
+      const walk = (n: Node, at: string, opacity: number): void => {
+        for (const c of n.children) {
+          if (!c.active) continue;
+          const o = (opacity * c.opacity) / 255;
+          if (o <= 0) continue;
+          const p = at ? at + '.' + c.name : c.name;
+          if (c._touchListeners > 0 && !c.blockInput) out.push({ ...info(c), path: p });
+          walk(c, p, o);
+        }
+      };
+      const root = d.find(path);
+      if (root && root.isValid && root.activeInHierarchy) walk(root, '', root.opacity);
+      return out;
     },
     time: () => d.time,
     tickTimes: () => d.tickTimes(),

@@ -12,6 +12,7 @@ import { getRewardUI } from '../../src/game/screens/reward/getRewardUI';
 import { Map } from '../../src/game/screens/level/Map';
 import { LOCK_NODE } from '../../src/game/screens/world/MainMap';
 import { Suo, SUO_ENOUGH, SUO_SHORT } from '../../src/game/screens/world/Suo';
+import { Shape } from '../../src/engine/ui';
 import { COMING_SOON_NODE, COMING_SOON_TEXT, HAND_NODE } from '../../src/game/screens/world/worldDecor';
 import { RATING_EVENT } from '../../src/game/screens/world/worldState';
 import { recordBus, stored } from '../data/helpers';
@@ -98,13 +99,27 @@ describe('world map after the landing level', () => {
     expect(director.find('Canvas.chapterMap')?.activeInHierarchy).toBe(true);
   });
 
-  it('the lock on c2 is red at 69 xingshi and white at 70', async () => {
+  it('the lock on c2 is red at 69 xingshi and white at 70, each on a tag it reads on', async () => {
     const { content } = await openWorld({ chapters: 'c0,c1,c2', newchapter: 'c2', itemdata: JSON.stringify({ xingshiNum: 69 }) });
-    const num = content.getChildByName(LOCK_NODE)!.getChildByName('num')!;
+    const lock = content.getChildByName(LOCK_NODE)!;
+    const num = lock.getChildByName('num')!;
+    const tag = lock.getChildByName('tag')!;
+    // WCAG contrast of the price against the tag behind it
+    const luminance = (c: { r: number; g: number; b: number }): number =>
+      [c.r, c.g, c.b].map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4)).reduce((a, v, i) => a + v * [0.2126, 0.7152, 0.0722][i]!, 0);
+    const contrast = (): number => {
+      const [a, b] = [luminance(num.color), luminance(tag.getComponent(Shape)!.fillColor)].sort((x, y) => y - x);
+      return (a! + 0.05) / (b! + 0.05);
+    };
     expect(num.color).toEqual(str2Color(SUO_SHORT));
+    expect(contrast()).toBeGreaterThanOrEqual(4.5);
     ItemData.instance().addXingshiNum(1);
     expect(num.color).toEqual(str2Color(SUO_ENOUGH));
-    expect(content.getChildByName(LOCK_NODE)!.getComponent(Suo)!.need).toBe(70);
+    expect(contrast()).toBeGreaterThanOrEqual(4.5);
+    expect(lock.getComponent(Suo)!.need).toBe(70);
+    // the tag holds the price: under the lock, as wide as "x130" needs at the label's size
+    expect(tag.y + tag.height / 2).toBeLessThanOrEqual(-lock.height / 2 + 2);
+    expect(tag.width).toBeGreaterThanOrEqual(4 * 26 * 0.62 + 12);
   });
 
   it('a short balance opens the open panel and pays nothing; reaching the price opens the chapter', async () => {

@@ -29,16 +29,38 @@ function key(size: number, r: number, face: string, base: string, pressed: boole
 
 const ARROW_ROTATION = { up: 0, right: 90, down: 180, left: 270 } as const;
 
+/**
+ * The wait key's hourglass: its centre's height as a share of the picture, and its size against
+ * the arrows'. It spans about 0.16 to 0.45 of the picture's height; the face below stays plain.
+ */
+export const WAIT_ICON = { centre: 0.3, scale: 0.7 } as const;
+
+/** The pad's drag handle: a faint disc with a grip of three by three dots, unlike any key. */
+function padGrip(): Picture {
+  const s = 92 * SCALE;
+  const c = s / 2;
+  let dots = '';
+  for (const dy of [-1, 0, 1]) for (const dx of [-1, 0, 1]) dots += dot(c + dx * 22, c + dy * 22, 7, 'rgba(74,58,42,0.55)');
+  return {
+    path: 'ui/pad_grip.png',
+    svg: svgDoc(s, s, dot(c, c, c - 6, 'rgba(255,255,255,0.28)', { stroke: 'rgba(74,58,42,0.35)', 'stroke-width': 4 }) + dots),
+    width: s,
+    height: s,
+  };
+}
+
 function padKey(name: string, pressed: boolean): Picture {
   const s = PAD_KEY * SCALE;
   const c = s / 2;
   let icon: string;
   if (name === 'wait') {
-    // an hourglass: waiting a turn
-    icon =
+    // an hourglass: waiting a turn; drawn small in the face's upper half, so the key's caption
+    // "走动" stands below it on the plain face
+    const hourglass =
       path(`M${c - 26} ${c - 40} L${c + 26} ${c - 40} L${c + 26} ${c - 30} Q${c + 26} ${c - 12} ${c + 6} ${c - 6} L${c + 6} ${c - 2} Q${c + 26} ${c + 4} ${c + 26} ${c + 22} L${c + 26} ${c + 32} L${c - 26} ${c + 32} L${c - 26} ${c + 22} Q${c - 26} ${c + 4} ${c - 6} ${c - 2} L${c - 6} ${c - 6} Q${c - 26} ${c - 12} ${c - 26} ${c - 30} Z`, UI.padArrow) +
       plain(`M${c - 14} ${c + 26} L${c + 14} ${c + 26} Q${c + 12} ${c + 12} ${c} ${c + 8} Q${c - 12} ${c + 12} ${c - 14} ${c + 26} Z`, UI.yellow) +
       plain(`M${c - 12} ${c - 30} L${c + 12} ${c - 30} Q${c + 8} ${c - 20} ${c} ${c - 16} Q${c - 8} ${c - 20} ${c - 12} ${c - 30} Z`, UI.yellow);
+    icon = group(hourglass, { transform: `translate(${c} ${WAIT_ICON.centre * s}) scale(${WAIT_ICON.scale}) translate(${-c} ${-(c - 4)})` });
   } else {
     const rot = ARROW_ROTATION[name as keyof typeof ARROW_ROTATION];
     icon = group(path(`M${c} ${c - 42} L${c + 40} ${c + 8} L${c + 16} ${c + 8} L${c + 16} ${c + 34} L${c - 16} ${c + 34} L${c - 16} ${c + 8} L${c - 40} ${c + 8} Z`, UI.padArrow), {
@@ -186,6 +208,7 @@ function smallIcons(): Picture[] {
 export function uiPictures(): Picture[] {
   const out: Picture[] = [];
   for (const k of ['left', 'right', 'up', 'down', 'wait']) for (const p of [false, true]) out.push(padKey(k, p));
+  out.push(padGrip());
   for (const b of Object.keys(UI.buttons) as (keyof typeof UI.buttons)[]) for (const p of [false, true]) out.push(levelButton(b, p));
   out.push(panel(), dialogButton('yellow'), dialogButton('green'), ...smallIcons());
   return out;

@@ -12,7 +12,7 @@ import { Msg } from '../../base/Common';
 import { localWrite } from '../../base/Storage';
 import { GameEvent } from '../../config/Config';
 import { CacheData } from '../../data/CacheData';
-import { imageNode, labelNode, plainNode, shapeNode } from '../../widgets/panelParts';
+import { imageNode, labelNode, plainNode } from '../../widgets/panelParts';
 import { PAD_HALF, PAD_KEY_OFFSET as KEY_OFFSET, PAD_KEY_SIZE, clampPadPlace } from './layout';
 import { LevelScreenFit } from './LevelScreenFit';
 
@@ -72,6 +72,12 @@ export class Controller extends EntityComponent {
   }
 }
 
+/**
+ * Where the wait key's caption stands, from the key's centre: on the lower half of the face,
+ * below the hourglass that the key's picture draws in its upper half.
+ */
+export const WAIT_CAPTION_Y = -PAD_KEY_SIZE * 0.17;
+
 /** The keys' pictures are rounded squares; their corners are cut by this much in the outline. */
 const CORNER_CUT = 14;
 
@@ -99,8 +105,8 @@ function keyOutline(size: number): { x: number; y: number }[] {
  */
 export function buildController(parent: Node): Node {
   const pad = plainNode('controller_panel', parent, { w: 2 * PAD_HALF, h: 2 * PAD_HALF });
-  const handle = shapeNode('circle', pad, 'ffffff55', { w: 2 * HANDLE_RADIUS, h: 2 * HANDLE_RADIUS }, HANDLE_RADIUS);
-  labelNode('label', handle, '拖动', { size: 20, colour: '5a3a1a' });
+  // a faint disc with a grip of dots: it reads as something to hold, not as a fifth key
+  imageNode('circle', pad, 'ui/pad_grip', { w: 2 * HANDLE_RADIUS, h: 2 * HANDLE_RADIUS });
   const off = KEY_OFFSET;
   const places: Record<string, [number, number]> = { left: [-off, 0], right: [off, 0], up: [0, off], down: [0, -off] };
   const outline = polygonHitTester(keyOutline(PAD_KEY_SIZE));
@@ -114,10 +120,9 @@ export function buildController(parent: Node): Node {
   }
   const wait = imageNode('btn_move', pad, 'ui/pad_wait', { x: off, y: -off, w: PAD_KEY_SIZE, h: PAD_KEY_SIZE });
   wait.hitTest = outline;
-  labelNode('label', wait, '走动', { size: 24, colour: 'ffffff', outline: '3c2814', outlineWidth: 3 });
+  // the caption stands on the plain lower half of the face, under the hourglass of the picture
+  labelNode('label', wait, '走动', { size: 24, colour: '4a3a2a' }, { y: WAIT_CAPTION_Y });
   wait.active = false;
-  // the pad may float over the board: what lies under it stays readable
-  pad.opacity = 200;
   pad.addComponent(Controller);
   return pad;
 }

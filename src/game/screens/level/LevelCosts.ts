@@ -13,8 +13,13 @@ import type { Map } from './Map';
 /** Seconds before each undo (and between repeated undos while the button is held). */
 export const UNDO_DELAY = 0.2;
 
+/** The undo button's line: the energy left, then what one undo takes from it. */
+export function energyText(energy: number, need: number): string {
+  return `能量${energy} · 每次${need}`;
+}
+
 export function writeEnergy(map: Map): void {
-  map.setText('btns.z.energy', map.energy + '/' + (map.barrierData?.needEnergy ?? 0));
+  map.setText('btns.z.energy', energyText(map.energy, map.barrierData?.needEnergy ?? 0));
 }
 
 /** One undo, paid with energy; repeated while the undo button is held. */

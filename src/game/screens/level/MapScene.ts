@@ -50,7 +50,8 @@ export function buildMapScene(): Node {
   iconButton('btn_restart', btns, 'restart', 'ui/btn_restart', '重开', 104);
   const z = iconButton('z', btns, '', 'ui/btn_undo', '撤回', 104);
   z.removeComponent(Button);
-  labelNode('energy', z, '', { size: 22, colour: 'fff6d5' }, { y: 70 });
+  // white with a dark edge, like the captions: it reads on every chapter's backdrop
+  labelNode('energy', z, '', { size: 20, colour: 'ffffff', outline: '3c2814', outlineWidth: 3 }, { y: 68 });
   iconButton('btn_secret', btns, 'secret', 'ui/btn_hint', '秘籍', 104);
   iconButton('btn_jump', btns, 'jump', 'ui/btn_skip', '跳关', 104);
   const money = plainNode('moneyItem', root, { w: 160, h: 50 });

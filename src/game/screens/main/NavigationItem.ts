@@ -1,7 +1,8 @@
 /**
- * One entry of the navigation bar: its icon when not selected ("normal"),
- * and when selected a raised icon with its caption ("selected"). A tap asks
- * for its screen; only a change of selection plays the sound and the lift.
+ * One entry of the navigation bar: its icon with its caption when not selected
+ * ("normal", "caption"), and when selected a raised, larger icon with its
+ * caption ("selected"). A tap asks for its screen; only a change of selection
+ * plays the sound and the lift.
  */
 import { Node } from '../../../engine/Node';
 import { tween, director } from '../../../engine/Director';
@@ -17,6 +18,8 @@ export const NAVIGATION_ITEM = { width: 100, height: 120 } as const;
 /** The selected icon's lift and sway, played while the entry is selected. */
 export const SELECTING_ANIMATION = 'navigation_selecting';
 export const SELECT_SOUND = 'paper';
+/** The icon of an entry not selected, against its own size. */
+export const NORMAL_ICON_SCALE = 0.76;
 
 export class NavigationItem extends EntityComponent {
   label = '';
@@ -39,6 +42,7 @@ export class NavigationItem extends EntityComponent {
       });
     }
     this.setText('selected.label', this.label);
+    this.setText('caption', this.label);
     this.click('', () => Msg.emit(GameEvent.Navigation_Changed, this.tag));
     Msg.on(GameEvent.Navigation_Changed, this.onNavigation, this);
     this.apply(false);
@@ -55,6 +59,7 @@ export class NavigationItem extends EntityComponent {
     this.isSelected = selected;
     this.setActive('selected', selected);
     this.setActive('normal', !selected);
+    this.setActive('caption', !selected);
     const icon = this.getNode('selected.icon');
     if (!icon) return;
     director.tweens.stopAllByTarget(icon);
@@ -78,12 +83,15 @@ function playSelecting(icon: Node): void {
 /** The entry prefab: "normal", "selected" with "selected.icon" and "selected.label", and the red dot. */
 export function buildNavigationItem(): Node {
   const root = plainNode('navigationItem', null, { w: NAVIGATION_ITEM.width, h: NAVIGATION_ITEM.height });
-  const normal = plainNode('normal', root, { y: 4 });
+  // every entry is named: the caption stands under the icon, which is drawn smaller to leave it room
+  const normal = plainNode('normal', root, { y: 16 });
+  normal.setScale(NORMAL_ICON_SCALE);
   normal.addComponent(Sprite);
+  labelNode('caption', root, '', { size: 22, colour: 'fff6d5', outline: '5a3a1a', outlineWidth: 3 }, { y: -44 });
   const selected = plainNode('selected', root);
   const icon = plainNode('icon', selected, { y: 14 });
   icon.addComponent(Sprite);
-  labelNode('label', selected, '', { size: 24, colour: 'fff6d5', outline: '5a3a1a', outlineWidth: 3 }, { y: -42 });
+  labelNode('label', selected, '', { size: 24, colour: 'fff6d5', outline: '5a3a1a', outlineWidth: 3 }, { y: -44 });
   root.addComponent(RedDot);
   root.addComponent(NavigationItem);
   return root;

@@ -23,8 +23,9 @@ function buildPrompt(): Node {
   imageNode('hero', box, 'tiles/tovo_down', { y: 90, w: 130, h: 130 });
   labelNode('title', box, '给个好评吧~', { size: 36, colour: '5a3a1a' }, { y: -10 });
   buttonNode('button_yes', box, '', 'ui/btn_green', '鼓励一下', { y: -90, w: 240, h: 86 }, { size: 30, outline: '2a6a2e' });
-  const no = labelNode('Label_buttonTitle_no', box, '残忍拒绝', { size: 24, colour: '8a6a4a', bold: false }, { y: -160 });
-  no.setContentSize(200, 44);
+  // a text button: the words are small, the place that answers a tap is a thumb's size
+  const no = plainNode('Label_buttonTitle_no', box, { y: -158, w: 200, h: 76 });
+  labelNode('label', no, '残忍拒绝', { size: 26, colour: '8a6a4a', bold: false });
   root.addComponent(Prefab_setScore);
   return root;
 }

@@ -2,7 +2,7 @@
  * A currency counter for the main screens: the currency's icon and the
  * balance, kept up to date.
  */
-import { Node, NodeEvent } from '../../../engine/Node';
+import { Node } from '../../../engine/Node';
 import type { ImageAsset } from '../../../engine/Resources';
 import { Msg } from '../../base/Common';
 import { EntityComponent } from '../../base/EntityComponent';
@@ -23,9 +23,8 @@ export class MoneyItem extends EntityComponent {
     if (this.icon) this.setSpriteFrame('icon', this.icon, true);
     else if (this.iconPath) this.setImage('icon', this.iconPath, true);
     this.showNum(ItemData.instance().getNum(this.type));
-    // taps on the counter stop here rather than reaching what lies beneath
-    this.node.on(NodeEvent.TOUCH_END, () => undefined, this);
-    this.addTargetNode(this.node);
+    // taps on the counter stop here rather than reaching what lies beneath; it is no button
+    this.node.blockInput = true;
     Msg.on(GameEvent.ItemData_Changed, this.onItemChanged, this);
   }
 

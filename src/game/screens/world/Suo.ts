@@ -1,11 +1,18 @@
 /** The lock on the next chapter to open: its xingshi price, red while the balance is short. */
-import { Msg } from '../../base/Common';
+import { Shape } from '../../../engine/ui';
+import { Msg, str2Color } from '../../base/Common';
 import { EntityComponent } from '../../base/EntityComponent';
 import { GameEvent } from '../../config/Config';
 import { ItemData } from '../../data/ItemData';
 
 export const SUO_SHORT = 'cc2b2b';
 export const SUO_ENOUGH = 'ffffff';
+/**
+ * The price tag under the lock, in a colour each price colour reads on: cream under the red of a
+ * price not yet met, green under the white of one the player can pay.
+ */
+export const SUO_TAG_SHORT = 'fff6e3';
+export const SUO_TAG_ENOUGH = '2f7d3a';
 
 export class Suo extends EntityComponent {
   private _need = 0;
@@ -29,6 +36,9 @@ export class Suo extends EntityComponent {
   }
 
   private recolour(balance: number): void {
-    this.setColor('num', balance < this._need ? SUO_SHORT : SUO_ENOUGH);
+    const short = balance < this._need;
+    this.setColor('num', short ? SUO_SHORT : SUO_ENOUGH);
+    const tag = this.getNode('tag')?.getComponent(Shape);
+    if (tag) tag.fillColor = str2Color(short ? SUO_TAG_SHORT : SUO_TAG_ENOUGH);
   }
 }

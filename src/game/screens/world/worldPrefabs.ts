@@ -20,7 +20,7 @@ import { FLAG_CLIP, MainMap, RIPPLE_CLIP } from './MainMap';
 import { Open } from './Open';
 import { Pai } from './Pai';
 import { BARRIER_PREFAB, CAIQI_PREFAB, CHAPTER_MAP_PREFAB, CHAPTER_PREFAB, MAIN_MAP_PREFAB, OPEN_PREFAB, PAI_PREFAB, SHUIBO_PREFAB, SUO_PREFAB } from './worldPaths';
-import { Suo } from './Suo';
+import { Suo, SUO_TAG_SHORT } from './Suo';
 import { TIME_BOX_PREFAB } from '../programmes/timebox/TimeBox';
 import { MESSAGE_STRIP } from '../panels/Message';
 import { GuideKeepsClear } from '../guide/keepClear';
@@ -97,7 +97,9 @@ function buildChapter(): Node {
 
 function buildSuo(): Node {
   const n = imageNode('suo', null, 'world/suo', { w: 84, h: 91 });
-  labelNode('num', n, '', { size: 26, colour: 'ffffff', outline: '6b4310', outlineWidth: 3 }, { y: -18 });
+  // the price stands on a tag of its own below the lock, wider than the widest price ("x130")
+  shapeNode('tag', n, SUO_TAG_SHORT, { y: -66, w: 104, h: 40 }, 14);
+  labelNode('num', n, '', { size: 26, colour: 'ffffff' }, { y: -66 });
   n.addComponent(Suo);
   return n;
 }
