@@ -23,9 +23,7 @@ import { isJsonRecord, keepAside, writeRecord, type JsonRecord } from './record'
 export const PROGRESS_NOTICE_KEY = 'progressnotice';
 
 export const ProgressRepairText = Object.freeze({
-  Title: '进度已恢复',
-  Rebuilt:
-    '存档里的通关记录损坏了，已按已解锁的进度恢复：之前解锁的关卡都标为已通过，可以照常再玩。各关的用时、步数等统计没能找回。',
+  Rebuilt: '通关记录损坏了，已按解锁进度恢复，之前的关卡都算已通过。各关的用时和步数没能找回。',
 } as const);
 
 export interface ProgressRepair {
