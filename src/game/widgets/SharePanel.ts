@@ -9,7 +9,7 @@ import { Msg } from '../base/Common';
 import { EntityComponent } from '../base/EntityComponent';
 import { GameEvent } from '../config/Config';
 import { SDKEvent } from '../sdk/SDKEvent';
-import { buttonNode, imageNode, labelNode, plainNode, touchSurface } from './panelParts';
+import { buttonNode, imageNode, labelNode, plainNode, touchSurface, closeNode } from './panelParts';
 
 export const SHARE_PANEL_PREFAB = 'prefab/share_panel';
 export const SHARE_PANEL_NODE = 'share_panel';
@@ -45,7 +45,7 @@ function buildSharePanel(): Node {
   const box = imageNode('popup', root, 'ui/panel', { w: 540, h: 340 }, 40);
   labelNode('title', box, '分享给朋友', { size: 36, colour: '5a3a1a' }, { y: 110 });
   SHARE_CHANNELS.forEach((c, i) => buttonNode(c.id, box, c.id, c.colour, c.caption, { x: (i - 1) * 160, y: -20, w: 140, h: 90 }, { size: 28, outline: '5a3a1a' }));
-  buttonNode('close', box, 'share_close', 'ui/close', '', { x: 245, y: 145, w: 64, h: 64 });
+  closeNode('close', box, { x: 245, y: 145 }, 'share_close');
   root.addComponent(SharePanel);
   return root;
 }

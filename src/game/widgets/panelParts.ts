@@ -106,3 +106,20 @@ export function buttonNode(name: string, parent: Node | null, type: string, img:
   n.addComponent(Button).type = type;
   return n;
 }
+
+/**
+ * Side of the place a small picture button answers on, design pixels: a thumb's 44 CSS pixels
+ * on the narrowest phone the game lays out for (360 wide shows the 640-wide design at 0.5625).
+ */
+export const THUMB_TARGET = 88;
+
+/**
+ * A panel's close cross: the picture at its size, centred in a place a thumb can hit. With a
+ * type (even an empty one) the place is a `Button`; without, the caller binds its own taps.
+ */
+export function closeNode(name: string, parent: Node | null, p: { x: number; y: number }, type?: string, picture = 64): Node {
+  const n = plainNode(name, parent, { x: p.x, y: p.y, w: THUMB_TARGET, h: THUMB_TARGET });
+  imageNode('img', n, 'ui/close', { w: picture, h: picture });
+  if (type !== undefined) n.addComponent(Button).type = type;
+  return n;
+}

@@ -9,7 +9,7 @@ import type { TuJianEntry } from '../../data/TuJianData';
 import { buryPoint, DataBuryPoint } from '../../sdk/analytics';
 import { Popup } from '../../widgets/Popup';
 import { Text } from '../../widgets/Text';
-import { buttonNode, imageNode, labelNode, plainNode, touchSurface } from '../../widgets/panelParts';
+import { buttonNode, imageNode, labelNode, plainNode, touchSurface, closeNode } from '../../widgets/panelParts';
 
 export const TUJIAN_INFO_PREFAB = 'prefab/tujianInfo';
 
@@ -41,7 +41,7 @@ function buildTuJianInfo(): Node {
   labelNode('name', item, '', { size: 32, colour: '5a3a1a' }, { y: -118 });
   const content = labelNode('content', popup, '', { size: 26, colour: '5a3a1a', bold: false }, { y: -120, w: 460, h: 150 });
   content.addComponent(Text);
-  buttonNode('close', popup, 'close', 'ui/close', '', { x: 255, y: 285, w: 64, h: 64 });
+  closeNode('close', popup, { x: 255, y: 285 }, 'close');
   root.addComponent(Popup);
   root.addComponent(TuJianInfo);
   return root;

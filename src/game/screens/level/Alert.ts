@@ -8,7 +8,7 @@ import { prefabs } from '../../../engine/Prefab';
 import { EntityComponent } from '../../base/EntityComponent';
 import { Msg } from '../../base/Common';
 import { GameEvent } from '../../config/Config';
-import { buttonNode, imageNode, labelNode, labelOf, plainNode, touchSurface, PANEL_TITLE_COLOUR } from '../../widgets/panelParts';
+import { buttonNode, imageNode, labelNode, labelOf, plainNode, touchSurface, PANEL_TITLE_COLOUR, closeNode } from '../../widgets/panelParts';
 
 export const ALERT_PREFABS = {
   plain: 'prefab/alert',
@@ -66,7 +66,7 @@ function buildAlert(left: string, right: string | null): Node {
   const panel = imageNode('panel', root, 'ui/panel', { w: 520, h: 360 }, 40);
   labelNode('title', panel, '提示', { size: 34, colour: PANEL_TITLE_COLOUR }, { y: 135 });
   labelNode('content', panel, '', { size: 28, colour: '5a3a1a' }, { y: 30, w: 440 });
-  imageNode('btn_close', panel, 'ui/close', { x: 230, y: 150, w: 64, h: 64 });
+  closeNode('btn_close', panel, { x: 230, y: 150 });
   const y = -110;
   if (right) {
     buttonNode('btn_1', panel, '', 'ui/btn_yellow', left, { x: -120, y, w: 200, h: 80 }, { size: 26 });

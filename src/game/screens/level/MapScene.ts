@@ -12,7 +12,7 @@ import { Map } from './Map';
 import { MapConfig, type TileMapJson } from '../../config/MapConfig';
 import { registerAlertPrefabs } from './Alert';
 import { buildController } from './Controller';
-import { buttonNode, imageNode, labelNode, plainNode, shapeNode, touchSurface } from '../../widgets/panelParts';
+import { buttonNode, imageNode, labelNode, plainNode, shapeNode, touchSurface, closeNode } from '../../widgets/panelParts';
 import { Text } from '../../widgets/Text';
 import { LevelScreenFit } from './LevelScreenFit';
 import { GuideKeepsClear } from '../guide/keepClear';
@@ -95,7 +95,7 @@ function buildTextPanel(): Node {
   touchSurface('bg', root, W, H, '00000099');
   const panel = imageNode('panel', root, 'ui/panel', { w: 560, h: 520 }, 40);
   labelNode('what', panel, '', { size: 28, colour: '5a3a1a' }, { y: 40, w: 480 });
-  imageNode('btn_close', panel, 'ui/close', { x: 250, y: 230, w: 64, h: 64 });
+  closeNode('btn_close', panel, { x: 250, y: 230 });
   buttonNode('btn_ok', panel, '', 'ui/btn_yellow', '知道了', { y: -200, w: 200, h: 80 }, { size: 26 });
   return root;
 }

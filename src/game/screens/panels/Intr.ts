@@ -6,7 +6,7 @@ import { mplayer } from '../../base/Audio';
 import { EntityComponent } from '../../base/EntityComponent';
 import { buryPoint, BuryPointType } from '../../sdk/analytics';
 import { Popup } from '../../widgets/Popup';
-import { buttonNode, plainNode, touchSurface } from '../../widgets/panelParts';
+import { buttonNode, plainNode, touchSurface, closeNode } from '../../widgets/panelParts';
 import { buildNote, NOTE_PAPER, NOTE_SIZE } from '../guide/guidePictures';
 import { registerMainPanel } from '../main/Main';
 
@@ -31,7 +31,7 @@ function buildIntr(): Node {
   const popup = plainNode('popup', root, { w: NOTE_SIZE.width, h: NOTE_SIZE.height });
   buildNote('note', popup);
   // on the paper's top right corner
-  buttonNode('close', popup, 'close', 'ui/close', '', { x: NOTE_PAPER.right, y: NOTE_PAPER.top - 6, w: 60, h: 60 });
+  closeNode('close', popup, { x: NOTE_PAPER.right, y: NOTE_PAPER.top - 6 }, 'close', 60);
   root.addComponent(Popup);
   root.addComponent(Intr);
   return root;

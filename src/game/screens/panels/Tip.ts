@@ -7,7 +7,7 @@ import { prefabs } from '../../../engine/Prefab';
 import { GameEvent } from '../../config/Config';
 import { DEFAULT_SHOW_ZINDEX, EntityComponent, sceneCanvas } from '../../base/EntityComponent';
 import { Text } from '../../widgets/Text';
-import { buttonNode, imageNode, labelNode, plainNode, touchSurface, PANEL_TITLE_COLOUR } from '../../widgets/panelParts';
+import { buttonNode, imageNode, labelNode, plainNode, touchSurface, PANEL_TITLE_COLOUR, closeNode } from '../../widgets/panelParts';
 
 export const TipText = Object.freeze({
   XinYuShi: '幸运石不足，快去收集吧！',
@@ -86,7 +86,7 @@ function buildTip(): Node {
   labelNode('title', root, '提示', { size: 36, colour: PANEL_TITLE_COLOUR }, { y: 125 });
   const content = labelNode('content', root, '', { size: 28, colour: '5a3a1a', bold: false }, { y: 20, w: 440, h: 120 });
   content.addComponent(Text);
-  buttonNode('btn_close', root, '', 'ui/close', '', { x: 235, y: 145, w: 64, h: 64 });
+  closeNode('btn_close', root, { x: 235, y: 145 }, '');
   buttonNode('btn_1', root, '', 'ui/btn_yellow', '知道了', { y: -110, w: 220, h: 80 }, { size: 30, outline: '8a4b12' });
   root.addComponent(Tip);
   return root;

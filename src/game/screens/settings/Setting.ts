@@ -28,7 +28,7 @@ import { compareVersions } from '../../../platform/hotupdate/version';
 import { Popup } from '../../widgets/Popup';
 import { registerMainPanel } from '../main/Main';
 import { Switch } from '../../widgets/Switch';
-import { buttonNode, imageNode, labelNode, plainNode, touchSurface } from '../../widgets/panelParts';
+import { buttonNode, imageNode, labelNode, plainNode, touchSurface, closeNode } from '../../widgets/panelParts';
 
 export const SETTING_PREFAB = 'prefab/setting2';
 export const SETTING_NODE = 'setting';
@@ -169,7 +169,7 @@ function buildSetting(): Node {
   buttonNode('yinsi', box, 'yinsi', 'ui/btn_green', '隐私协议', { x: 120, y: -195, w: 200, h: 80 }, { size: 28, outline: '2a6a2e' });
   const version = labelNode('version', box, '', { size: 22, colour: '8a6a4a', bold: false }, { y: -270 });
   version.setContentSize(240, 40);
-  buttonNode('close', box, 'close', 'ui/close', '', { x: 245, y: 295, w: 64, h: 64 });
+  closeNode('close', box, { x: 245, y: 295 }, 'close');
   root.addComponent(Popup);
   root.addComponent(Setting);
   return root;

@@ -8,7 +8,7 @@ import { Node } from '../../../engine/Node';
 import { prefabs } from '../../../engine/Prefab';
 import { ArmatureDisplay, FrameAnimation, ScrollView as EngineScrollView, Sprite } from '../../../engine/ui';
 import { loadDragonBones } from '../../board/look/DragonBonesLoader';
-import { buttonNode, imageNode, labelNode, plainNode, shapeNode, touchSurface, type Place } from '../../widgets/panelParts';
+import { buttonNode, imageNode, labelNode, plainNode, shapeNode, touchSurface, type Place, closeNode } from '../../widgets/panelParts';
 import { ScrollView } from '../../widgets/ScrollView';
 import { ScrollViewContent } from '../../widgets/ScrollViewContent';
 import { buildMoneyItem, MoneyItem } from '../reward/MoneyItem';
@@ -158,7 +158,7 @@ function modal(name: string, w: number, h: number): { root: Node; panel: Node } 
   touchSurface('bg', root, W, H, '00000099');
   const panel = imageNode('popup', root, 'ui/panel', { w, h }, 40);
   touchSurface('block', panel, w, h);
-  buttonNode('btn_close', panel, 'close', 'ui/close', '', { x: w / 2 - 36, y: h / 2 - 36, w: 64, h: 64 });
+  closeNode('btn_close', panel, { x: w / 2 - 36, y: h / 2 - 36 }, 'close');
   return { root, panel };
 }
 
