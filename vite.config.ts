@@ -5,6 +5,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { defineConfig, loadEnv, type Plugin, type ResolvedConfig } from 'vite';
 import { pwaPlugin } from './tools/web/pwa.mjs';
 import { compileHintsPlugin } from './tools/web/compileHints.mjs';
+import { resourceRevisions } from './tools/web/revisions.mjs';
+import { bootChunksPlugin } from './tools/web/bootChunks.mjs';
 
 const projectRoot = dirname(fileURLToPath(import.meta.url));
 
@@ -198,11 +200,13 @@ export default defineConfig(({ command, mode }) => ({
   root: projectRoot,
   // Resources are served and copied by the plugin; there is no public/ folder.
   publicDir: false,
-  plugins: [resourcePlugin(), pwaPlugin(), compileHintsPlugin(), buildSettingsPlugin(loadEnv(mode, projectRoot, 'VITE_'))],
+  plugins: [resourcePlugin(), pwaPlugin(), compileHintsPlugin(), bootChunksPlugin(), buildSettingsPlugin(loadEnv(mode, projectRoot, 'VITE_'))],
   define: {
     __DEV_TOOLS__: JSON.stringify(command === 'serve' || mode === 'test'),
     // built pages install the offline worker; the development server's files change under it
     __SERVICE_WORKER__: JSON.stringify(command === 'build'),
+    // built pages know every resource and its content revision; the development server's change
+    __RES_REVISIONS__: command === 'build' ? JSON.stringify(resourceRevisions(join(projectRoot, 'res'))) : 'null',
   },
   // Pre-bundled at start-up so the first page load in a browser test is not interrupted by a
   // reload for a freshly discovered dependency.

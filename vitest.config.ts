@@ -4,6 +4,7 @@ export default defineConfig({
   define: {
     __DEV_TOOLS__: 'true',
     __SERVICE_WORKER__: 'false',
+    __RES_REVISIONS__: 'null',
   },
   test: {
     include: ['tests/**/*.test.ts', 'src/**/*.test.ts'],

@@ -8,3 +8,9 @@ declare const __DEV_TOOLS__: boolean;
 
 /** True in built pages, which register the offline service worker; false on the development server. */
 declare const __SERVICE_WORKER__: boolean;
+
+/**
+ * In built pages, every resource file (relative to res/) and its content revision, so that no
+ * list is fetched at start and each address carries its revision; null on the development server.
+ */
+declare const __RES_REVISIONS__: Readonly<Record<string, string>> | null;

@@ -11,8 +11,9 @@ import { browserSection } from './bench/browser';
 import { phoneSection } from './bench/phone';
 import { solverSection } from './bench/solver';
 import { turnSection } from './bench/turn';
+import { networkSection } from './bench/network';
 
-const sections: BenchSection[] = [collisionSection, boardSection, turnSection, solverSection, browserSection, phoneSection];
+const sections: BenchSection[] = [collisionSection, boardSection, turnSection, solverSection, browserSection, phoneSection, networkSection];
 
 const load = (): string => loadavg()[0]!.toFixed(1);
 

@@ -5,7 +5,7 @@
  * heap snapshot, how much of it is V8's machine code, how much the functions and their bytecode,
  * and how much the rest), scene nodes, the renderer's display objects, the keys of Pixi's own
  * tables, event-bus listeners, DOM listeners and live engine timers. Fails when the heap's data,
- * the functions, their bytecode, nodes, display objects, Pixi's keys, listeners or timers grow
+ * the functions, their bytecode, nodes, display objects, Pixi's keys, listeners, timers or GPU textures grow
  * by more than 5 % over their value after the first 50 visits (see CHECKED).
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -73,6 +73,9 @@ interface Sample {
   busListeners: number;
   domListeners: number;
   timers: number;
+  /** Textures on the GPU (checked) and their size in KB (printed). */
+  textures: number;
+  textureKB: number;
 }
 
 /** Hints shown once, at a feature's first use, which a returning player has seen. */
@@ -184,7 +187,7 @@ async function sample(page: Page, cdp: CDPSession, visits: number): Promise<{ sa
   return { sample, take, shown };
 }
 
-const COLUMNS: (keyof Sample)[] = ['visits', 'heapKB', 'jitKB', 'bytecodeKB', 'functions', 'dataKB', 'browserKB', 'nodes', 'displayObjects', 'pixiKeys', 'busListeners', 'domListeners', 'timers'];
+const COLUMNS: (keyof Sample)[] = ['visits', 'heapKB', 'jitKB', 'bytecodeKB', 'functions', 'dataKB', 'browserKB', 'nodes', 'displayObjects', 'pixiKeys', 'busListeners', 'domListeners', 'timers', 'textures', 'textureKB'];
 /**
  * Held to the growth limit: the JS heap's data and the program's functions and bytecode, which
  * grow with anything the game keeps or compiles per visit (a closure, a generated function, a
@@ -197,14 +200,15 @@ const COLUMNS: (keyof Sample)[] = ['visits', 'heapKB', 'jitKB', 'bytecodeKB', 'f
  * for the first several hundred visits of the same play, one function after another reaching
  * Maglev or TurboFan for the first time (see JIT in soakHeap.ts, and the README), while the
  * functions and their bytecode stay flat. The browser's own objects are outside the JS heap and
- * printed for reference.
+ * printed for reference. The textures on the GPU are counted and held to the limit (a picture or
+ * a text texture a visit leaves behind is one more); their size in KB is printed beside.
  */
 /**
  * Without the JIT (`SOAK_JS_FLAGS=--jitless`) V8 makes no machine code, so the whole heap is
  * held to the limit as well.
  */
 const JITLESS = !!JS_FLAGS?.split(/\s+/).includes('--jitless');
-const CHECKED: (keyof Sample)[] = ['bytecodeKB', 'functions', 'dataKB', 'nodes', 'displayObjects', 'pixiKeys', 'busListeners', 'domListeners', 'timers', ...(JITLESS ? (['heapKB'] as const) : [])];
+const CHECKED: (keyof Sample)[] = ['bytecodeKB', 'functions', 'dataKB', 'nodes', 'displayObjects', 'pixiKeys', 'busListeners', 'domListeners', 'timers', 'textures', ...(JITLESS ? (['heapKB'] as const) : [])];
 
 /** How many functions have optimised code, and the most code objects one of them has. */
 function jitSummary(before: HeapCensus, after: HeapCensus): string {

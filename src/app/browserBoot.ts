@@ -44,8 +44,13 @@ export interface BootResult {
 /** Installs the browser services, opens the scene the address asks for and starts the frame loop. */
 export async function bootBrowser(opts: BootOptions): Promise<BootResult> {
   const backend = new HttpBackend(RESOURCE_BASE);
-  const files = await fetchManifest(`${RESOURCE_BASE}/manifest.json`);
-  if (files) backend.setManifest(files);
+  if (__RES_REVISIONS__) {
+    backend.setManifest(Object.keys(__RES_REVISIONS__));
+    backend.setRevisions(__RES_REVISIONS__);
+  } else {
+    const files = await fetchManifest(`${RESOURCE_BASE}/manifest.json`);
+    if (files) backend.setManifest(files);
+  }
   resources.setBackend(backend);
   // the player is told when the browser will not keep the progress
   watchStorageRefusals();
@@ -64,12 +69,14 @@ export async function bootBrowser(opts: BootOptions): Promise<BootResult> {
   installCollision();
   const renderer = await PixiRenderer.create({ parent: opts.container, director, input });
   director.renderer = renderer;
-  followSceneBackdrop(director, opts.container);
+  // a picture's size comes from the renderer's own load of it: one fetch per picture
+  resources.setImageSizer((url) => renderer.imageSize(url));
+  followSceneBackdrop(director, opts.container, (path) => backend.urlOf(path));
 
   if (__DEV_TOOLS__) {
     const { installDevTools } = await import('./devtools');
     installDevTools({ director, pageRect: (n) => renderer.nodeRectOnPage(n) });
-    (await import('./soakHooks')).installSoakHooks(director, () => renderer.displayObjectCount(), () => renderer.pixiTableKeys());
+    (await import('./soakHooks')).installSoakHooks(director, () => renderer.displayObjectCount(), () => renderer.pixiTableKeys(), () => renderer.gpuTextures());
     // `?clock=N`: the game clock runs N times faster than real time (soak runs), 1 to 4
     const clock = Number(new URLSearchParams(opts.search).get('clock') ?? 1);
     if (Number.isFinite(clock) && clock >= 1) director.timeScale = Math.min(4, clock);

@@ -21,6 +21,9 @@ export interface SoakCounts {
   busListeners: number;
   /** Engine timers, delayed calls and tweens alive. */
   timers: number;
+  /** Textures on the GPU and their size in KB. */
+  textures: number;
+  textureKB: number;
 }
 
 export interface SoakHandle {
@@ -45,7 +48,12 @@ function countNodes(n: Node): number {
   return k;
 }
 
-export function installSoakHooks(director: Director, displayObjects: () => number, pixiKeys: () => number): void {
+export function installSoakHooks(
+  director: Director,
+  displayObjects: () => number,
+  pixiKeys: () => number,
+  gpuTextures: () => { count: number; kb: number } = () => ({ count: 0, kb: 0 }),
+): void {
   window.__soak = {
     enter(level, board) {
       const json = board ? testBoard(board) : null;
@@ -63,6 +71,8 @@ export function installSoakHooks(director: Director, displayObjects: () => numbe
         pixiKeys: pixiKeys(),
         busListeners: Msg.listenerCount() + director.listenerCount(),
         timers: director.timers.size + director.scheduler.size + director.tweens.size,
+        textures: gpuTextures().count,
+        textureKB: gpuTextures().kb,
       };
     },
     shown() {

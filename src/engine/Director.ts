@@ -89,6 +89,8 @@ export class Director extends EventEmitter {
   private scenes = new Map<string, SceneBuilder>();
   /** Scenes laid out for any window shape; the others are drawn in a portrait column. */
   private wideScenes = new Set<string>();
+  /** What a scene fetches ahead of being built (its first screen's pictures), by scene. */
+  private scenePreloads = new Map<string, () => Promise<unknown> | void>();
   /**
    * Whether the current scene takes the whole window, however wide (see `registerScene`). Set
    * before a scene's builder runs, so the builder already sees the visible size it gets.
@@ -343,10 +345,16 @@ export class Director extends EventEmitter {
 
   // ---- scenes ----------------------------------------------------------
   /** `wide`: the scene lays itself out for any window shape, landscape included. */
-  registerScene(name: string, builder: SceneBuilder, opts: { wide?: boolean } = {}): void {
+  /**
+   * `wide`: the scene lays itself out for any window shape, landscape included. `preload`: what
+   * `preloadScene` fetches ahead of the scene (the resources its first screen shows).
+   */
+  registerScene(name: string, builder: SceneBuilder, opts: { wide?: boolean; preload?: () => Promise<unknown> | void } = {}): void {
     this.scenes.set(name, builder);
     if (opts.wide) this.wideScenes.add(name);
     else this.wideScenes.delete(name);
+    if (opts.preload) this.scenePreloads.set(name, opts.preload);
+    else this.scenePreloads.delete(name);
   }
 
   hasScene(name: string): boolean {
@@ -361,14 +369,30 @@ export class Director extends EventEmitter {
     return this.sceneName;
   }
 
-  /** Builds the scene in advance; the callback gets an error text or null. */
+  /**
+   * Fetches what the scene registered as its preload (builders are code; their resources are
+   * what takes time); the callback gets an error text or null once that is in.
+   */
   preloadScene(name: string, onLoaded?: (err: string | null) => void): void {
     if (!this.scenes.has(name)) {
       onLoaded?.(`scene not found: ${name}`);
       return;
     }
-    // builders are code: nothing to fetch ahead of time beyond what they load themselves
-    this.scheduler.scheduleOnce(() => onLoaded?.(null), this, 0);
+    const preload = this.scenePreloads.get(name);
+    let running: Promise<unknown>;
+    try {
+      running = Promise.resolve(preload?.());
+    } catch (e) {
+      running = Promise.reject(e);
+    }
+    running.then(
+      () => this.scheduler.scheduleOnce(() => onLoaded?.(null), this, 0),
+      (e: unknown) => {
+        const err = `scene ${name} failed to preload: ${e instanceof Error ? e.message : String(e)}`;
+        if (onLoaded) this.scheduler.scheduleOnce(() => onLoaded(err), this, 0);
+        else console.warn(err);
+      },
+    );
   }
 
   /** Replaces the current scene; persistent roots survive. Returns false for an unknown scene. */

@@ -6,6 +6,7 @@ import type { ResourceBackend } from './Resources';
  */
 export class HttpBackend implements ResourceBackend {
   private files: Set<string> | null = null;
+  private revisions: ReadonlyMap<string, string> | null = null;
 
   constructor(private base: string) {}
 
@@ -14,9 +15,19 @@ export class HttpBackend implements ResourceBackend {
     this.files = new Set(files);
   }
 
+  /**
+   * Installs each file's content revision (relative to the base): its address then carries it
+   * (`?v=`), so a cache may keep the answer for good and a new content is a new address.
+   */
+  setRevisions(revisions: Readonly<Record<string, string>>): void {
+    this.revisions = new Map(Object.entries(revisions));
+  }
+
   urlOf(fullPath: string): string {
     if (/^[a-z]+:\/\//i.test(fullPath) || fullPath.startsWith('/')) return fullPath;
-    return this.base.endsWith('/') ? this.base + fullPath : this.base + '/' + fullPath;
+    const url = this.base.endsWith('/') ? this.base + fullPath : this.base + '/' + fullPath;
+    const rev = this.revisions?.get(fullPath);
+    return rev ? `${url}?v=${encodeURIComponent(rev)}` : url;
   }
 
   async exists(fullPath: string): Promise<boolean> {

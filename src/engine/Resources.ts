@@ -65,10 +65,22 @@ export function imageSizeOf(bytes: Uint8Array, ext: string): { width: number; he
   return { width: 0, height: 0 };
 }
 
+/**
+ * Decodes the picture at an address for the one who draws it and hands back its size, so a
+ * picture is fetched once for both its size and its pixels.
+ */
+export type ImageSizer = (url: string) => Promise<{ width: number; height: number }>;
+
+/** Longest a sound's load waits for the pictures asked for before it. */
+export const SOUND_WAITS_FOR_PICTURES_MS = 4000;
+
 export class Resources {
   private searchPaths: string[] = [''];
   private cache = new Map<string, Promise<unknown>>();
   private resolved = new Map<string, string>();
+  private sizer: ImageSizer | null = null;
+  /** Pictures on their way; a sound asked for meanwhile waits for them (the screen comes first). */
+  private picturesPending = new Set<Promise<unknown>>();
 
   constructor(public backend: ResourceBackend | null = null) {}
 
@@ -83,6 +95,14 @@ export class Resources {
     this.searchPaths = paths.length ? [...paths] : [''];
     this.cache.clear();
     this.resolved.clear();
+  }
+
+  /**
+   * With a sizer, a picture's size comes from its decoded pixels (the drawer's own load of the
+   * address) instead of from a read of the file's bytes here; null goes back to reading bytes.
+   */
+  setImageSizer(sizer: ImageSizer | null): void {
+    this.sizer = sizer;
   }
 
   getSearchPaths(): string[] {
@@ -148,18 +168,36 @@ export class Resources {
   }
 
   loadImage(path: string): Promise<ImageAsset> {
-    return this.cached('image:' + path, async () => {
-      const full = await this.mustResolve(path, 'image');
-      const bytes = new Uint8Array(await this.requireBackend().readBinary(full));
-      const ext = full.slice(full.lastIndexOf('.')).toLowerCase();
-      const size = imageSizeOf(bytes, ext);
-      const asset: ImageAsset = { kind: 'image', path, url: this.requireBackend().urlOf(full), ...size };
-      return asset;
+    return this.cached('image:' + path, () => {
+      const p = this.readImage(path);
+      this.picturesPending.add(p);
+      const done = (): void => void this.picturesPending.delete(p);
+      p.then(done, done);
+      return p;
     });
+  }
+
+  private async readImage(path: string): Promise<ImageAsset> {
+    const full = await this.mustResolve(path, 'image');
+    const url = this.requireBackend().urlOf(full);
+    if (this.sizer) return { kind: 'image', path, url, ...(await this.sizer(url)) };
+    const bytes = new Uint8Array(await this.requireBackend().readBinary(full));
+    const ext = full.slice(full.lastIndexOf('.')).toLowerCase();
+    const size = imageSizeOf(bytes, ext);
+    const asset: ImageAsset = { kind: 'image', path, url, ...size };
+    return asset;
   }
 
   loadAudio(path: string): Promise<AudioAsset> {
     return this.cached('audio:' + path, async () => {
+      // the pictures already asked for take the link first; a sound is not the first screen
+      // (a picture stuck on a dead link holds the sound back a few seconds at most)
+      if (this.picturesPending.size) {
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const cap = new Promise<void>((ok) => (timer = setTimeout(ok, SOUND_WAITS_FOR_PICTURES_MS)));
+        await Promise.race([Promise.allSettled([...this.picturesPending]), cap]);
+        clearTimeout(timer);
+      }
       const full = await this.mustResolve(path, 'audio');
       const data = await this.requireBackend().readBinary(full);
       return { kind: 'audio', path, url: this.requireBackend().urlOf(full), data } as AudioAsset;

@@ -8,10 +8,10 @@ const PAST_TUTORIAL = `localStorage.setItem('chapters', 'c0,c1');
   localStorage.setItem('itemdata', ${JSON.stringify(JSON.stringify({ shenmiguoNum: 10_000, jingshiNum: 0 }))});`;
 
 describeBrowser('level visits in one page', () => {
-  it("entering a level and leaving it, again and again, leaves no keys behind in Pixi's tables of texts and GPU data", async () => {
+  it("entering a level and leaving it, again and again, leaves no keys behind in Pixi's tables of texts and GPU data, nor textures on the GPU", async () => {
     const page = await openPage('level=b1&board=walk&clock=4', { initScript: PAST_TUTORIAL });
     await page.waitForFunction(() => window.__engine?.scene() === 'map' && !!window.__soak);
-    const round = async (): Promise<{ pixiKeys: number }> => {
+    const round = async (): Promise<{ pixiKeys: number; textures: number }> => {
       await page.evaluate(() => window.__soak!.leave());
       await page.waitForFunction(() => window.__engine!.scene() === 'main' && !!window.__engine!.find('Canvas.s'));
       // a few frames on the main scene: the level's display objects are let go and the tables cleaned
@@ -30,6 +30,9 @@ describeBrowser('level visits in one page', () => {
     for (let i = 0; i < 6; i++) last = await round();
     // each screen is built anew: without the cleaning every visit added the keys of all its texts
     expect(last.pixiKeys).toBeLessThanOrEqual(first.pixiKeys * 1.05);
+    // a picture or a text texture left on the GPU by each visit would add up here
+    expect(first.textures).toBeGreaterThan(0);
+    expect(last.textures).toBeLessThanOrEqual(first.textures * 1.05);
     expect(pageErrors(page)).toEqual([]);
   });
 });

@@ -6,3 +6,6 @@ export function pwaPlugin(): Plugin[];
 export function inlineFaviconPlugin(): Plugin;
 export const HANDOVER_SCRIPT: string;
 export function handoverScriptPlugin(): Plugin;
+export const PRECACHE_IN_FLIGHT: number;
+export function revisionedEntries<E extends { url: string; revision: string | null }>(entries: E[], revisions: Record<string, string>): E[];
+export function warmList(bundleFiles: string[], revisions: Record<string, string>): string[];

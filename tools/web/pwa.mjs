@@ -7,10 +7,31 @@
 // before the game loads and no other page of the game open; see src/app/offline.ts and
 // sw-handover.js), so one page never mixes files of two builds.
 // Plain JavaScript so that the Vite configuration loads it without a compiler.
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APP_ICONS, APP_THEME } from './icons.mjs';
+import { resourceRevisions } from './revisions.mjs';
+
+const RESOURCE_DIR = fileURLToPath(new URL('../../res', import.meta.url));
+/** Build output the game never loads: Pixi's WebGPU renderer (the renderer is asked for WebGL or a canvas). */
+const NEVER_LOADED = ['assets/WebGPURenderer-*.js'];
+/** Files the worker downloads at once while it installs. */
+export const PRECACHE_IN_FLIGHT = 6;
+
+/**
+ * A resource's precache entry under the address the page asks for (res/<path>?v=<revision>) and
+ * without a revision of Workbox's own: Workbox then fetches it through the browser's cache,
+ * which answers for everything the page has fetched already.
+ */
+export function revisionedEntries(entries, revisions) {
+  return entries.map((e) => {
+    const m = /^res\/(.+)$/.exec(e.url);
+    const rev = m ? revisions[m[1]] : undefined;
+    return rev ? { ...e, url: `${e.url}?v=${rev}`, revision: null } : e;
+  });
+}
 
 /** Extensions precached: code, page, styles, levels and configuration, pictures, sounds. */
 const PRECACHED = 'js,mjs,css,html,json,webmanifest,txt,atlas,png,jpg,jpeg,webp,svg,mp3,m4a,ogg,wav,ttf,woff2';
@@ -52,7 +73,9 @@ export function pwaOptions() {
     workbox: {
       globPatterns: [`**/*.{${PRECACHED}}`],
       // the build's own bookkeeping (bench builds write .vite/manifest.json) is not the game
-      globIgnores: ['.vite/**', '**/*.map'],
+      // the worker's own imported script is kept with the worker by the browser
+      globIgnores: ['.vite/**', '**/*.map', HANDOVER_SCRIPT, ...NEVER_LOADED],
+      manifestTransforms: [(entries) => ({ manifest: revisionedEntries(entries, resourceRevisions(RESOURCE_DIR)), warnings: [] })],
       // no picture, sound or level pack may be left out of the offline game silently
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       // hashed file names need no revision of their own
@@ -93,14 +116,34 @@ export function inlineFaviconPlugin() {
   };
 }
 
-/** Puts the worker's hand-over script beside the worker, under a fixed name it imports. */
+const PRECACHED_EXT = new RegExp(`\\.(?:${PRECACHED.split(',').join('|')})$`);
+
+/**
+ * The addresses the worker's install fetches ahead, several at once (Workbox's own install takes
+ * one file after another and then finds each in the browser's cache): the build's hashed files
+ * and the resources under their revisioned addresses. The page and the files Workbox revisions
+ * itself are left to Workbox (it fetches those past the browser's cache anyway).
+ */
+export function warmList(bundleFiles, revisions) {
+  const never = NEVER_LOADED.map((g) => new RegExp('^' + g.replace(/[.+^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '[^/]*') + '$'));
+  const assets = bundleFiles.filter((f) => f.startsWith('assets/') && PRECACHED_EXT.test(f) && !never.some((r) => r.test(f)));
+  return [...assets.map((f) => '/' + f), ...Object.entries(revisions).map(([path, rev]) => `/res/${path}?v=${rev}`)];
+}
+
+/**
+ * Puts the worker's hand-over script beside the worker, under a fixed name it imports, with the
+ * list it warms. Written once the bundle is final (a later plugin may still drop or rename files
+ * while the bundle is generated), before the worker is generated from what is on disk.
+ */
 export function handoverScriptPlugin() {
   const file = fileURLToPath(new URL('./' + HANDOVER_SCRIPT, import.meta.url));
   return {
     name: 'tile-puzzle:sw-handover',
     apply: 'build',
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: HANDOVER_SCRIPT, source: readFileSync(file, 'utf8') });
+    writeBundle(options, bundle) {
+      const list = warmList(Object.keys(bundle), resourceRevisions(RESOURCE_DIR));
+      const head = `const PRECACHE_WARM = ${JSON.stringify(list)};\nconst PRECACHE_IN_FLIGHT = ${PRECACHE_IN_FLIGHT};\n`;
+      writeFileSync(join(options.dir, HANDOVER_SCRIPT), head + readFileSync(file, 'utf8'));
     },
   };
 }

@@ -9,6 +9,7 @@ import { createServer } from 'node:http';
 import { join } from 'node:path';
 import compression from 'compression';
 import { fileFor, sendFile } from './diskFiles.mjs';
+import { hasRevision } from './revisions.mjs';
 
 /**
  * Origins the Ad Placement API for web games needs (its script, its ad requests, the frames its
@@ -96,6 +97,14 @@ export function isHashed(pathname) {
   return /^\/assets\//.test(pathname);
 }
 
+/**
+ * A resource asked for under its content revision (res/<path>?v=<revision>, see revisions.mjs):
+ * another content is another address, so any cache may keep the answer.
+ */
+export function isRevisioned(pathname, search) {
+  return /^\/res\//.test(pathname) && hasRevision(search);
+}
+
 /** Addresses that are files and never the page: a miss there is a 404, not index.html. */
 function isFileAddress(pathname) {
   return /^\/(res|assets)\//.test(pathname) || /\.[A-Za-z0-9]+$/.test(pathname);
@@ -112,7 +121,8 @@ export function gameHandler(dir, { log = console.error } = {}) {
   };
   const serve = (req, res) => {
     const pathname = (req.url ?? '/').split(/[?#]/, 1)[0] || '/';
-    const cache = (name) => (r) => r.setHeader('Cache-Control', isHashed(name) ? IMMUTABLE : REVALIDATE);
+    const search = (req.url ?? '').slice(pathname.length).split('#', 1)[0];
+    const cache = (name) => (r) => r.setHeader('Cache-Control', isHashed(name) || isRevisioned(name, search) ? IMMUTABLE : REVALIDATE);
     // any other address is the page, which routes in the browser
     const page = () => {
       const index = fileFor(dir, '/index.html');

@@ -18,3 +18,24 @@ self.addEventListener('message', (event) => {
     }),
   );
 });
+
+// While the worker installs, the files in PRECACHE_WARM (written above this script by the build:
+// the hashed build files and the resources under their revisioned addresses) are fetched a few at
+// a time into the browser's cache. Workbox's own install, which goes through its list one file
+// after another, then finds each of them there (or waits for the one still on its way) instead of
+// waiting a round trip per file. A file that fails here is simply fetched by Workbox.
+self.addEventListener('install', (event) => {
+  if (typeof PRECACHE_WARM === 'undefined') return;
+  const queue = PRECACHE_WARM.slice();
+  const next = () => {
+    const url = queue.shift();
+    if (url === undefined) return Promise.resolve();
+    return fetch(url, { credentials: 'same-origin' })
+      .then((r) => r.arrayBuffer())
+      .catch(() => undefined)
+      .then(next);
+  };
+  const lanes = [];
+  for (let i = 0; i < PRECACHE_IN_FLIGHT; i++) lanes.push(next());
+  event.waitUntil(Promise.all(lanes));
+});

@@ -145,7 +145,8 @@ export class PixiRenderer implements RendererSystem {
     const resolution = Math.min(opts.maxResolution ?? 2, Math.max(1, globalThis.devicePixelRatio || 1));
     const vp = computeViewport(innerWidth, innerHeight, DESIGN_WIDTH, (opts.director ?? defaultDirector).wideArea);
     const renderer = await autoDetectRenderer({
-      preference: 'webgl',
+      // never WebGPU: its renderer is not wanted (and so is left out of the offline cache)
+      preference: ['webgl', 'canvas'],
       width: vp.cssWidth,
       height: vp.cssHeight,
       resolution,
@@ -213,6 +214,12 @@ export class PixiRenderer implements RendererSystem {
     if (!this.destroyed) this.textures.get(url, null);
   }
 
+  /** The picture at `url` loaded for drawing, and its size (see `Resources.setImageSizer`). */
+  imageSize(url: string): Promise<{ width: number; height: number }> {
+    if (this.destroyed) return Promise.reject(new Error('renderer destroyed'));
+    return this.textures.size(url);
+  }
+
   // ---- drawing ----------------------------------------------------------
   render(): void {
     if (this.destroyed || this.drawQueued) return;
@@ -245,6 +252,18 @@ export class PixiRenderer implements RendererSystem {
   pixiTableKeys(): number {
     const r = this.pixiTables();
     return tableKeyCount(r.gc, r.canvasText, r.htmlText);
+  }
+
+  /**
+   * Textures held on the GPU now and their pixels' size (4 bytes a pixel, mipmaps aside), for
+   * memory figures and leak checks.
+   */
+  gpuTextures(): { count: number; kb: number } {
+    const system = (this.renderer as unknown as { texture?: { managedTextures?: readonly { pixelWidth: number; pixelHeight: number }[] } }).texture;
+    const list = system?.managedTextures ?? [];
+    let bytes = 0;
+    for (const t of list) bytes += t.pixelWidth * t.pixelHeight * 4;
+    return { count: list.length, kb: Math.round(bytes / 1024) };
   }
 
   /** Something on the screen changed since the last picture. */

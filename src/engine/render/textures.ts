@@ -5,6 +5,8 @@ import { TextureAtlas, type RegionUploader } from './atlas';
 interface Entry {
   texture: Texture | null;
   failed: boolean;
+  /** Settles when the load has ended either way. */
+  loaded: Promise<void>;
   /** Nodes drawn without this texture so far; redrawn once it arrives. */
   waiting: Set<Node>;
 }
@@ -33,12 +35,24 @@ export class TextureCache {
     const map = whole ? this.own : this.entries;
     let e = map.get(url);
     if (!e) {
-      e = { texture: null, failed: false, waiting: new Set() };
+      e = { texture: null, failed: false, loaded: Promise.resolve(), waiting: new Set() };
       map.set(url, e);
-      this.load(url, e, !whole);
+      e.loaded = this.load(url, e, !whole);
     }
     if (!e.texture && !e.failed && requester) e.waiting.add(requester);
     return e.texture;
+  }
+
+  /**
+   * The picture's size once it has loaded and decoded (loading it if nobody has asked yet), so
+   * that whoever needs only its size shares the one fetch of the address; rejects on a failed load.
+   */
+  async size(url: string): Promise<{ width: number; height: number }> {
+    this.get(url, null);
+    const e = this.entries.get(url)!;
+    await e.loaded;
+    if (!e.texture) throw new Error(`image failed to load: ${url}`);
+    return { width: e.texture.width, height: e.texture.height };
   }
 
   /** Uploads what was packed since the last picture; called before each draw. */
@@ -62,10 +76,10 @@ export class TextureCache {
     return t;
   }
 
-  private load(url: string, e: Entry, pack: boolean): void {
+  private load(url: string, e: Entry, pack: boolean): Promise<void> {
     const isSvg = /\.svg(?:[?#]|$)/i.test(url);
     const request = isSvg ? { src: url, data: { resolution: this.svgResolution } } : url;
-    Assets.load<Texture>(request).then(
+    return Assets.load<Texture>(request).then(
       (texture) => {
         e.texture = (pack && !isSvg && this.atlas.add(texture)) || texture;
         this.wake(e);

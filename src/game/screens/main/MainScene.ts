@@ -15,6 +15,7 @@ import '../programmes/achievements/Achievement';
 import '../programmes/timeprize/TimePrize';
 import '../settings/Setting';
 import '../world/worldPrefabs';
+import { preloadWorldMap } from '../world/worldPreload';
 import '../panels/Intr';
 import '../panels/Talk';
 
@@ -39,5 +40,6 @@ export function registerMainScene(): void {
   registered = true;
   if (!prefabs.has(MainPrefab.navigationBar)) prefabs.register(MainPrefab.navigationBar, buildNavigationBar);
   if (!prefabs.has(MainPrefab.navigationItem)) prefabs.register(MainPrefab.navigationItem, buildNavigationItem);
-  director.registerScene(MAIN_SCENE_NAME, buildMainScene);
+  // the world map is the first screen: its pictures are fetched during the start screen's logo
+  director.registerScene(MAIN_SCENE_NAME, buildMainScene, { preload: preloadWorldMap });
 }
