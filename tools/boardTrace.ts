@@ -8,7 +8,8 @@
  *   npx tsx tools/boardTrace.ts check [NAME...]                           replay and compare
  *
  * NAME is a shipped level (map1_2), a small board (`board:words pulled`) or a level's solution as it
- * stood when recorded (`solution:map1_2`, which must win at its last move); none means all.
+ * stood when recorded (`solution:map1_2`, which must win at its last move), or a seeded walk from one
+ * move before that win (`deep:map1_2`); none means all.
  * Files are gzipped JSON; states are delta-encoded: after each operation only the entities whose
  * state changed are stored, each with the fields that changed.
  */
@@ -205,18 +206,24 @@ function* opSource(seed: number, name: string, letters: string): Generator<Op, n
   }
 }
 
-/**
- * Plays the level and records the trace: `count` seeded operations, or with `fixed` those
- * operations (a level's solution), seed and count then naming none (0, and the length).
- */
+/** Operations a trace plays other than seeded ones. */
+export interface TracePlan {
+  /** Exactly these (a level's solution); seed and count then name none (0, and the length). */
+  fixed?: readonly Op[];
+  /** These first (most of a solution, to start the walk where the rules are formed), then seeded ones up to the count. */
+  prefix?: readonly Op[];
+}
+
+/** Plays the level and records the trace: `count` seeded operations, or as the plan says. */
 export async function recordTrace(
   name: string,
   level: unknown,
   seed = DEFAULT_SEED,
   count = DEFAULT_COUNT,
-  fixed?: readonly Op[],
+  plan: TracePlan = {},
   makePlayer: TracePlayerFactory = headlessPlayer,
 ): Promise<Trace> {
+  const { fixed, prefix = [] } = plan;
   const board = await makePlayer(level, name);
   const letters = board.letters;
   if (fixed) {
@@ -227,7 +234,9 @@ export async function recordTrace(
   const states: StateRow[][] = [board.state()];
   const boards: BoardLine[] = [board.line(true)];
   const source = opSource(seed, name, letters);
-  let next = fixed ? fixed[0]! : source.next(false).value;
+  const seeded = (undoAtOnce: boolean): Op => (started ? source.next(undoAtOnce).value : ((started = true), source.next(false).value));
+  let started = false;
+  let next = fixed ? fixed[0]! : prefix.length ? prefix[0]! : seeded(false);
   while (ops.length < count) {
     const op = next;
     const { win, fail } = boards[boards.length - 1]!;
@@ -238,7 +247,8 @@ export async function recordTrace(
     boards.push(line);
     const isMove = op !== 'Z' && op !== 'X';
     if (fixed) next = fixed[ops.length]!;
-    else next = source.next(isMove && (!settled || line.win > win || line.fail > fail)).value;
+    else if (ops.length < prefix.length) next = prefix[ops.length]!;
+    else next = seeded(isMove && (!settled || line.win > win || line.fail > fail));
   }
   board.dispose();
   return { version: TRACE_VERSION, name, level, seed, count, ops, states, boards };
@@ -352,12 +362,12 @@ export async function replayTrace(t: Trace, makePlayer: TracePlayerFactory = hea
 export interface TraceSubject {
   name: string;
   load: () => Promise<unknown>;
-  /** A fixed operation sequence (a level's solution) instead of seeded ones. */
-  ops?: Op[];
+  plan?: TracePlan;
 }
 
 const BOARD_PREFIX = 'board:';
 export const SOLUTION_PREFIX = 'solution:';
+export const DEEP_PREFIX = 'deep:';
 const SOLUTION_DIR = path.join(ROOT, 'levels/solutions');
 
 /** A file of the checkout, or with `rev` as committed in that revision. */
@@ -387,14 +397,13 @@ export function traceSubjects(rev?: string): TraceSubject[] {
       return compileLevelText(text, (t) => numbers.get(t));
     },
   }));
-  const solutions = maps
+  const solved = maps
     .filter((m) => existsSync(path.join(SOLUTION_DIR, m.name + '.txt')))
-    .map((m) => ({
-      name: SOLUTION_PREFIX + m.name,
-      load: m.load,
-      ops: [...readRepoFile(path.join(SOLUTION_DIR, m.name + '.txt'), rev).replace(/\s+/g, '')] as Op[],
-    }));
-  return [...maps, ...boards, ...solutions];
+    .map((m) => ({ ...m, solution: () => [...readRepoFile(path.join(SOLUTION_DIR, m.name + '.txt'), rev).replace(/\s+/g, '')] as Op[] }));
+  const solutions = solved.map((m) => ({ name: SOLUTION_PREFIX + m.name, load: m.load, plan: { fixed: m.solution() } }));
+  // a walk from one move before the win: the level's rules formed, its words moved
+  const deep = solved.map((m) => ({ name: DEEP_PREFIX + m.name, load: m.load, plan: { prefix: m.solution().slice(0, -1) } }));
+  return [...maps, ...boards, ...solutions, ...deep];
 }
 
 /** The trace file of a subject: its name with anything but letters, digits and _ as "-". */
@@ -448,8 +457,8 @@ async function main(argv: string[]): Promise<number> {
     for (const s of subjects) {
       if (names.length && !names.includes(s.name)) continue;
       const t0 = performance.now();
-      const trace = await recordTrace(s.name, await s.load(), seed, count, s.ops);
-      if (s.ops && !winsAtLastOp(trace)) {
+      const trace = await recordTrace(s.name, await s.load(), seed, count, s.plan);
+      if (s.plan?.fixed && !winsAtLastOp(trace)) {
         console.error(`${s.name}: the solution does not win at its last move on this level; not written`);
         bad++;
         continue;

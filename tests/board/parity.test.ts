@@ -1,10 +1,12 @@
 import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_COUNT, DEFAULT_SEED, SOLUTION_PREFIX, decodeTrace, replayTrace, storedTraceFiles, traceSubjects, traceFile, winsAtLastOp } from '../../tools/boardTrace';
+import { replaysTraces } from './parity';
+import { DEFAULT_COUNT, DEFAULT_SEED, SOLUTION_PREFIX, decodeTrace, storedTraceFiles, traceSubjects, traceFile, winsAtLastOp } from '../../tools/boardTrace';
 
 // Every shipped level and every small undo board was played once with seeded random moves, waits,
-// undos and restarts, and every level's solution once as it stood, and the complete state of every
+// undos and restarts, every level's solution once as it stood and once more with a seeded walk from
+// one move before its win, and the complete state of every
 // entity after every operation was kept in tests/board/traces/ (`npx tsx tools/boardTrace.ts
 // record --rev HEAD` writes them). Each trace carries the level data it was played on, so a level
 // redesigned since replays its old layout: the rules must give the same outcome of every
@@ -24,18 +26,17 @@ describe('reference traces', () => {
     }
   });
 
-  it.each(files.map((f) => [path.basename(f, '.json.gz'), f]))('%s replays the same', async (_name, file) => {
-    const trace = decodeTrace(readFileSync(file));
-    const m = await replayTrace(trace);
-    expect(m ? `after ${m.played.length} operations (last ${m.played.slice(-24)}):\n${m.lines.slice(0, 20).join('\n')}` : '').toBe('');
-  }, 60_000);
+  // the deep walks and the shipped levels' walks replay in parity.deep.test.ts and parity.levels.test.ts
+  replaysTraces((name) => name.startsWith('board:') || name.startsWith(SOLUTION_PREFIX));
 });
 
 describe('trace encoding', () => {
   it('gives back every state and board line it was given', async () => {
     const { recordTrace, encodeTrace } = await import('../../tools/boardTrace');
     const subject = traceSubjects().find((s) => s.name === 'board:words pulled')!;
-    const t = await recordTrace(subject.name, await subject.load(), 5, 200);
+    const t = await recordTrace(subject.name, await subject.load(), 5, 200, { prefix: ['L', 'L', 'U'] });
+    expect(t.ops.slice(0, 3).join('')).toBe('LLU');
+    expect(t.states).toHaveLength(201);
     const back = decodeTrace(encodeTrace(t));
     expect(back).toEqual(t);
   });
