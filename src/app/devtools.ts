@@ -25,7 +25,10 @@ export interface EngineHandle {
   scene(): string;
   /** The node at a dotted path from the scene root (or a persistent root), or null. */
   find(path: string): NodeInfo | null;
-  /** The first node named `name` below the node at `path`, depth first (list cells named by their data), or null. */
+  /**
+   * The first node named `name` below the node at `path`, depth first (list cells named by their
+   * data), or null. A dotted name ("letter_is.icon") goes on from that node by child names.
+   */
   findBelow(path: string, name: string): NodeInfo | null;
   /**
    * Every node drawn below the node at `path` that answers taps itself (touch listeners, not a
@@ -76,16 +79,18 @@ export function createEngineHandle(opts: DevToolsOptions): EngineHandle {
   return {
     scene: () => d.getSceneName(),
     findBelow: (path, name) => {
-      const walk = (n: Node): Node | null => {
+      const walk = (n: Node, name: string): Node | null => {
         for (const c of n.children) {
           if (c.name === name) return c;
-          const deep = walk(c);
+          const deep = walk(c, name);
           if (deep) return deep;
         }
         return null;
       };
+      const [first, ...rest] = name.split('.');
       const root = d.find(path);
-      const hit = root && root.isValid ? walk(root) : null;
+      let hit = root && root.isValid ? walk(root, first!) : null;
+      for (const part of rest) hit = hit?.getChildByName(part) ?? null;
       return hit ? info(hit) : null;
     },
     find: (path) => {

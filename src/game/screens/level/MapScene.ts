@@ -85,7 +85,8 @@ export function buildMapScene(): Node {
 /** A round icon button with its caption underneath. */
 function iconButton(name: string, parent: Node, type: string, img: string, caption: string, size: number): Node {
   const n = buttonNode(name, parent, type, img, '', { w: size, h: size }, { size: 26 });
-  labelNode('label', n, caption, { size: 22, colour: 'ffffff', outline: '3c2814', outlineWidth: 3 }, { y: -size / 2 - 16 });
+  // below the button's picture, its outlined line clear of the picture's lower edge
+  labelNode('label', n, caption, { size: 22, colour: 'ffffff', outline: '3c2814', outlineWidth: 3 }, { y: -size / 2 - 18 });
   return n;
 }
 

@@ -2,7 +2,9 @@
  * Where the world map opens: the scroll offset that brings the last opened chapter into view
  * while keeping every chapter title and the lock clear of the screen's corner widgets (the
  * counters, the round buttons, the lucky-bag widget) and of the navigation bar, so that a tap
- * on a title reaches the chapter and not a widget. Pure rectangles, no nodes.
+ * on a title reaches the chapter and not a widget; among those, the one that leaves the chapters'
+ * pictures clear of the currency counters, which would otherwise stand over a chapter's trees.
+ * Pure rectangles, no nodes.
  */
 import { overlaps, type Rect } from '../level/layout';
 
@@ -22,10 +24,16 @@ export interface ViewPlan {
   widgets: readonly Rect[];
   /** The band along the viewport's foot that the navigation bar covers. */
   bottom: number;
+  /** The chapters' pictures, in the content's space: kept clear of `counters` where the marks allow. */
+  pictures?: readonly Rect[];
+  /** The currency counters, in the viewport's space (they are among `widgets` too). */
+  counters?: readonly Rect[];
 }
 
 /** Grid step of the offsets tried, in design pixels. */
 const STEP = 8;
+/** More than pictures times counters can ever add up to. */
+const PICTURE_WEIGHT = 1000;
 
 const shift = (r: Rect, dx: number, dy: number): Rect => ({ x: r.x + dx, y: r.y + dy, width: r.width, height: r.height });
 
@@ -45,7 +53,7 @@ const clamp = (v: number, lowest: number): number => Math.min(0, Math.max(lowest
 /**
  * The content offset for the opening view: the one nearest to centring `centre` in the viewport
  * among those where the fewest marks in view lie under a widget or the navigation bar and the
- * focus marks are wholly in view.
+ * focus marks are wholly in view, and then the fewest pictures lie under a counter.
  */
 export function openingOffset(p: ViewPlan): { x: number; y: number } {
   const lowX = Math.min(0, p.view.width - p.content.width);
@@ -68,6 +76,12 @@ export function openingOffset(p: ViewPlan): { x: number; y: number } {
         for (const w of covers) if (overlaps(r, w)) cost++;
       }
       for (const f of p.focus) if (!inside(shift(f, x, y), viewRect)) cost++;
+      // a title under a widget outweighs any number of pictures under the counters
+      cost *= PICTURE_WEIGHT;
+      for (const pic of p.pictures ?? []) {
+        const r = shift(pic, x, y);
+        if (overlaps(r, viewRect)) for (const c of p.counters ?? []) if (overlaps(r, c)) cost++;
+      }
       const dist = Math.hypot(x - want.x, y - want.y);
       if (cost < bestCost || (cost === bestCost && dist < bestDist)) {
         best = { x, y };
