@@ -9,10 +9,14 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { Plugin } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { fileURLToPath } from 'node:url';
 import { buildGame } from '../../tools/web/build';
+import { resourceRevisions } from '../../tools/web/revisions.mjs';
 import { CONTENT_SECURITY_POLICY, IMMUTABLE, REVALIDATE, startGameServer, type GameServer } from '../../tools/web/server.mjs';
 import { READY_NOTE, UPDATED_NOTE } from '../../src/app/offline';
 import { describeBrowser, openPage, pageErrors, screenshot } from './harness';
+
+const PROJECT_ROOT = fileURLToPath(new URL('../..', import.meta.url));
 import { gameWait, playOnPad, startLevel } from './play';
 
 const work = mkdtempSync(join(tmpdir(), 'prod-build-'));
@@ -228,6 +232,8 @@ describeBrowser('offline play and redeployment', () => {
   /** A level file changed in the second build, as a level fix would be. */
   const CHANGED = 'res/map/map1_2.json';
   const marker = (dir: string): string => readFileSync(join(dir, CHANGED), 'utf8');
+  /** The address the game asks for that file under: with its content revision, as the worker caches it. */
+  const CHANGED_URL = `${CHANGED}?v=${resourceRevisions(join(PROJECT_ROOT, 'res'))[CHANGED.replace(/^res\//, '')]}`;
   const editLevel: Plugin = {
     name: 'test:edit-level',
     // after the resource folder is copied, before the service worker lists the files
@@ -278,7 +284,7 @@ describeBrowser('offline play and redeployment', () => {
     const errors = watchErrors(page);
     await controlledByWorker(page);
     await page.evaluate(SEED);
-    const read = () => page.evaluate((f) => fetch('/' + f).then((r) => r.text()), CHANGED);
+    const read = () => page.evaluate((f) => fetch('/' + f).then((r) => r.text()), CHANGED_URL);
     expect(await read()).toBe(marker(first));
 
     // the new build goes up at the same address
@@ -322,7 +328,7 @@ describeBrowser('offline play and redeployment', () => {
     server.deploy(first);
     const player = await openPage('', { base: server.url, initScript: RECORD_NOTES });
     await controlledByWorker(player);
-    const read = (p: Page) => p.evaluate((f) => fetch('/' + f).then((r) => r.text()), CHANGED);
+    const read = (p: Page) => p.evaluate((f) => fetch('/' + f).then((r) => r.text()), CHANGED_URL);
     // a fresh context holds the first build only
     expect(await read(player)).toBe(marker(first));
     server.deploy(second);

@@ -43,15 +43,18 @@ describe('resource revisions', () => {
 });
 
 describe('precache entries', () => {
-  it('a resource with a revision is cached under the address the page asks for, with no revision of Workbox', () => {
+  it('a resource with a revision is cached under the address the page asks for, with no revision of Workbox unless its built file differs', () => {
     const entries = [
-      { url: 'res/world/a.png', revision: 'md5a' },
+      { url: 'res/world/a.png', revision: '0123456789abcdef0123456789abcdef' },
+      { url: 'res/world/b.png', revision: 'ffff456789abcdef0123456789abcdef' },
       { url: 'res/manifest.json', revision: 'md5m' },
       { url: 'index.html', revision: 'md5i' },
       { url: 'assets/index-abc.js', revision: null },
     ];
-    expect(revisionedEntries(entries, { 'world/a.png': '0123456789' })).toEqual([
+    expect(revisionedEntries(entries, { 'world/a.png': '0123456789', 'world/b.png': 'abcdef0123' })).toEqual([
       { url: 'res/world/a.png?v=0123456789', revision: null },
+      // changed after the copy (a fix put into the built folder): Workbox's revision stays
+      { url: 'res/world/b.png?v=abcdef0123', revision: 'ffff456789abcdef0123456789abcdef' },
       { url: 'res/manifest.json', revision: 'md5m' },
       { url: 'index.html', revision: 'md5i' },
       { url: 'assets/index-abc.js', revision: null },

@@ -10,7 +10,7 @@
  * the offline cache with the network cut, each to the first screen drawn.
  */
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
@@ -43,13 +43,15 @@ interface ShippedBoard {
   entities: number;
   moves: string;
   hero: string;
+  /** How many of the solution's moves are played: MOVES, or for a named board with a shorter solution all but its last. */
+  play: number;
 }
 
 /** The shipped level with the most cells (then the most things) whose solution has at least MOVES arrow moves to play. */
-export function largestShippedBoard(root: string): ShippedBoard {
+export function largestShippedBoard(root: string, only?: string): ShippedBoard {
   const dir = join(root, 'levels');
   let best: ShippedBoard | null = null;
-  for (const f of readdirSync(dir).filter((n) => n.endsWith('.txt')).sort()) {
+  for (const f of readdirSync(dir).filter((n) => n.endsWith('.txt') && (only === undefined || n === only)).sort()) {
     let moves: string;
     try {
       moves = readFileSync(join(dir, 'solutions', f), 'utf8').replace(/[^LRUDW]/g, '');
@@ -70,14 +72,21 @@ export function largestShippedBoard(root: string): ShippedBoard {
     const entities = tokens.filter((t) => t !== '.').length;
     const heroToken = tokens.find((t) => /^tovo[<>^v]?$/.test(t));
     // played for MOVES arrow presses: a shorter solution would end (or win) before that
-    if (!heroToken || moves.replace(/[^LRUD]/g, '').length < MOVES) continue;
+    const arrows = moves.replace(/[^LRUD]/g, '').length;
+    // a board asked for by name is played up to the move before its win
+    if (!heroToken || (only === undefined && arrows < MOVES) || arrows < 2) continue;
     const face = FACING[heroToken.slice(-1)];
     const hero = face ? `tovo_${face}` : 'tovo';
-    if (!best || cells > best.cells || (cells === best.cells && entities > best.entities)) best = { file: f, text, cells, entities, moves, hero };
+    const play = arrows >= MOVES ? MOVES : moves.slice(0, moves.search(/[LRUD][^LRUD]*$/)).length;
+    if (!best || cells > best.cells || (cells === best.cells && entities > best.entities)) best = { file: f, text, cells, entities, moves, hero, play };
   }
-  if (!best) throw new Error('no shipped level with a solution found');
+  if (!best) throw new Error(only ? `${only}: not a shipped level with a solution of ${MOVES} moves or more` : 'no shipped level with a solution found');
   return best;
 }
+
+/** Boards played at 6× beside the largest: two of the third chapter's, busy with words (up to the move before the win). */
+export const SIX_TIMES_BOARDS = ['map3_2.txt', 'map3_0.txt'];
+const PHONE_RATE = 6;
 
 /**
  * Put in the page once the board is up: per keypress, the event's time stamp, when the page's
@@ -289,7 +298,7 @@ async function playBoard(browser: Browser, url: string, board: ShippedBoard, rat
   await page.waitForTimeout(500);
   await startTrace(cdp);
   const from = await page.evaluate(() => window.__engine!.ticksMeasured());
-  for (const m of board.moves.slice(0, MOVES)) {
+  for (const m of board.moves.slice(0, board.play)) {
     const key = KEYS[m];
     if (!key) continue;
     await page.keyboard.down(key);
@@ -368,6 +377,80 @@ function playLines(label: string, r: PlayFigures, kinds: readonly MoveKind[]): s
   ];
 }
 
+/** Every screen of the bar open, every first-use hint seen, the tutorial done: nothing covers a screen. */
+const ALL_OPEN = `localStorage.setItem('chapters', 'c0,c1,c2');
+  localStorage.setItem('guidestep', 'done');
+  localStorage.setItem('Moveguide', '1');
+  localStorage.setItem('itemdata', ${JSON.stringify(JSON.stringify({ shenmiguoNum: 500, jingshiNum: 0 }))});
+  localStorage.setItem('FunOpenData', ${JSON.stringify(
+    JSON.stringify({ items: ['reset', 'role', 'task', 'tujian', 'achievement', 'sign', 'firstusexingshi', 'firstopentask', 'firstopensign', 'firstopentimeprize', 'firstclicktimebox', 'firstopentujian', 'firstopenrole'] }),
+  )});`;
+const OPEN_DRAWN_MS = 100;
+/** The bar's screens, each opened from the one before; the map last, back home. */
+const SCREENS = ['role', 'task', 'tujian', 'achievement', 'map'];
+const SCREEN_NODE: Record<string, string> = { map: 'mainMap' };
+const openErrors: string[] = [];
+
+interface Opening {
+  id: string;
+  /** From the tap's event to the end of the first draw with the screen shown, ms. */
+  drawn: number;
+  longest: number;
+  longestCpu: number;
+  tasks: number;
+}
+
+/**
+ * Opens each screen of the main scene with a tap on its bar entry, as a returning player does,
+ * with the CPU slowed: from the tap to the screen drawn, and the longest main-thread task of the
+ * page's own work (the software-GL read-back taken out) from the tap until a moment after.
+ */
+async function panelOpenings(browser: Browser, url: string, rate: number): Promise<Opening[]> {
+  const page = await newPhonePage(browser, 2);
+  page.on('pageerror', (e) => openErrors.push(e.message));
+  await page.addInitScript(ALL_OPEN);
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForFunction(
+    () => window.__engine?.scene() === 'main' && !!window.__engine.find('Canvas.s.navigationBar.layout.achievement') && window.__engine.find('Canvas.bg')?.active === false,
+    undefined,
+    { timeout: 60_000 },
+  );
+  // the screens build what they can while the player looks at the map
+  const t0 = await page.evaluate(() => window.__engine!.time());
+  await page.waitForFunction((t) => window.__engine!.time() > t + 3, t0, { timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
+  const cdp = await throttle(page, rate);
+  const out: Opening[] = [];
+  for (const id of SCREENS) {
+    const node = `Canvas.s.${SCREEN_NODE[id] ?? id}`;
+    await page.evaluate(`(() => {
+      const w = window;
+      w.__tapAt = -1; w.__openedAt = -1;
+      addEventListener('pointerdown', (e) => { if (w.__tapAt < 0) w.__tapAt = e.timeStamp; }, { capture: true, once: true });
+      const off = w.__engine.onDrawn(() => {
+        if (w.__openedAt < 0 && w.__tapAt >= 0 && w.__engine.find(${JSON.stringify(node)})?.active) w.__openedAt = performance.now();
+      });
+      w.__offDrawn = off;
+    })()`);
+    const box = (await page.evaluate((p) => window.__engine!.find(p), `Canvas.s.navigationBar.layout.${id}`))!;
+    await startTrace(cdp);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const drawn = await page
+      .waitForFunction(() => ((window as unknown as { __openedAt: number }).__openedAt >= 0 ? true : null), undefined, { timeout: 20_000 })
+      .then(() => page.evaluate(() => (window as unknown as { __openedAt: number; __tapAt: number }).__openedAt - (window as unknown as { __tapAt: number }).__tapAt))
+      .catch(() => {
+        openErrors.push(`${id}: not drawn within 20 s of the tap`);
+        return NaN;
+      });
+    await page.waitForTimeout(400);
+    const trace = await stopTrace(cdp);
+    await page.evaluate(() => (window as unknown as { __offDrawn?: () => void }).__offDrawn?.());
+    out.push({ id, drawn, longest: Math.max(0, ...trace.netTasks), longestCpu: Math.max(0, ...trace.netTasksCpu), tasks: trace.tasks.length });
+  }
+  await page.context().close();
+  return out;
+}
+
 export interface PhoneTargets {
   /** Test build on any server (the board is opened through the benchmark scene). */
   testUrl: string;
@@ -385,23 +468,41 @@ export async function phoneBudget(browser: Browser, t: PhoneTargets): Promise<Be
     `phone budget: largest shipped board with a solution of ${MOVES} moves or more, ${board.file} (${board.cells} cells, ${board.entities} things), ${MOVES} moves of its solution, ` +
       `${VIEWPORT.width} × ${VIEWPORT.height} CSS px; goals under 4× CPU: the game's own work per tick p95 ≤ ${GOAL_TICK_P95_MS} ms, no long task of its own, its own work from a keypress to the move drawn p95 ≤ ${f2(GOAL_LATENCY_P95_MS)} ms`,
   );
-  for (const scale of [2, 1]) {
-    for (const rate of [4, 1]) {
+  const boards: { board: ShippedBoard; kinds: MoveKind[]; rates: number[]; scale: number }[] = [
+    { board, kinds, rates: [PHONE_RATE, 4, 1], scale: 2 },
+    { board, kinds, rates: [4, 1], scale: 1 },
+  ];
+  for (const f of SIX_TIMES_BOARDS) {
+    if (f === board.file) continue;
+    const other = largestShippedBoard(t.root, f);
+    boards.push({ board: other, kinds: await moveKinds(other.text, [...other.moves.slice(0, other.play)].filter((m) => KEYS[m])), rates: [PHONE_RATE], scale: 2 });
+  }
+  for (const { board, kinds, rates, scale } of boards) {
+    for (const rate of rates) {
       const r = await playBoard(browser, t.testUrl, board, rate, scale);
-      lines.push(...playLines(`×${scale} scale, CPU ${rate === 1 ? 'unthrottled' : `${rate}× slower`}`, r, kinds));
+      lines.push(...playLines(`${board.file}, ×${scale} scale, CPU ${rate === 1 ? 'unthrottled' : `${rate}× slower`}, machine load ${loadavg()[0]!.toFixed(1)}`, r, kinds));
       for (const e of r.errors.slice(0, 3)) lines.push(`    page error: ${e}`);
       if (r.errors.length) missed.push(`${r.errors.length} page error(s) at ×${scale}, CPU ${rate}×`);
       if (rate === 1) continue;
-      const tag = `×${scale}, CPU ${rate}×`;
+      const tag = `${board.file} ×${scale}, CPU ${rate}×`;
       // Judged on the main thread's CPU clock, which counts the DevTools slow-down but not the
       // time a shared machine gives other processes; the wall-clock figures are printed beside.
       if (!(percentile(r.frameCpu, 95) <= GOAL_TICK_P95_MS)) missed.push(`${tag}: frame callbacks p95 ${p95(r.frameCpu)} ms of CPU > ${GOAL_TICK_P95_MS} ms`);
       if (!(percentile(r.keyCpu, 95) <= GOAL_LATENCY_P95_MS)) missed.push(`${tag}: keypress handled and drawn p95 ${p95(r.keyCpu)} ms of CPU > ${f2(GOAL_LATENCY_P95_MS)} ms`);
-      if (r.keys.own.length < MOVES * 0.9) missed.push(`${tag}: only ${r.keys.own.length} of ${MOVES} presses were seen moving the hero`);
+      const pressed = [...board.moves.slice(0, board.play)].filter((m) => KEYS[m]).length;
+      if (r.keys.own.length < pressed * 0.9) missed.push(`${tag}: only ${r.keys.own.length} of ${pressed} presses were seen moving the hero`);
       const longNet = r.netTasksCpu.filter((d) => d > LONG_TASK_MS).length;
       if (longNet > 0) missed.push(`${tag}: ${longNet} long task(s) of the page's own work (CPU clock)`);
     }
   }
+  const opened = await panelOpenings(browser, t.testUrl, PHONE_RATE);
+  lines.push(`  main-scene screens opened by a tap on the navigation bar, ×2 scale, CPU ${PHONE_RATE}× slower, machine load ${loadavg()[0]!.toFixed(1)}; goals: no task over ${LONG_TASK_MS} ms of the page's own work, drawn within ${OPEN_DRAWN_MS} ms`);
+  for (const o of opened) {
+    lines.push(`    ${o.id}: tap to the screen drawn ${f2(o.drawn)} ms | longest task ${f2(o.longest)} ms (CPU clock ${f2(o.longestCpu)} ms) over ${o.tasks} tasks`);
+    if (!(o.longestCpu <= LONG_TASK_MS)) missed.push(`opening ${o.id} at CPU ${PHONE_RATE}×: a task of ${f2(o.longestCpu)} ms of CPU > ${LONG_TASK_MS} ms`);
+    if (!(o.drawn <= OPEN_DRAWN_MS)) missed.push(`opening ${o.id} at CPU ${PHONE_RATE}×: drawn ${f2(o.drawn)} ms after the tap > ${OPEN_DRAWN_MS} ms`);
+  }
+  for (const e of openErrors.splice(0)) missed.push(`screen openings: ${e}`);
   for (const scale of [2, 1]) {
     for (const rate of [4, 1]) {
       const s = await startUp(browser, t.offlineUrl, rate, scale);

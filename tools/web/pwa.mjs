@@ -21,15 +21,19 @@ const NEVER_LOADED = ['assets/WebGPURenderer-*.js'];
 export const PRECACHE_IN_FLIGHT = 6;
 
 /**
- * A resource's precache entry under the address the page asks for (res/<path>?v=<revision>) and
- * without a revision of Workbox's own: Workbox then fetches it through the browser's cache,
- * which answers for everything the page has fetched already.
+ * A resource's precache entry under the address the page asks for (res/<path>?v=<revision>).
+ * When the built file is the resource folder's own (Workbox's revision, the MD5 of the built
+ * file, begins with that revision) the entry carries no revision of Workbox's: Workbox then
+ * fetches it through the browser's cache, which answers for everything the page has fetched
+ * already. A built file changed after the copy keeps Workbox's revision, so that the worker
+ * still sees a new build and fetches that file past the browser's cache.
  */
 export function revisionedEntries(entries, revisions) {
   return entries.map((e) => {
     const m = /^res\/(.+)$/.exec(e.url);
     const rev = m ? revisions[m[1]] : undefined;
-    return rev ? { ...e, url: `${e.url}?v=${rev}`, revision: null } : e;
+    if (!rev) return e;
+    return { ...e, url: `${e.url}?v=${rev}`, revision: e.revision && e.revision.startsWith(rev) ? null : e.revision };
   });
 }
 

@@ -22,6 +22,9 @@ import { FIRST_FRAME_MARK } from './marks';
 
 export { VISIBLE_SIZE_CHANGED, FIRST_FRAME_MARK };
 
+/** How long after a scene change the large pictures nobody draws any more are freed, ms. */
+export const RELEASE_AFTER_SCENE_MS = 1500;
+
 export type PointerKind = 'down' | 'move' | 'up' | 'cancel';
 
 /** Textures one batch may draw from (see `create`). */
@@ -130,6 +133,8 @@ export class PixiRenderer implements RendererSystem {
 
   /** Set at a scene change: the next picture has let the last scene's display objects go. */
   private sceneLeft = false;
+  /** When the pictures of the scene left are freed (performance.now()), 0 when nothing is due. */
+  private releaseAt = 0;
 
   /** What Pixi still keeps of the screen that has gone: its text measurements, the keys of its texts and GPU data. */
   private forgetLastScene(): void {
@@ -236,8 +241,15 @@ export class PixiRenderer implements RendererSystem {
     const t1 = performance.now();
     const drew = this.draw(false);
     this.director.noteDrawCost({ sync: t1 - t0, submit: drew ? performance.now() - t1 : 0 });
+    // a while after a scene change the new scene has asked for all its pictures (some once their
+    // loads have called back): the large ones of the scene left, nobody's now, are freed
+    if (this.releaseAt > 0 && t1 >= this.releaseAt) {
+      this.releaseAt = 0;
+      this.textures.releaseUnused();
+    }
     if (this.sceneLeft) {
       this.sceneLeft = false;
+      this.releaseAt = performance.now() + RELEASE_AFTER_SCENE_MS;
       const r = this.pixiTables();
       compactResourceHashes(r.gc);
       compactTextTextures(r.canvasText, r.htmlText);

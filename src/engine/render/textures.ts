@@ -9,6 +9,8 @@ interface Entry {
   loaded: Promise<void>;
   /** Nodes drawn without this texture so far; redrawn once it arrives. */
   waiting: Set<Node>;
+  /** Nodes that have drawn the picture, while it has a texture of its own (not an atlas rectangle). */
+  users: Set<Node>;
 }
 
 /**
@@ -35,12 +37,43 @@ export class TextureCache {
     const map = whole ? this.own : this.entries;
     let e = map.get(url);
     if (!e) {
-      e = { texture: null, failed: false, loaded: Promise.resolve(), waiting: new Set() };
+      e = { texture: null, failed: false, loaded: Promise.resolve(), waiting: new Set(), users: new Set() };
       map.set(url, e);
       e.loaded = this.load(url, e, !whole);
     }
     if (!e.texture && !e.failed && requester) e.waiting.add(requester);
+    if (requester && !this.atlas.owns(e.texture)) e.users.add(requester);
     return e.texture;
+  }
+
+  /**
+   * Frees the pictures with a texture of their own (the large ones: backdrops, the world map)
+   * that were drawn by nodes and whose every such node is gone: the screen that showed them has
+   * been left. A picture asked for again is loaded again (from the browser's cache). Pictures
+   * only fetched ahead, never drawn yet, are kept for the screen they were fetched for. Returns
+   * how many were freed.
+   */
+  releaseUnused(): number {
+    let freed = 0;
+    for (const map of [this.entries, this.own]) {
+      for (const [url, e] of map) {
+        if (!e.texture || e.users.size === 0 || this.atlas.owns(e.texture)) continue;
+        for (const n of e.users) if (!n.isValid) e.users.delete(n);
+        if (e.users.size > 0) continue;
+        const uid = e.texture.uid;
+        for (const k of [...this.regions.keys()]) {
+          if (k.startsWith(uid + '|')) {
+            this.regions.get(k)!.destroy(false);
+            this.regions.delete(k);
+          }
+        }
+        map.delete(url);
+        // the same address may stand in the other table (a whole picture and a packed one share Pixi's load)
+        if (!(map === this.entries ? this.own : this.entries).has(url)) void Assets.unload(url).catch(() => undefined);
+        freed++;
+      }
+    }
+    return freed;
   }
 
   /**
