@@ -71,6 +71,8 @@ const TOP_BUTTONS = ['moneyItem', 'btn_setting', 'btn_cnbk', 'btn_sign', 'btn_sh
  * stays under its own clouds until they blow away.
  */
 const OPEN_CHAPTER_Z = 1;
+/** Frames the opening view waits at most for the chapters' pictures to take their sizes. */
+const ART_WAIT_FRAMES = 20;
 
 export class MainMap extends EntityComponent {
   /** 章节组件 */
@@ -239,16 +241,31 @@ export class MainMap extends EntityComponent {
     }
   }
 
-  /** Brings the last placed chapter into view with every title and the lock clear of the widgets. */
-  private scrollToOpening(last: string, centre: { x: number; y: number }): void {
+  /**
+   * Brings the last placed chapter into view with every title and the lock clear of the widgets,
+   * and the chapters' pictures clear of the counters where that can be had. A picture takes its
+   * size a frame after it has loaded: the view waits for them a few frames at most.
+   */
+  private scrollToOpening(last: string, centre: { x: number; y: number }, frames = 0): void {
     const content = this.content;
     const view = this.getNode('view');
     if (!content || !view) return;
+    const unsized = Object.values(this.itemList).some((a) => {
+      const art = a.node.getChildByName('map');
+      return !!art && (art.width <= 0 || art.height <= 0);
+    });
+    if (unsized && frames < ART_WAIT_FRAMES) {
+      this.scheduleOnce(() => this.scrollToOpening(last, centre, frames + 1), 0);
+      return;
+    }
     const lock = content.getChildByName(LOCK_NODE);
     const lockRect = lock && lock.active ? boxIn(content.node, lock) : null;
     const marks: Rect[] = [];
     const focus: Rect[] = [];
+    const pictures: Rect[] = [];
     for (const [id, area] of Object.entries(this.itemList)) {
+      const art = area.node.getChildByName('map');
+      if (art) pictures.push(boxIn(content.node, art));
       const title = area.node.getChildByName('title');
       if (!title) continue;
       const r = titleRect(content.node, title);
@@ -275,6 +292,8 @@ export class MainMap extends EntityComponent {
     const area = row?.showArea ?? [];
     const grow = (now: number, shown: number, extra: number): number => Math.max(now, Math.min(ISLAND_SIZE, 100 * toNumber(shown) + extra));
     content.setSize(grow(content.node.width, toNumber(area[0]), room.right), grow(content.node.height, toNumber(area[1]), room.top));
+    const money = this.getNode('moneyItem');
+    const counters = money && money.active ? money.children.filter((c) => c.active).map((c) => boxIn(view, c)) : [];
     const offset = openingOffset({
       view: { width: view.width, height: view.height },
       content: { width: content.node.width, height: content.node.height },
@@ -283,6 +302,8 @@ export class MainMap extends EntityComponent {
       centre,
       widgets,
       bottom: NAVIGATION_BAR.height,
+      pictures,
+      counters,
     });
     content.scrollTo(offset.x, offset.y);
   }
