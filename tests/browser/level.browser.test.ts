@@ -60,10 +60,10 @@ describeBrowser('level screen in the browser', () => {
     const page = await open('level=b1&board=walk');
     await startLevel(page).catch(() => undefined);
     const energy = async () => (await page.evaluate(() => window.__engine!.find('Canvas.Map.btns.z.energy')?.text)) ?? '';
-    expect(await energy()).toBe('20/2');
+    expect(await energy()).toBe('能量20 · 每次2');
     await playOnPad(page, 'RRRRRRDDUU' + 'RL');
     for (let i = 0; i < 10; i++) await playOnPad(page, 'Z');
-    expect(await energy()).toBe('0/2');
+    expect(await energy()).toBe('能量0 · 每次2');
     await playOnPad(page, 'Z');
     await page.waitForFunction(() => !!window.__engine!.find('Canvas.Map.alert_energy2')?.active);
     await screenshot(page, 'energy-alert');
