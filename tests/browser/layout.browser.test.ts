@@ -18,7 +18,7 @@ import {
   tileCells,
   within,
 } from './levelScreen';
-import { playOnPad } from './play';
+import { confirmSkipIfAsked, playOnPad, sitOutBreak } from './play';
 import { BAR, S, openMain, openScreen, rect as mainRect, shown, tapNode } from './mainScene';
 
 const VIEWPORTS: [number, number][] = [
@@ -91,6 +91,8 @@ async function tapEach(page: Page, hero: string, cols: number, where: string): P
   ];
   for (const [button, opened, close] of opens) {
     await tap(page, MAP + 'btns.' + button);
+    // the hint is paid with a video: the game's own break in a test build
+    if (button === 'btn_secret') await sitOutBreak(page);
     await page.waitForFunction((p) => !!window.__engine!.find(p)?.active, MAP + opened, { timeout: 10000 });
     await tap(page, MAP + close);
     await page.waitForFunction((p) => !window.__engine!.find(p)?.active, MAP + opened);
@@ -110,8 +112,10 @@ async function tapEach(page: Page, hero: string, cols: number, where: string): P
   await gameWait(page, 0.5);
   expect(await at(), `${where}: undo takes the step back`).toEqual(start);
   expect(await energy(), where).not.toBe(before);
-  // skip plays a video and leaves the level
+  // skip plays a video (the game's own break in a test build) and leaves the level
   await tap(page, MAP + 'btns.btn_jump');
+  await confirmSkipIfAsked(page);
+  await sitOutBreak(page);
   await page.waitForFunction(() => window.__engine!.scene() === 'main', undefined, { timeout: 10000 });
 }
 

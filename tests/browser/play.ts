@@ -52,3 +52,22 @@ export async function startLevel(page: Page): Promise<void> {
   await tap(page, 'Canvas.Map.panel_talk.btn_start');
   await page.waitForFunction(() => !window.__engine!.find('Canvas.Map.panel_talk')?.active);
 }
+
+/**
+ * Sits out the browser build's own rewarded-video break on the game clock (no ad provider is
+ * set in test builds): waits for its panel, runs the clock past its 15 s and waits for it to go.
+ */
+export async function sitOutBreak(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!window.__engine!.find('Canvas.video_break')?.active, undefined, { timeout: 30000 });
+  await page.evaluate(() => window.__engine!.advance(15.2));
+  await page.waitForFunction(() => !window.__engine!.find('Canvas.video_break'), undefined, { timeout: 30000 });
+}
+
+/** 跳关: the skip, through its confirmation when the level screen asks for one. */
+export async function confirmSkipIfAsked(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!window.__engine!.find('Canvas.video_break')?.active || !!window.__engine!.find('Canvas.Map.alert_jump')?.active, undefined, { timeout: 30000 });
+  if (!(await page.evaluate(() => !!window.__engine!.find('Canvas.Map.alert_jump')?.active))) return;
+  const go = (await page.evaluate(() => window.__engine!.tapTargets('Canvas.Map.alert_jump'))).find((t) => t.text === '看视频跳过' || t.path.endsWith('btn_1'));
+  if (!go) throw new Error('the skip confirmation has no button to go on');
+  await page.mouse.click(go.x + go.width / 2, go.y + go.height / 2);
+}

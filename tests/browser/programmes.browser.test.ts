@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { describeBrowser, openPage, pageErrors, screenshot } from './harness';
+import { sitOutBreak } from './play';
 
 /** A returning player past chapter 1's start, with every programme open and a few counters along. */
 function seed(now: number): string {
@@ -97,6 +98,7 @@ describeBrowser('reward programmes', () => {
     await screenshot(page, 'timeprize-390x844');
     before = await balances(page);
     await tap(page, 'Canvas.time_prize.popup.adsBtn');
+    await sitOutBreak(page);
     await page.evaluate(() => window.__engine!.advance(0.7));
     await visible(page, 'Canvas.common_prize.bg');
     await page.evaluate(() => window.__engine!.advance(0.4));
