@@ -15,6 +15,7 @@ import { installCollision } from '../engine/collision';
 import { loadConfigFromDisk, MapConfig } from '../game/config/MapConfig';
 import { Msg } from '../game/base/Common';
 import { RecordSystem } from '../game/board/RecordSystem';
+import { panelQueue } from '../game/screens/panels/PanelQueue';
 
 export const RES_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../res');
 
@@ -33,6 +34,7 @@ export async function loadHeadlessConfig(): Promise<MapConfig> {
 export async function bootHeadless(): Promise<EngineNode> {
   await loadHeadlessConfig();
   director.resetAll();
+  panelQueue.reset();
   installCollision().clearAll();
   resources.setBackend(new NodeFsBackend(RES_ROOT));
   setStorageBackend(new MemoryStorage());

@@ -65,9 +65,16 @@ describe('leaving a level and coming back', () => {
     await load(() => enterLevel('b1', json), MAP_SCENE);
     director.advance(1.2);
     await round();
+    // the one-off line of the first goal reached (three passes) shows on the island once, in its
+    // turn: the count is taken from the visit after it
+    for (let i = 0; i < 2; i++) {
+      await load(() => enterLevel('b1', json), MAP_SCENE);
+      director.advance(1.2);
+      await round();
+    }
     const after2 = leftovers();
     expect(after2.scene).toBe(MAIN_SCENE_NAME);
-    for (let i = 0; i < 8; i++) {
+    for (let i = 0; i < 6; i++) {
       await load(() => enterLevel('b1', json), MAP_SCENE);
       director.advance(1.2);
       await round();

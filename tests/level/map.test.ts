@@ -1,3 +1,4 @@
+import { WIN_BEAT } from '../../src/game/screens/level/winMoment';
 import { describe, expect, it, vi } from 'vitest';
 import { director } from '../../src/engine/Director';
 import { openLevel, settle } from './helpers';
@@ -99,7 +100,8 @@ describe('undo and winning', () => {
     await settle();
     Msg.emit(GameEvent.Win);
     await settle();
-    director.advance(0.2);
+    director.advance(WIN_BEAT + 0.2);
+    await settle();
     const canvas = map.node.parent!;
     expect(canvas.children.filter((c) => c.name === 'common_prize').length).toBe(1);
     expect(map.passState).toBe(1);

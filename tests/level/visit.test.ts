@@ -21,6 +21,8 @@ import { StandInNative } from '../../src/platform/StandInNative';
 import { onNativeMessage } from '../../src/game/sdk/NativeBridge';
 import { enterLevel } from '../../src/game/screens/level/MapScene';
 import { Map } from '../../src/game/screens/level/Map';
+import { WIN_BEAT, WIN_GLOW, WIN_SOUND } from '../../src/game/screens/level/winMoment';
+import { mplayer } from '../../src/game/base/Audio';
 import { levelLayout, PLACED_PATHS } from '../../src/game/screens/level/layout';
 import { VISIBLE_SIZE_CHANGED } from '../../src/engine/render/viewport';
 import { level } from '../board/helpers';
@@ -54,6 +56,18 @@ function step(v: Visit, key: string): void {
   v.press(key);
   v.press(key + '_e');
   director.advance(0.3);
+}
+
+/** The skip button, and yes to its question. */
+async function skip(v: Visit): Promise<void> {
+  v.press('jump');
+  await settle();
+  answer(v, 'jump', 'btn_1');
+}
+
+/** Lets the won board's beat run out. */
+function afterBeat(): void {
+  director.advance(WIN_BEAT + 0.05);
 }
 
 async function start(v: Visit): Promise<void> {
@@ -512,6 +526,8 @@ describe('winning', () => {
     const v = await visit(id, WIN);
     step(v, 'right');
     await settle();
+    afterBeat();
+    await settle();
     if (sceneCanvas()?.getChildByName('common_prize')) Msg.emit(GameEvent.Next_Barrier);
     director.frame();
     expect(director.getSceneName()).toBe('main');
@@ -522,6 +538,8 @@ describe('winning', () => {
     expect(v.map.guiding).toBe(true);
     step(v, 'right');
     await settle();
+    afterBeat();
+    await settle();
     expect(sceneCanvas()?.getChildByName('common_prize')?.active).toBe(true);
     Msg.emit(GameEvent.Next_Barrier);
     director.frame();
@@ -529,9 +547,28 @@ describe('winning', () => {
     expect(stored('barrier')).toBe('b1');
   });
 
+  it('a win: the winning thing glows and a chime plays, the board stays in view for a beat, then the chest', async () => {
+    const v = await visit('b1', WIN);
+    const effects: string[] = [];
+    vi.spyOn(mplayer, 'playEFF').mockImplementation((name: string) => void effects.push(name));
+    step(v, 'right');
+    await settle();
+    const glowing = v.map.host!.layers.flatMap((l) => l.children).filter((c) => c.getChildByName(WIN_GLOW));
+    expect(glowing.map((c) => (c as { type?: string }).type)).toEqual(['flag']);
+    expect(effects).toContain(WIN_SOUND);
+    director.advance(WIN_BEAT - 0.4);
+    await settle();
+    expect(sceneCanvas()?.getChildByName('common_prize') ?? null).toBeNull();
+    afterBeat();
+    await settle();
+    expect(sceneCanvas()?.getChildByName('common_prize')?.active).toBe(true);
+  });
+
   it('a first pass stores the passed record at once and opens the reward panel, whose close leaves', async () => {
     const v = await visit('b1', WIN);
     step(v, 'right');
+    await settle();
+    afterBeat();
     await settle();
     expect(v.events).toEqual(expect.arrayContaining(['Barrier_Finish']));
     expect(sceneCanvas()?.getChildByName('common_prize')?.active).toBe(true);
@@ -545,10 +582,12 @@ describe('winning', () => {
     expect(stored('barrier')).toBe('b2');
   });
 
-  it('a replay pays nothing and leaves on the next frame', async () => {
+  it('a replay pays nothing and leaves after the won board\'s beat', async () => {
     const record = { allTime: 5, stepNum: 1, resetNum: 0, restartNum: 1, isPass: 1, useShenmiguo: 20, useJingShi: 0, startDate: 1, endDate: 2 };
     const v = await visit('b1', WIN, { stored: { barriersData: JSON.stringify({ c1: { b1: record } }) } });
     step(v, 'right');
+    await settle();
+    afterBeat();
     await settle();
     expect(sceneCanvas()?.getChildByName('common_prize') ?? null).toBeNull();
     expect(director.getSceneName()).toBe('main');
@@ -601,10 +640,24 @@ describe('buttons', () => {
     expect(v.map.barrierData!.gameOver).toBe(false);
   });
 
+  it('"jump" asks first, saying it costs a video; closing the question leaves the level as it was', async () => {
+    const v = await visit('b1', WALK);
+    await start(v);
+    const native = new StandInNative().install();
+    v.press('jump');
+    await settle();
+    const alert = v.map.node.getChildByPath('alert_jump.panel.content')?.getComponent(Label);
+    expect(alert?.string).toBe('跳过本关需要观看一段视频，跳过的关卡不算通关。确定要跳过吗？');
+    expect(v.events).not.toContain('Barrier_Jump');
+    answer(v, 'jump', 'btn_close');
+    director.advance(1);
+    expect([native.arguments(), v.map.barrierData!.gameOver, director.getSceneName()]).toEqual([[], false, 'map']);
+  });
+
   it('"jump": 0.5 s after the video the level is marked skipped and left; the skip is saved', async () => {
     const v = await visit('b1', WALK);
     await start(v);
-    v.press('jump');
+    await skip(v);
     expect(v.events).toEqual(expect.arrayContaining(['Barrier_Jump', 'Adv_Jump']));
     director.advance(0.45);
     expect(v.map.barrierData!.gameOver).toBe(false);
@@ -673,7 +726,7 @@ describe('buttons', () => {
 describe('no video available', () => {
   /** Each path to a video, and what must not have happened when none plays. */
   const cases: [string, (v: Visit) => Promise<void>, (v: Visit) => void][] = [
-    ['jump', async (v) => v.press('jump'), (v) => expect(v.map.barrierData!.gameOver).toBe(false)],
+    ['jump', async (v) => skip(v), (v) => expect(v.map.barrierData!.gameOver).toBe(false)],
     ['secret', async (v) => v.press('secret'), (v) => expect(v.children('panel_what2')).toEqual([])],
     [
       'restart alert, right',
@@ -810,7 +863,7 @@ describe('cell grid', () => {
 
 describe('a video answered after the level was left', () => {
   const asks: [string, (v: Visit) => Promise<void>][] = [
-    ['skip', async (v) => v.press('jump')],
+    ['skip', async (v) => skip(v)],
     ['hint', async (v) => v.press('secret')],
     [
       'restart',

@@ -1,3 +1,5 @@
+import { panelQueue, QUEUE_CALM_S } from '../../src/game/screens/panels/PanelQueue';
+import { SIGN_IN_KEY } from '../../src/game/screens/programmes/signin/module_signInReward';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { director } from '../../src/engine/Director';
 import { Node } from '../../src/engine/Node';
@@ -222,7 +224,7 @@ describe('tutorial entry', () => {
   it.each([
     ['sign open', SignInEvent.CheckInitiative, ['firstusexingshi', 'sign'], false],
     ['sign not open yet', SignInEvent.ShowInterface, ['firstusexingshi'], true],
-  ])('tutorial done and "show7sign" set, %s: after 2000 ms %s', async (_what, event, funs, opens) => {
+  ])('tutorial done and "show7sign" set, %s: after 2000 ms, in line with the panels that open by themselves, %s', async (_what, event, funs, opens) => {
     await freshWorld({ chapters: PLAYED, funs });
     (await import('../../src/game/base/Storage')).localWrite('show7sign', '1');
     const heard = vi.fn();
@@ -231,6 +233,8 @@ describe('tutorial entry', () => {
     director.advance(1.9);
     expect(heard).not.toHaveBeenCalled();
     director.advance(0.2);
+    expect(panelQueue.has(SIGN_IN_KEY)).toBe(true);
+    director.advance(QUEUE_CALM_S + 0.5);
     expect(heard).toHaveBeenCalledOnce();
     expect(FunOpenData.instance().isOpenned('sign')).toBe(true);
     if (opens) expect(heard.mock.calls[0]![0]).toBe(true);

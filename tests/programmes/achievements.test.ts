@@ -1,3 +1,4 @@
+import { QUEUE_CALM_S } from '../../src/game/screens/panels/PanelQueue';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { director } from '../../src/engine/Director';
 import { tap } from '../../src/engine/input/testing';
@@ -93,6 +94,9 @@ describe('progress', () => {
     const data = AchievementData.instance();
     data.addProgress('ach3', 4);
     data.addProgress('ach3', 1);
+    // the line waits its turn with the panels that open by themselves (none here)
+    expect(p.steps).toEqual([]);
+    director.advance(QUEUE_CALM_S + 0.3);
     expect(p.steps).toEqual(['91']);
     expect(FunOpenData.instance().isOpenned('achievement')).toBe(true);
     expect(bus.length).toBe(1);

@@ -3,6 +3,7 @@ import { wallClock } from '../../src/engine/Clock';
 import { director } from '../../src/engine/Director';
 import { tap } from '../../src/engine/input/testing';
 import type { Node } from '../../src/engine/Node';
+import { FrameAnimation } from '../../src/engine/ui';
 import { Msg } from '../../src/game/base/Common';
 import { sceneCanvas } from '../../src/game/base/EntityComponent';
 import { MapConfig } from '../../src/game/config/MapConfig';
@@ -11,7 +12,7 @@ import { TaskData } from '../../src/game/data/TaskData';
 import { dateText, module_signInReward as signIn, SIGN_IN_PANEL, SignInEvent } from '../../src/game/screens/programmes/signin/module_signInReward';
 import '../../src/game/screens/programmes/signin/Prefab_signInReward';
 import { store, storedJson } from '../data/helpers';
-import { payReward, programmes, settle, type Programmes } from './helpers';
+import { payReward, programmes, settle, tipText, type Programmes } from './helpers';
 
 let p: Programmes;
 beforeEach(async () => {
@@ -42,7 +43,15 @@ async function show(): Promise<void> {
   Msg.emit(SignInEvent.ShowInterface, true);
   await settle();
   director.advance(0.1);
+  // the first time ever the hero's line comes first (stubbed here: it never shows, and is passed over)
+  if (!panel()!.active) director.advance(1.2);
 }
+
+/** Whether a card's glow plays. */
+const glows = (card: Node): boolean => {
+  const glow = card.getChildByName('ani_qiandao1') ?? card.getChildByName('ani_qiandao2');
+  return !!glow?.getComponent(FrameAnimation)?.isPlaying();
+};
 
 describe('the cycle', () => {
   it('first claim ever: day 1 is claimable; after it card 1 is received and nothing else can be claimed', async () => {
@@ -128,6 +137,39 @@ describe('the cycle', () => {
     tap(cards()[3]!);
     expect(log).toHaveBeenCalledWith('不可领取第4天');
     expect(storedJson('signInReward')).toBeNull();
+    // the tap answers: when that day comes
+    expect(await tipText()).toBe('第4天的奖励3天后就能领取，每天签到一次就会往后走一天。');
+  });
+
+  it('the first panel ever waits for the hero\'s line about it, and shows once the line is gone', async () => {
+    startOn(march(1));
+    Msg.emit(SignInEvent.ShowInterface, true);
+    await settle();
+    director.advance(0.1);
+    expect([p.steps, panel()!.active]).toEqual([['71'], false]);
+    director.advance(1.2);
+    expect(panel()!.active).toBe(true);
+  });
+
+  it.each([
+    ['nothing claimed yet', [], [1]],
+    ['day 1 claimed today', [1], []],
+    ['days 1 to 6 claimed, the last one yesterday', [1, 2, 3, 4, 5, 6], [7]],
+  ])('%s: only the card that can be claimed now glows', async (_what, claimed, glowing) => {
+    if (claimed.length) {
+      store('signInReward', JSON.stringify({ lastTime: claimed.length === 1 ? '2024-3-1' : '2024-2-29', lastRewardId: claimed[claimed.length - 1] }));
+    }
+    startOn(march(1));
+    await show();
+    expect(cards().map((c, i) => (glows(c) ? i + 1 : 0)).filter(Boolean)).toEqual(glowing);
+  });
+
+  it('a tap on a card already taken says so', async () => {
+    store('signInReward', JSON.stringify({ lastTime: '2024-3-1', lastRewardId: 1 }));
+    startOn(march(1));
+    await show();
+    tap(cards()[0]!);
+    expect(await tipText()).toBe('第1天的奖励已经领取过了，明天再来签到吧。');
   });
 
   it.each([

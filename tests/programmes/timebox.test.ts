@@ -11,6 +11,7 @@ import { FunOpenData } from '../../src/game/data/FunOpenData';
 import { TaskData } from '../../src/game/data/TaskData';
 import { TIME_BOX_PREFAB } from '../../src/game/screens/programmes/timebox/TimeBox';
 import { TimeBoxItem } from '../../src/game/screens/programmes/timebox/TimeBoxItem';
+import { QUEUE_CALM_S } from '../../src/game/screens/panels/PanelQueue';
 import { NOON } from '../data/helpers';
 import { drawnSpan } from '../ui/spans';
 import { open, payReward, programmes, settle, text, tipText, type Programmes } from './helpers';
@@ -31,10 +32,17 @@ function queue(...kinds: string[]): BoxData {
 const entries = (box: Node): TimeBoxItem[] => box.getChildByPath('p.scrollview.view.content')!.children.map((c) => c.getComponent(TimeBoxItem)!);
 const popup = (box: Node): Node => box.getChildByName('p')!;
 
+/** The widget, its list of bags to choose from opened by itself once its turn has come. */
+function openChoosing(): Node {
+  const box = open(TIME_BOX_PREFAB);
+  director.advance(QUEUE_CALM_S + 0.3);
+  return box;
+}
+
 describe('the lucky-bag widget', () => {
   it('three bags, none unlocking: the list opens by itself, 300 × 100, entries 1 to 3; choosing one starts it', () => {
     const boxes = queue('box1', 'box2', 'box3');
-    const box = open(TIME_BOX_PREFAB);
+    const box = openChoosing();
     expect([popup(box).active, popup(box).width, popup(box).height]).toEqual([true, 300, 100]);
     expect(entries(box).map((e) => text(e.node, 'num'))).toEqual(['1', '2', '3']);
     tap(entries(box)[1]!.node);
@@ -138,7 +146,7 @@ describe('the lucky-bag widget laid out', () => {
 
   it('each listed bag\'s name stands under its picture, inside the entry', () => {
     queue('box1', 'box2', 'box3');
-    const box = open(TIME_BOX_PREFAB);
+    const box = openChoosing();
     for (const e of entries(box)) {
       const [icon, name] = [e.node.getChildByName('icon')!, e.node.getChildByName('name')!];
       expect(below(name, icon), text(e.node, 'name')).toBe(true);
@@ -155,7 +163,7 @@ describe('the lucky-bag widget laid out', () => {
   ])('%s: every listed bag stands inside the list\'s frame, clear of the widget', (_, kinds, unlocking) => {
     const boxes = queue(...kinds);
     if (unlocking) boxes.setOpenBox(0);
-    const box = open(TIME_BOX_PREFAB);
+    const box = openChoosing();
     if (unlocking) tap(box.getChildByName('kuang')!);
     director.advance(0.5);
     const frame = popup(box).getBoundingBoxToWorld();
@@ -171,7 +179,7 @@ describe('the lucky-bag widget laid out', () => {
 
   it('five bags to choose: the list shows what fits in the popup and scrolls sideways to the rest, whose unlock buttons still work', () => {
     const boxes = queue('box1', 'box2', 'box3', 'box1', 'box2');
-    const box = open(TIME_BOX_PREFAB);
+    const box = openChoosing();
     director.advance(0.5);
     const frame = popup(box).getBoundingBoxToWorld();
     const view = box.getChildByPath('p.scrollview.view')!;
@@ -196,7 +204,7 @@ describe('the lucky-bag widget laid out', () => {
   });
 
   it.each(['empty', 'select'])('the note "%s" wraps into even lines inside the frame\'s dashed border', (name) => {
-    const box = open(TIME_BOX_PREFAB);
+    const box = openChoosing();
     const note = box.getChildByName(name)!;
     const label = note.getComponent(Label)!;
     // the frame's dashed line runs 16 units inside its 180-wide edge
@@ -211,14 +219,14 @@ describe('the lucky-bag widget laid out', () => {
   it('each listed bag\'s unlock button shows its picture, though the list is made before the pictures arrive', async () => {
     vi.spyOn(resources, 'loadImage').mockImplementation((path: string) => Promise.resolve({ kind: 'image', path, url: path, width: 96, height: 44 }));
     queue('box1', 'box2', 'box3');
-    const box = open(TIME_BOX_PREFAB);
+    const box = openChoosing();
     await settle();
     for (const e of entries(box)) expect(e.node.getChildByName('btn_2')!.getComponent(Sprite)!.spriteFrame?.path).toBe('ui/btn_yellow');
   });
 
   it('the unlocking bag\'s name stands under its picture, and the picture under the caption', () => {
     queue('box1').setOpenBox(0);
-    const box = open(TIME_BOX_PREFAB);
+    const box = openChoosing();
     const picture = box.getChildByName('fudai')!;
     expect(picture.active).toBe(true);
     expect(below(box.getChildByName('name')!, picture)).toBe(true);

@@ -7,6 +7,8 @@ import { sceneCanvas } from '../../src/game/base/EntityComponent';
 import { TaskData } from '../../src/game/data/TaskData';
 import { TimePrizeData } from '../../src/game/data/TimePrizeData';
 import { TIME_PRIZE_NODE } from '../../src/game/screens/programmes/timeprize/TimePrize';
+import { QUEUE_CALM_S } from '../../src/game/screens/panels/PanelQueue';
+import { Node as EngineNode } from '../../src/engine/Node';
 import { getRewardUI, REWARD_PANEL_NODE } from '../../src/game/screens/reward/getRewardUI';
 import { NOON } from '../data/helpers';
 import { payReward, programmes, settle, text, tipText, type Programmes } from './helpers';
@@ -35,11 +37,14 @@ async function claim(): Promise<number[]> {
 }
 
 describe('timed prizes', () => {
-  it('the first panel opens 5 minutes and 2 seconds after the start, with 10 left and the next wait', async () => {
+  it("the first prize falls due 5 minutes and 2 seconds after the start; the hero's line comes first, then the panel, with 10 left and the next wait", async () => {
     TimePrizeData.instance();
     await wait(5 * MIN + 1.5);
-    expect(prizePanel()).toBeNull();
-    await wait(0.6);
+    expect([prizePanel(), p.steps]).toEqual([null, []]);
+    // in line with the other panels: the screen calm for a moment, then the line before the panel
+    await wait(0.6 + QUEUE_CALM_S + 0.2);
+    expect([prizePanel(), p.steps]).toEqual([null, ['61']]);
+    await wait(1.2);
     const panel = prizePanel()!;
     expect([text(panel, 'popup.num'), text(panel, 'popup.time')]).toEqual(['10', '下次奖励出现在领取完成5分钟左右以后哦']);
     expect(panel.getChildByPath('popup.noAds')!.active).toBe(false);
@@ -48,13 +53,26 @@ describe('timed prizes', () => {
     expect(p.steps).toEqual(['61']);
   });
 
+  it('a prize falling due while a level is on the screen waits for it to be left, its next countdown unchanged', async () => {
+    const data = TimePrizeData.instance();
+    const level = new EngineNode('Map');
+    sceneCanvas()!.addChild(level);
+    await wait(30 * MIN);
+    expect([prizePanel(), data.isCountingDown, data.getPrizeNum]).toEqual([null, false, 0]);
+    level.destroy();
+    await wait(QUEUE_CALM_S + 2);
+    expect(prizePanel()).not.toBeNull();
+    expect(await claim()).toEqual([50, 5, 3]);
+    expect([data.isCountingDown, data.remaining]).toEqual([true, 5]);
+  });
+
   it('the third prize pays 100, 10 and 6, counts task10, and the next waits 15 minutes with a notice at 5', async () => {
     const data = TimePrizeData.instance();
-    await wait(5 * MIN + 3);
+    await wait(5 * MIN + 5);
     expect(await claim()).toEqual([50, 5, 3]);
-    await wait(5 * MIN + 3);
+    await wait(5 * MIN + 5);
     expect(await claim()).toEqual([50, 5, 3]);
-    await wait(15 * MIN + 3);
+    await wait(15 * MIN + 5);
     expect(await claim()).toEqual([100, 10, 6]);
     expect([data.getPrizeNum, data.residueNum, data.nextTime, TaskData.instance().count('task10')]).toEqual([3, 7, 15, 3]);
     p.messages.length = 0;
@@ -70,13 +88,13 @@ describe('timed prizes', () => {
     await wait(MIN + 10);
     expect(prizePanel()).toBeNull();
     await payReward();
-    await wait(2.1);
+    await wait(2.1 + QUEUE_CALM_S + 1.2);
     expect(prizePanel()).not.toBeNull();
   });
 
   it('two taps on the video button collect one prize', async () => {
     const data = TimePrizeData.instance();
-    await wait(5 * MIN + 3);
+    await wait(5 * MIN + 5);
     const btn = prizePanel()!.getChildByPath('popup.adsBtn')!;
     tap(btn);
     tap(btn);
@@ -90,7 +108,7 @@ describe('timed prizes', () => {
   it('no video: the tip says so and the prize stays', async () => {
     p.native.answers.set('checkVideo', 'checkVideo_');
     const data = TimePrizeData.instance();
-    await wait(5 * MIN + 3);
+    await wait(5 * MIN + 5);
     tap(prizePanel()!.getChildByPath('popup.adsBtn')!);
     await wait(0.1);
     expect(await tipText()).toBe('获取广告失败，请待会儿再试试。');
@@ -106,7 +124,7 @@ describe('timed prizes', () => {
     TimePrizeData.resetInstance();
     data.save();
     const again = TimePrizeData.instance();
-    await wait(5 * MIN + 3);
+    await wait(5 * MIN + 5);
     expect(text(prizePanel()!, 'popup.time')).toBe('');
     await claim();
     expect([again.residueNum, again.isCountingDown]).toEqual([0, false]);

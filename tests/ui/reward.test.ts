@@ -1,3 +1,4 @@
+import { panelQueue, QUEUE_CALM_S } from '../../src/game/screens/panels/PanelQueue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { director, FRAME_TIME } from '../../src/engine/Director';
 import { tap } from '../../src/engine/input/testing';
@@ -24,7 +25,7 @@ import { RewardItem } from '../../src/game/screens/reward/RewardItem';
 import { REWARD_FRAME_RIM } from '../../src/game/screens/reward/rewardRow';
 import { textWidth } from '../../src/game/widgets/textWidth';
 import { Tip } from '../../src/game/screens/panels/Tip';
-import { freshGame, recordBus, store } from '../data/helpers';
+import { freshGame, pastTutorial, recordBus, store } from '../data/helpers';
 
 const PRIZE_EVENTS = [GameEvent.Next_Barrier, GameEvent.Next_Chapter, GameEvent.Prize_Got];
 
@@ -243,11 +244,13 @@ describe('offer, video and paying', () => {
     expect(panel.node.isValid).toBe(false);
   });
 
-  it('the video doubles the currencies but not the box; closing queues the box and shows step 41 once', async () => {
+  it('the video doubles the currencies but not the box; closing queues the box and shows step 41 once, after the panel', async () => {
+    pastTutorial();
     const record = { shenmiguo: 15, jingshi: 1, xingshi: 10, timebox: 'box3' };
     const panel = await openPanel(record, 'task');
     revealAll(panel);
-    expect(guideSteps).toEqual(['41']);
+    // the line waits for the panel: over it, it would take the taps meant for the chest
+    expect([guideSteps, panelQueue.has('guide:41')]).toEqual([[], true]);
     const seen = recordBus(GameEvent.Prize_Got, 'youmeng');
     tap(panel.adsGetRewardBtn!);
     expect(seen).toEqual([['youmeng', 'Adv_More_Prize', { type: 'task' }]]);
@@ -267,6 +270,8 @@ describe('offer, video and paying', () => {
     expect(balances()).toEqual([30, 2, 20, 0]);
     expect(BoxData.instance().list).toEqual(['box3']);
     expect(seen.filter((e) => e[0] === GameEvent.Prize_Got)).toHaveLength(1);
+    director.advance(0.2 + QUEUE_CALM_S + 0.3);
+    expect(guideSteps).toEqual(['41']);
 
     // the box feature is open now: a second box prize shows no hint
     guideSteps.length = 0;
@@ -352,15 +357,18 @@ describe('offer, video and paying', () => {
     expect(ItemData.instance().shenmiguoNum).toBe(30);
   });
 
-  it('the first xinyunshi ever paid opens the role feature, and the offer shows step 31', async () => {
+  it('the first xinyunshi ever paid opens the role feature, and step 31 follows the panel', async () => {
+    pastTutorial();
     const fun = FunOpenData.instance();
     const panel = await openPanel({ xinyunshi: 4 }, 'pass');
     revealAll(panel);
-    expect(guideSteps).toEqual(['31']);
+    expect(guideSteps).toEqual([]);
     expect(fun.isOpenned('role')).toBe(false);
     director.advance(1.6);
     tap(panel.noAdsGetRewardBtn!);
     expect([fun.isOpenned('role'), ItemData.instance().xinyunshiNum]).toEqual([true, 4]);
+    director.advance(0.2 + QUEUE_CALM_S + 0.3);
+    expect(guideSteps).toEqual(['31']);
   });
 });
 

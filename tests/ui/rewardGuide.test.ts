@@ -8,7 +8,7 @@ import { GameEvent } from '../../src/game/config/Config';
 import { GUIDE_NODE } from '../../src/game/screens/guide/Guide';
 import { getRewardUI, REWARD_PANEL_NODE } from '../../src/game/screens/reward/getRewardUI';
 import { Wendal } from '../../src/game/sdk/Wendal';
-import { freshGame } from '../data/helpers';
+import { freshGame, pastTutorial } from '../data/helpers';
 
 const savedSize = { ...director.visibleSize };
 
@@ -26,12 +26,13 @@ async function settle(): Promise<void> {
 
 const apart = (a: { y: number; yMax: number }, b: { y: number; yMax: number }): boolean => a.y >= b.yMax || a.yMax <= b.y;
 
-describe('the hint over the pass prize that first brings lucky stones', () => {
+describe('the hint that the pass prize first bringing lucky stones calls for', () => {
   // the level screen's design sizes of a 360 × 640 and a 390 × 844 phone and a 1280 × 800 window
   const SIZES = ([[360, 640], [390, 844], [1280, 800]] as const).map(([w, h]) => [w, h, computeViewport(w, h, undefined, true).design] as const);
 
-  it.each(SIZES)('at %i × %i the hero, the bubble and "jx" leave the prize list, its title and the video button uncovered', async (_w, _h, design) => {
+  it.each(SIZES)('at %i × %i it never stands over the prize: the chest takes every tap, and the line comes once the panel has paid', async (_w, _h, design) => {
     director.visibleSize = { ...design };
+    pastTutorial();
     let panel: getRewardUI | null = null;
     getRewardUI.showAnyWhere(REWARD_PANEL_NODE, (p) => {
       p.initItem({ shenmiguo: 10, jingshi: 1, xingshi: 10, xinyunshi: 4 }, 'pass');
@@ -43,20 +44,23 @@ describe('the hint over the pass prize that first brings lucky stones', () => {
     tap(p.getNode('bg')!);
     director.advanceUntil(() => p.getNode('bg1')!.active, 10);
     await settle();
-    director.frame();
-    const guide = sceneCanvas()!.getChildByName(GUIDE_NODE)!;
-    expect(guide).not.toBeNull();
-    for (let i = 0; i < 200 && !guide.getChildByName('jx')!.active; i++) director.advance(0.1);
-    const jx = guide.getChildByName('jx')!;
-    expect(jx.active).toBe(true);
-    // the prompt's size where the renderer has measured it: four characters of 26 units and their outline
-    if (jx.width <= 0) jx.setContentSize(4 * 26 + 6, 36);
-    const parts = ['tovo.hero', 'tovo.bubble', 'jx'].map((n) => guide.getChildByPath(n)!.getBoundingBoxToWorld());
-    const kept = ['fg.title', 'fg.contentLayout', 'btn_ads'].map((n) => [n, p.getNode(n)!.getBoundingBoxToWorld()] as const);
-    const screen = sceneCanvas()!.getBoundingBoxToWorld();
-    for (const r of parts) {
-      for (const [n, k] of kept) expect(apart(r, k), `${n}: ${k.y}..${k.yMax} under ${r.y}..${r.yMax}`).toBe(true);
-      expect(r.y >= screen.y && r.yMax <= screen.yMax).toBe(true);
+    for (let i = 0; i < 20; i++) {
+      director.advance(0.1);
+      await settle();
     }
+    const up = () => {
+      const g = sceneCanvas()!.getChildByName(GUIDE_NODE);
+      return !!g && g.activeInHierarchy && g.opacity > 0;
+    };
+    expect(up()).toBe(false);
+    // the decline button answers the tap: the panel pays and goes
+    tap(p.getNode('btn_noads')!);
+    expect(p.isPaid).toBe(true);
+    for (let i = 0; i < 20 && !up(); i++) {
+      director.advance(0.1);
+      await settle();
+    }
+    expect(sceneCanvas()!.getChildByName(REWARD_PANEL_NODE)).toBeNull();
+    expect(up()).toBe(true);
   });
 });

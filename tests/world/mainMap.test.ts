@@ -1,3 +1,4 @@
+import { QUEUE_CALM_S } from '../../src/game/screens/panels/PanelQueue';
 import { describe, expect, it, vi } from 'vitest';
 import { director } from '../../src/engine/Director';
 import { centreOf, tapAt } from '../../src/engine/input/testing';
@@ -41,7 +42,8 @@ describe('world map: a new player', () => {
     await tapChapter(content, 'c0');
     await run(0.5);
     expect(director.getSceneName()).toBe('map');
-    expect(director.find('Canvas.Map')?.getComponent(Map)?.barrierId).toBe('g1');
+    // the board whose sign reads "托沃 是 你", which the tutorial's first line there talks about
+    expect(director.find('Canvas.Map')?.getComponent(Map)?.barrierId).toBe('g2');
   });
 
   it('the content is never smaller than the window and centres the last chapter', async () => {
@@ -91,6 +93,8 @@ describe('world map after the landing level', () => {
     expect(steps).not.toHaveBeenCalled();
     await run(2.1);
     expect(content.getChildByName('c1')).toBeNull();
+    // the line waits its turn with the panels that open by themselves: the view calm first
+    await run(QUEUE_CALM_S + 0.3);
     expect(steps).toHaveBeenCalledWith('101');
     expect(FunOpenData.instance().isOpenned('tujian')).toBe(true);
     // open now: the next tap shows its chapter map
@@ -149,6 +153,9 @@ describe('world map after the landing level', () => {
     expect(prizes).toHaveBeenCalledWith({ shenmiguo: 500, jingshi: 50, xingshi: 0 }, 'unlock');
     expect(steps).not.toHaveBeenCalledWith('201');
     Msg.emit(GameEvent.Next_Chapter);
+    // the panel goes once it has paid; the line waits for that
+    director.find('Canvas.common_prize')?.destroy();
+    await run(QUEUE_CALM_S + 0.3);
     expect(steps).toHaveBeenCalledWith('201');
     expect(lockText(content)).toBe('x110');
   });
@@ -231,6 +238,9 @@ describe('world map edge cases', () => {
     expect(content.getChildByName('flag_c1') !== null).toBe(flag);
     expect((stored('paidata') ?? '').split(',').includes('c1')).toBe(flag);
     await run(2.1);
+    // asked for 2 s on, the prompt waits its turn: once the island has been calm for a moment
+    expect(bus).toEqual([]);
+    await run(QUEUE_CALM_S + 0.3);
     expect(bus).toEqual(flag ? [[RATING_EVENT, true]] : []);
   });
 

@@ -1,3 +1,4 @@
+import { QUEUE_CALM_S } from '../../src/game/screens/panels/PanelQueue';
 import { afterEach, describe, expect, it } from 'vitest';
 import { director } from '../../src/engine/Director';
 import { tapAt } from '../../src/engine/input/testing';
@@ -151,7 +152,9 @@ describe('the world map\'s opening view', () => {
     director.visibleSize = { ...design };
     const boxdata = JSON.stringify({ list: ['box1', 'box2'], showType: '', unlockTime: 0 });
     const { map, content } = await openWorld({ ...STATES[state]!, ...records('c0', { b0: { isPass: 1 } }), FunOpenData: FEATURES, guidestep: 'done', boxdata });
-    await run(0.6);
+    // the list opens when its turn comes, once the view has been calm for a moment
+    await run(0.6 + QUEUE_CALM_S + 0.5);
+    expect(map.node.getChildByPath('box.p')!.active).toBe(true);
     const list = worldBox('bag list', map.node.getChildByPath('box.p')!);
     const screen = worldBox('screen', content.parent!);
     const covered = Object.entries(map.itemList)

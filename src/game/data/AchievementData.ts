@@ -125,7 +125,7 @@ export class AchievementData {
       if (text) SystemMessage.instance().showMessage(text);
     } else if (ratio >= 1) {
       funs.open(NeedOpenFun.Achievement);
-      Guide.showStep(ACHIEVEMENT_FIRST_STEP);
+      Guide.queueStep(ACHIEVEMENT_FIRST_STEP);
     }
   }
 

@@ -19,6 +19,7 @@ import { buryPoint, BuryPointType } from '../../sdk/analytics';
 import { imageNode, labelNode, plainNode, shapeNode, touchSurface } from '../../widgets/panelParts';
 import { GUIDE_PICTURES, buildPicture, pictureBottom } from './guidePictures';
 import { clearShift, keptClear } from './keepClear';
+import { panelQueue, type PanelPart } from '../panels/PanelQueue';
 
 export { GuideEvent };
 
@@ -32,6 +33,8 @@ export const ADVANCE_DELAY = 0.5;
 const SPEAKERS = ['tovo', 'aw'] as const;
 /** The blip of the hero starting a line. */
 export const GUIDE_TALK_SOUND = 'talk';
+/** Seconds a queued line may take to come up before what follows it goes on without it. */
+const LINE_GRACE_S = 1;
 /** Steps shown over the extra backdrop: the very first lines, before anything else is on screen. */
 const BACKDROP_STEPS = new Set(['1', '2']);
 /** The speaker's bubble, from the speaker's node. */
@@ -68,6 +71,25 @@ export class Guide extends EntityComponent {
     localWrite(CacheData.GuideStep, id);
     if (Guide.isOpen()) Msg.emit(GuideEvent.Complete);
     else Guide.showAnyWhere(GUIDE_NODE);
+  }
+
+  /** Whether a line or picture of the guide is on the screen (not a wait, not hidden). */
+  static isShowing(): boolean {
+    const node = sceneCanvas()?.getChildByName(GUIDE_NODE);
+    return !!node && node.isValid && node.activeInHierarchy && node.opacity > 0;
+  }
+
+  /** A one-off line as a part of a queued entry: shown, then done once the player has read it. */
+  static linePart(id: string): PanelPart {
+    return { open: () => Guide.showStep(id), showing: () => Guide.isShowing(), grace: LINE_GRACE_S };
+  }
+
+  /**
+   * A one-off line that comes by itself (a prize's, a chapter's): it waits its turn with the other
+   * panels that open by themselves, so that it never stands over a level, a chest or another panel.
+   */
+  static queueStep(id: string): void {
+    panelQueue.add({ key: 'guide:' + id, ...Guide.linePart(id) });
   }
 
   static complete(): void {

@@ -31,6 +31,7 @@ import { CELL } from './layout';
 import { writeEnergy } from './LevelCosts';
 import { requestVideo } from './LevelVideos';
 import { PAD_REPEAT } from './LevelInput';
+import { celebrate, WIN_BEAT, winningThings } from './winMoment';
 import type { Map } from './Map';
 
 /** Shown when a level's file cannot be loaded or built. */
@@ -207,6 +208,7 @@ export function onWin(map: Map): void {
   // the tutorial's own boards hand over to its panel; with no panel to answer (a damaged saved
   // step) the player would be stuck on a won board, so the screen is left instead
   if ((map.barrierId === 'g2' || map.barrierId === 'g3') && Guide.isOpen()) {
+    celebrate(winningThings(map.host?.layers ?? []));
     Guide.complete();
     return;
   }
@@ -217,17 +219,23 @@ export function onWin(map: Map): void {
   data?.end();
   // the pass is stored now: a page closed on the reward panel must not lose it
   data?.save();
-  if (prize) {
+  // the winning things glow with the board in view for a beat; then the chest, or the way out
+  const winners = winningThings(map.host?.layers ?? []);
+  map.scheduleOnce(() => {
+    if (!prize) {
+      map.over();
+      return;
+    }
     const name = String(MapConfig.instance().getBarrier(map.barrierId)?.name ?? '');
     getRewardUI.showAnyWhere('common_prize', (panel) => {
       // a pass prize is paid only on the first pass: the moment to tell a friend
       panel.shareLine = passShareText(map.barrierId, name);
       panel.initItem(prize as Record<string, unknown>, 'pass');
     });
-  }
-  else map.scheduleOnce(() => map.over(), 0);
+  }, WIN_BEAT);
   map.passState = 1;
   map.rs.disableComponents(Comp_Win);
+  celebrate(winners);
   map.bury('Barrier_Finish');
   TaskData.instance().addProgress(TaskType.Barrier, 1);
 }
@@ -280,9 +288,14 @@ export function initGuide(map: Map): boolean {
 
 export function onGuideWait(map: Map, data: string): void {
   if (!data) return;
+  const m = /^show_(b0|g2|g3)$/.exec(data);
+  if (m && m[1] === map.barrierId && map.built && map.rs.step < 0) {
+    // the board asked for is the one on the screen, untouched: it stays as the player sees it
+    map.scheduleOnce(() => Guide.complete(), 0.1);
+    return;
+  }
   map.rs.clean();
   map.host?.clearEntities();
-  const m = /^show_(b0|g2|g3)$/.exec(data);
   if (m) {
     map.scheduleOnce(() => {
       map.setData(m[1]!);

@@ -42,7 +42,8 @@ const BUTTONS: Record<string, (map: Map) => void> = {
     map.bury('Barrier_Exit');
     map.showAlert('out');
   },
-  jump: visit.jump,
+  // a skip costs a video and leaves the level unpassed: asked first, like a restart or leaving
+  jump: (map) => map.showAlert('jump'),
   what: (map) => {
     map.bury('Barrier_Rule');
     showRules(map);
@@ -153,6 +154,11 @@ export class Map extends EntityComponent {
   /** Restart: every entity removed, the board built again on the next frame. */
   reset(): void {
     visit.reset(this);
+  }
+
+  /** Skips the level: a video, then the level counts as skipped and the screen is left. */
+  skip(): void {
+    visit.jump(this);
   }
 
   over(save = true): void {

@@ -15,7 +15,7 @@ import { buyEnergyWithStone, grantVideoEnergy, restartPaid } from './LevelCosts'
 import { requestVideo } from './LevelVideos';
 import type { Map } from './Map';
 
-type AlertStep = 'leave' | 'restart' | 'videoRestart' | 'start' | 'videoStart' | 'stoneEnergy' | 'videoEnergy';
+type AlertStep = 'leave' | 'restart' | 'videoRestart' | 'start' | 'videoStart' | 'stoneEnergy' | 'videoEnergy' | 'skip';
 
 interface AlertAnswer {
   /** Analytics event of the video that must play before the steps run; none: they run at once. */
@@ -49,6 +49,8 @@ export const ALERT_KINDS = Object.freeze({
   shenmiguo1: { prefab: 'plain', text: 'Shenmiguo1', fill: 'fruit', captions: ['看视频'], left: { video: 'Adv_Start', steps: ['videoStart'] } },
   energy: { prefab: 'energy', text: 'Energy1', fill: 'energy', captions: ['消耗晶石', '看视频'], left: { steps: ['stoneEnergy'] }, right: VIDEO_ENERGY },
   energy2: { prefab: 'plain', text: 'Energy2', fill: 'videoEnergy', captions: ['看视频'], left: VIDEO_ENERGY },
+  // jump: skipping the level, which costs a video (asked for by the skip itself)
+  jump: { prefab: 'plain', text: 'Jump', fill: 'none', captions: ['看视频跳过'], left: { steps: ['skip'] } },
 } satisfies Record<string, AlertKindRow>);
 
 export type AlertKind = keyof typeof ALERT_KINDS;
@@ -75,6 +77,7 @@ const STEPS: Record<AlertStep, (map: Map) => void> = {
   videoStart: (map) => map.mapStart(true),
   stoneEnergy: buyEnergyWithStone,
   videoEnergy: grantVideoEnergy,
+  skip: (map) => map.skip(),
 };
 
 function kindRow(kind: string): AlertKindRow | undefined {

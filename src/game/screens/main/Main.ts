@@ -14,7 +14,7 @@ import { SignInEvent } from '../../config/events/progression';
 import { MapConfig } from '../../config/MapConfig';
 import { mplayer } from '../../base/Audio';
 import { Msg } from '../../base/Common';
-import { EntityComponent, sceneCanvas } from '../../base/EntityComponent';
+import { EntityComponent } from '../../base/EntityComponent';
 import { localRead } from '../../base/Storage';
 import { CacheData } from '../../data/CacheData';
 import { FunOpenData, NeedOpenFun } from '../../data/FunOpenData';
@@ -22,7 +22,9 @@ import { ItemData } from '../../data/ItemData';
 import { TimePrizeData } from '../../data/TimePrizeData';
 import { SharePanel, SHARE_PANEL_NODE } from '../../widgets/SharePanel';
 import { Guide, GuideEvent } from '../guide/Guide';
+import { queueSignIn } from '../programmes/signin/module_signInReward';
 import { buildNavigationBar } from './Navigation';
+import { prepareScreens } from './prepareScreens';
 import { MainPrefab, SCREENS, instantiateScreen, screenById } from './screens';
 
 /** How close to an edge (design pixels) a dragged touch cancels the world map's highlights. */
@@ -119,11 +121,12 @@ export class Main extends EntityComponent {
       if (localRead(CacheData.Show_7Sign) !== '1') return;
       this.signInTimer = director.timers.setTimeout(() => {
         this.signInTimer = null;
+        // in line with the other panels that open by themselves
         if (funs.isOpenned(NeedOpenFun.Sign)) {
-          Msg.emit(SignInEvent.CheckInitiative, sceneCanvas());
+          queueSignIn(SignInEvent.CheckInitiative);
         } else {
           funs.open(NeedOpenFun.Sign);
-          Msg.emit(SignInEvent.ShowInterface, true);
+          queueSignIn(SignInEvent.ShowInterface);
         }
       }, SIGN_IN_DELAY_MS);
       return;
@@ -179,7 +182,11 @@ export class Main extends EntityComponent {
     if (!bg) return;
     tween(bg)
       .to(COVER_FADE_S, { opacity: 0 })
-      .call(() => (bg.active = false))
+      .call(() => {
+        bg.active = false;
+        // the other screens get ready to draw while the map is looked at
+        prepareScreens(this, SCREENS.filter((e) => e.id !== FIRST_SCREEN).map((e) => this.getNode('s.' + e.node)));
+      })
       .start();
   }
 }

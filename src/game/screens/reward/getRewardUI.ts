@@ -376,10 +376,10 @@ export class getRewardUI extends EntityComponent {
     const fun = FunOpenData.instance();
     for (const key of Object.keys(this.rewardList)) {
       if (key === TIMEBOX_KEY && !fun.isOpenned(NeedOpenFun.TimeBox)) {
-        Guide.showStep(GuideStepOf.TimeBox);
+        Guide.queueStep(GuideStepOf.TimeBox);
         break;
       }
-      if (key === CurrencyId.Xinyunshi && !fun.isOpenned(NeedOpenFun.Role)) Guide.showStep(GuideStepOf.Role);
+      if (key === CurrencyId.Xinyunshi && !fun.isOpenned(NeedOpenFun.Role)) Guide.queueStep(GuideStepOf.Role);
     }
   }
 

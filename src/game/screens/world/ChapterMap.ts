@@ -12,6 +12,7 @@ import { EntityComponent } from '../../base/EntityComponent';
 import { GameEvent } from '../../config/Config';
 import { MapConfig, toNumber, type BarrierRow } from '../../config/MapConfig';
 import { LockScreen } from '../../widgets/LockScreen';
+import { holdQueueWhile } from '../panels/PanelQueue';
 import { enterLevel } from '../level/MapScene';
 import { Barrier, MARKER_SIZE } from './Barrier';
 import { chapterRecords } from './worldState';
@@ -24,6 +25,8 @@ export const LINE_IMAGE = 'world/line';
 export const DOT_SPACING = 36;
 /** Seconds per dot while the path is drawn (and the hero walks it). */
 export const DOT_TIME = 0.2;
+/** Seconds the art's zoom and the next marker's entrance take once a chapter is shown. */
+export const OPENING_TIME = 0.8;
 /** Room kept around the art for the title and the back button, design pixels. */
 const ART_ROOM = { x: 40, y: 280 };
 
@@ -69,6 +72,15 @@ export class ChapterMap extends EntityComponent {
   chapterId = '';
   /** Markers in the order laid out. */
   markers: Barrier[] = [];
+  /** Game time at which the chapter's opening (art, path, hero's walk, new marker) is over. */
+  settledAt = 0;
+
+  /** Whether a chapter map on the current scene is still drawing its opening. */
+  static opening(): boolean {
+    const panel = director.find('Canvas.chapterMap');
+    const map = panel?.activeInHierarchy ? panel.getComponent(ChapterMap) : null;
+    return !!map && director.time < map.settledAt;
+  }
 
   static override prefabToShow(): string | null {
     return CHAPTER_MAP_PREFAB;
@@ -97,6 +109,7 @@ export class ChapterMap extends EntityComponent {
     const row = MapConfig.instance().getChapter(chapterId);
     this.chapterId = chapterId;
     this.reset();
+    this.settledAt = director.time + OPENING_TIME;
     if (!row) return;
     this.setText('title', row.name);
     if (row.background) this.setImage('bg', 'chapter/' + row.background);
@@ -210,9 +223,13 @@ export class ChapterMap extends EntityComponent {
     const hero = this.getNode('b.ani');
     if (!hero) return;
     director.tweens.stopAllByTarget(hero);
+    this.settledAt = Math.max(this.settledAt, director.time + DOT_TIME * (dots.length + 1));
     hero.zIndex = MAX_ZINDEX;
     hero.opacity = 255;
     hero.setPosition(a.x, a.y);
     director.tween(hero).to(DOT_TIME * dots.length, { x: b.x, y: b.y }).start();
   }
 }
+
+// panels that open by themselves wait for the chapter's opening to be over
+holdQueueWhile(() => ChapterMap.opening());

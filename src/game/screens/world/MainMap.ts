@@ -21,6 +21,7 @@ import { ScrollViewContent } from '../../widgets/ScrollViewContent';
 import { textWidth } from '../../widgets/textWidth';
 import { buryPoint } from '../../sdk/analytics';
 import { Guide, GuideEvent } from '../guide/Guide';
+import { holdQueueWhile } from '../panels/PanelQueue';
 import { spanIn } from '../guide/keepClear';
 import { getRewardUI, REWARD_PANEL_NODE } from '../reward/getRewardUI';
 import { enterLevel } from '../level/MapScene';
@@ -55,6 +56,12 @@ export const RIPPLE_CLIP = 'ani_shuibo';
 export const SHOW_C0 = 'show_c0';
 /** Tutorial step shown after each chapter's unlock prize. */
 export const UNLOCK_STEP: Readonly<Record<string, string>> = { c2: '201', c3: '301', c4: '401', c5: '501' };
+/**
+ * The board the tutorial opens on the beach. Its first line there reads "托沃 是 你" to the player,
+ * so it is spoken over the board whose sign shows those words (the tutorial's next step asks for
+ * that same board, which then stays as it is).
+ */
+export const TUTORIAL_FIRST_BOARD = 'g2';
 /** Tutorial step shown when the first chapter opens. */
 export const FIRST_CHAPTER_STEP = '101';
 /** Seconds before the hand points at the waiting chapter, and before the coming-soon label. */
@@ -73,6 +80,10 @@ const TOP_BUTTONS = ['moneyItem', 'btn_setting', 'btn_cnbk', 'btn_sign', 'btn_sh
 const OPEN_CHAPTER_Z = 1;
 /** Frames the opening view waits at most for the chapters' pictures to take their sizes. */
 const ART_WAIT_FRAMES = 20;
+
+/** Set while a chapter's clouds blow away: panels that open by themselves wait for the view. */
+let cloudsBlowing = false;
+holdQueueWhile(() => cloudsBlowing && director.getSceneName() === 'main');
 
 export class MainMap extends EntityComponent {
   /** 章节组件 */
@@ -99,6 +110,7 @@ export class MainMap extends EntityComponent {
   }
 
   override onLoad(): void {
+    cloudsBlowing = false;
     const guiding = MapConfig.instance().checkGuide();
     // the box widget starts its own work when it loads: added hidden, it waits until its feature opens
     this.addTimeBox(!guiding && FunOpenData.instance().isOpenned(NeedOpenFun.TimeBox));
@@ -347,7 +359,7 @@ export class MainMap extends EntityComponent {
     if (typeof id !== 'string' || this.opening) return;
     const cfg = MapConfig.instance();
     if (id === 'c0' && cfg.checkGuide()) {
-      enterLevel('g1');
+      enterLevel(TUTORIAL_FIRST_BOARD);
       return;
     }
     const opened = this.plan?.opened ?? [];
@@ -369,8 +381,10 @@ export class MainMap extends EntityComponent {
     this.waiting = '';
     this.showLock(row.nextId);
     this.opening = true;
+    cloudsBlowing = true;
     blowAway(this.content?.getChildByName(id) ?? null, () => {
       this.opening = false;
+      cloudsBlowing = false;
       const area = this.content?.getChildByName('chapter_' + id);
       if (area) area.zIndex = OPEN_CHAPTER_Z;
       if (this.isValid) this.openChapter(id, true);
@@ -381,7 +395,7 @@ export class MainMap extends EntityComponent {
 
   openChapter(id: string, justOpened: boolean): void {
     if (justOpened && id === 'c1') {
-      Guide.showStep(FIRST_CHAPTER_STEP);
+      Guide.queueStep(FIRST_CHAPTER_STEP);
       FunOpenData.instance().open(NeedOpenFun.TuJian);
       return;
     }
@@ -390,7 +404,7 @@ export class MainMap extends EntityComponent {
       getRewardUI.showAnyWhere(REWARD_PANEL_NODE, (p) => p.initItem(prize, 'unlock'));
       Msg.once(GameEvent.Next_Chapter, () => {
         const step = UNLOCK_STEP[id];
-        if (step) Guide.showStep(step);
+        if (step) Guide.queueStep(step);
       }, this);
       return;
     }

@@ -10,6 +10,8 @@ import { CacheData } from '../../data/CacheData';
 import { isJsonRecord, readRecord, type JsonRecord } from '../../data/record';
 import { director } from '../../../engine/Director';
 import { RatingEvent } from '../../config/events/platform';
+import { SET_SCORE_PREFAB } from '../../sdk/module_setScore';
+import { canvasPanel, panelQueue } from '../panels/PanelQueue';
 
 export interface MapPlan {
   /** "chapters" split at ","; an absent key gives one empty entry. */
@@ -63,6 +65,14 @@ export const RATING_EVENT = RatingEvent.ShowInterface;
 /** Seconds after a chapter is first found complete before the rating prompt is asked for. */
 export const RATING_DELAY = 2;
 
+/** The panel's place in the line of panels that open by themselves. */
+export const RATING_KEY = 'rating';
+
+/** The rating prompt waits its turn with the other panels that open by themselves. */
+function queueRating(): void {
+  panelQueue.add(canvasPanel(RATING_KEY, SET_SCORE_PREFAB, () => Msg.emit(RATING_EVENT, true)));
+}
+
 function paiList(): string[] {
   return (localRead(CacheData.PaiData) ?? '').split(',').filter((s) => s !== '');
 }
@@ -83,7 +93,7 @@ export function isBarriersAllPass(chapterId: string): boolean {
   if (need <= 0 || passed < need) return false;
   done.push(chapterId);
   localWrite(CacheData.PaiData, done.join(','));
-  if (chapterId !== 'c0') director.scheduler.scheduleOnce(() => Msg.emit(RATING_EVENT, true), director, RATING_DELAY);
+  if (chapterId !== 'c0') director.scheduler.scheduleOnce(queueRating, director, RATING_DELAY);
   return true;
 }
 

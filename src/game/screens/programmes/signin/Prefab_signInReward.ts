@@ -11,6 +11,7 @@ import { loadImage, Msg } from '../../../base/Common';
 import { EntityComponent } from '../../../base/EntityComponent';
 import { toNumber } from '../../../config/MapConfig';
 import { buryPoint } from '../../../sdk/analytics';
+import { Tip } from '../../panels/Tip';
 import { imageNode, labelNode, plainNode, touchSurface } from '../../../widgets/panelParts';
 import { module_signInReward as signIn, NORMAL_CARD, SIGN_IN_FOLDER, SIGN_IN_PANEL, SignInEvent, SPECIAL_CARD } from './module_signInReward';
 
@@ -39,6 +40,13 @@ export class Prefab_signInReward extends EntityComponent {
     }
     days.getComponent(Layout)?.updateLayout();
   }
+}
+
+/** What a tap on a card that cannot be claimed now tells the player: taken already, or when it will be. */
+export function notDueText(day: number): string {
+  if (signIn.checkReceivedById(day)) return `第${day}天的奖励已经领取过了，明天再来签到吧。`;
+  const wait = day - signIn.nowRewardId;
+  return `第${day}天的奖励${wait <= 1 ? '明天' : wait + '天后'}就能领取，每天签到一次就会往后走一天。`;
 }
 
 function child(card: Node, path: string): Node | null {
@@ -70,10 +78,11 @@ function setUpCard(card: Node, day: number): void {
     }
   } else {
     setText(card, 'Label_title3', String(row?.moreIntr ?? ''));
+    // like the other cards, it glows only when it can be claimed now
     const glow = child(card, 'ani_qiandao2')?.getComponent(FrameAnimation);
     if (glow) {
       glow.play('ani_qiandao2', 0);
-      if (received) glow.stop();
+      if (!signIn.checkCanReceiveById(day)) glow.stop();
     }
   }
   const mark = child(card, 'Node_received');
@@ -89,6 +98,7 @@ function setUpCard(card: Node, day: number): void {
         buryPoint('Sign_Get', { day });
       } else {
         console.log('不可领取第' + day + '天');
+        Tip.show(notDueText(day));
       }
     },
     card,

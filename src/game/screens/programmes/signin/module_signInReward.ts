@@ -21,6 +21,7 @@ import { readRecord, writeRecord, type JsonRecord } from '../../../data/record';
 import { TaskData, TaskType } from '../../../data/TaskData';
 import { SignInEvent } from '../../../config/events/progression';
 import { Guide } from '../../guide/Guide';
+import { panelQueue } from '../../panels/PanelQueue';
 import { getRewardUI, REWARD_PANEL_NODE } from '../../reward/getRewardUI';
 
 export { SignInEvent };
@@ -30,8 +31,15 @@ export const SIGN_IN_PANEL = 'Prefab_signInReward';
 export const NORMAL_CARD = 'Prefab_normalReward';
 export const SPECIAL_CARD = 'Prefab_specialReward';
 export const SIGN_IN_ZINDEX = 10010;
+/** The panel's place in the line of panels that open by themselves. */
+export const SIGN_IN_KEY = 'signin';
 const CONFIG_RETRY_MS = 500;
 const PANEL_RETRY_MS = 300;
+/** The hero's line before the first sign-in panel ever. */
+export const SIGN_IN_FIRST_STEP = '71';
+const LINE_POLL_MS = 100;
+/** Seconds the line may take to show before the panel comes without it. */
+const LINE_GRACE_S = 1;
 
 export { dateText, dayNumber };
 
@@ -55,6 +63,7 @@ class SignInModule {
   /** The active state asked for while the panel was still being created. */
   private requested: boolean | null = null;
   private retry: number | null = null;
+  private lineWatch: number | null = null;
   private started = false;
 
   init(): void {
@@ -162,7 +171,8 @@ class SignInModule {
   showInterface(flag: boolean): void {
     const panel = sceneCanvas()?.getChildByName(SIGN_IN_PANEL) ?? null;
     if (panel) {
-      panel.active = flag;
+      if (this.lineWatch !== null) this.requested = flag;
+      else panel.active = flag;
       return;
     }
     if (!flag) {
@@ -204,14 +214,39 @@ class SignInModule {
     const funs = FunOpenData.instance();
     if (!funs.isOpenned(NeedOpenFun.First_Open_Sign)) {
       funs.open(NeedOpenFun.First_Open_Sign);
-      Guide.showStep('71');
+      // the hero's line first, on its own: over the cards it would take the first tap meant for one
+      if (node.active) this.showAfterLine(node);
     }
+  }
+
+  /** Whether the panel is held back while the hero's line before it is read. */
+  get waitingForLine(): boolean {
+    return this.lineWatch !== null;
+  }
+
+  private showAfterLine(node: Node): void {
+    node.active = false;
+    Guide.showStep(SIGN_IN_FIRST_STEP);
+    const since = director.time;
+    let seen = false;
+    director.timers.clear(this.lineWatch);
+    this.lineWatch = director.timers.setInterval(() => {
+      const up = Guide.isShowing();
+      seen ||= up;
+      if (up || (!seen && director.time - since < LINE_GRACE_S && node.isValid)) return;
+      director.timers.clear(this.lineWatch);
+      this.lineWatch = null;
+      if (node.isValid && this.requested !== false) node.active = true;
+      this.requested = null;
+    }, LINE_POLL_MS);
   }
 
   /** Forgets everything (tests and a fresh start). */
   reset(): void {
     Msg.targetOff(this);
     director.timers.clear(this.retry);
+    director.timers.clear(this.lineWatch);
+    this.lineWatch = null;
     this.started = false;
     this.requested = null;
     this.Node_signInReward = null;
@@ -222,3 +257,18 @@ class SignInModule {
 }
 
 export const module_signInReward = new SignInModule();
+
+/**
+ * The sign-in panel as a panel that opens by itself: in line with the others, and, when asked
+ * for only an unclaimed day, not shown at all once today's reward has been taken.
+ */
+export function queueSignIn(event: typeof SignInEvent.ShowInterface | typeof SignInEvent.CheckInitiative): void {
+  panelQueue.add({
+    key: SIGN_IN_KEY,
+    open: () => (event === SignInEvent.CheckInitiative ? Msg.emit(event, sceneCanvas()) : Msg.emit(event, true)),
+    showing: () => {
+      const panel = sceneCanvas()?.getChildByName(SIGN_IN_PANEL);
+      return module_signInReward.waitingForLine || Guide.isShowing() || (!!panel && panel.activeInHierarchy);
+    },
+  });
+}

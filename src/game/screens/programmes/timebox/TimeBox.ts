@@ -19,6 +19,8 @@ import { imageNode, labelNode, plainNode } from '../../../widgets/panelParts';
 import { Guide } from '../../guide/Guide';
 import { SystemMessage, SystemMessageText } from '../../panels/SystemMessage';
 import { Tip, TipText } from '../../panels/Tip';
+import { panelQueue } from '../../panels/PanelQueue';
+import { GuideKeepsClear } from '../../guide/keepClear';
 import { getRewardUI, REWARD_PANEL_NODE } from '../../reward/getRewardUI';
 import { buildTimeBoxItem, TimeBoxItem } from './TimeBoxItem';
 
@@ -56,6 +58,9 @@ function placeList(popup: Node, w: number, h: number): void {
 function listPlace(w: number): { x: number; y: number } {
   return { x: TIME_BOX_SIZE / 2 + LIST_GAP + w / 2, y: 0 };
 }
+
+/** The bag list's place in the line of panels that open by themselves. */
+export const BAG_LIST_KEY = 'bags';
 
 export class TimeBox extends EntityComponent {
   /** 福袋模板: the template of a selection-list entry. */
@@ -106,7 +111,7 @@ export class TimeBox extends EntityComponent {
     this.setActive('select', !current);
     if (!current) {
       this.redDot(false);
-      this.showMore();
+      this.queueList();
       return;
     }
     this.setImage('fudai', current.icon);
@@ -167,10 +172,34 @@ export class TimeBox extends EntityComponent {
     });
   }
 
-  showMore(): void {
+  /**
+   * The bag list opening by itself, for a bag to be chosen: it waits its turn with the other
+   * panels that open by themselves, and holds the next one while it is open.
+   */
+  private queueList(): void {
+    panelQueue.add({
+      key: BAG_LIST_KEY,
+      open: () => {
+        if (this.node?.isValid && this.node.activeInHierarchy && !this.getNode('p')?.active) this.showMore();
+      },
+      showing: () => !!this.node?.isValid && !!this.getNode('p')?.activeInHierarchy,
+    });
+  }
+
+  /** The list's size for the bags queued now, and whether one of them may be chosen. */
+  private listSize(): { w: number; h: number; selectable: boolean } {
     const boxes = BoxData.instance();
     const n = boxes.list.length;
     const selectable = n > 0 && !boxes.isOpenning();
+    const h = selectable ? (n < 4 ? 100 : 150) : n < 5 ? 100 : 150;
+    const w = selectable ? (n > 2 ? 300 : n === 1 ? 120 : 200) : n > 3 ? 300 : n === 2 ? 120 : 200;
+    return { w, h, selectable };
+  }
+
+  showMore(): void {
+    const boxes = BoxData.instance();
+    const n = boxes.list.length;
+    const { w, h, selectable } = this.listSize();
     if (n === 1 && !selectable) {
       Tip.show(TipText.Box_Locked);
       return;
@@ -181,8 +210,6 @@ export class TimeBox extends EntityComponent {
       if (!selectable) popup.active = false;
       return;
     }
-    const h = selectable ? (n < 4 ? 100 : 150) : n < 5 ? 100 : 150;
-    const w = selectable ? (n > 2 ? 300 : n === 1 ? 120 : 200) : n > 3 ? 300 : n === 2 ? 120 : 200;
     popup.setContentSize(w, h);
     const at = listPlace(w);
     popup.setPosition(at.x, at.y);
@@ -216,9 +243,17 @@ export class TimeBox extends EntityComponent {
    */
   listRect(space: Node): { x: number; y: number; width: number; height: number } | null {
     const p = this.getNode('p');
-    if (!p || !p.activeInHierarchy) return null;
-    const a = space.convertToNodeSpaceAR(this.node.convertToWorldSpaceAR({ x: p.x - p.width / 2, y: p.y - p.height / 2 }));
-    const b = space.convertToNodeSpaceAR(this.node.convertToWorldSpaceAR({ x: p.x + p.width / 2, y: p.y + p.height / 2 }));
+    if (!p) return null;
+    let { x, y, width, height } = p;
+    if (!p.activeInHierarchy) {
+      // still waiting its turn to open: where it will stand
+      if (!this.node.activeInHierarchy || !panelQueue.has(BAG_LIST_KEY)) return null;
+      const size = this.listSize();
+      ({ x, y } = listPlace(size.w));
+      [width, height] = [size.w, size.h];
+    }
+    const a = space.convertToNodeSpaceAR(this.node.convertToWorldSpaceAR({ x: x - width / 2, y: y - height / 2 }));
+    const b = space.convertToNodeSpaceAR(this.node.convertToWorldSpaceAR({ x: x + width / 2, y: y + height / 2 }));
     return { x: Math.min(a.x, b.x), y: Math.min(a.y, b.y), width: Math.abs(b.x - a.x), height: Math.abs(b.y - a.y) };
   }
 
@@ -246,6 +281,8 @@ export function buildTimeBox(): Node {
   labelNode('label', timerPlate, '', { size: 22, colour: 'ffffff', outline: '3a2410' });
   timerPlate.active = false;
   const popup = imageNode('p', root, 'ui/panel', { ...listPlace(300), w: 300, h: 100 }, 40);
+  // a line about the bags stands off the bags it asks the player to pick
+  popup.addComponent(GuideKeepsClear);
   const scroll = plainNode('scrollview', popup, { w: 300, h: 100 });
   const view = plainNode('view', scroll, { w: 300, h: 100 });
   view.addComponent(Mask);

@@ -15,11 +15,16 @@ import { NoAdv } from '../../../sdk/NoAdv';
 import { buttonNode, imageNode, labelNode, plainNode, touchSurface } from '../../../widgets/panelParts';
 import { Guide } from '../../guide/Guide';
 import { Tip, TipText } from '../../panels/Tip';
+import { canvasPart, inTurn, panelQueue } from '../../panels/PanelQueue';
 import { getRewardUI, REWARD_PANEL_NODE } from '../../reward/getRewardUI';
 
 export const TIME_PRIZE_PREFAB = 'prefab/timePrize';
 export const TIME_PRIZE_NODE = 'time_prize';
 export const TIME_PRIZE_ZINDEX = 10020;
+/** The panel's place in the line of panels that open by themselves. */
+export const TIME_PRIZE_KEY = 'timeprize';
+/** The hero's line before the first timed prize ever. */
+export const TIME_PRIZE_FIRST_STEP = '61';
 /** Delay before the player is offered to decline. */
 export const NO_ADS_DELAY = 3;
 const VIDEO_GRANT_DELAY = 0.5;
@@ -47,11 +52,6 @@ export class TimePrize extends EntityComponent {
     this.setText('popup.time', Number.isFinite(later) ? `下次奖励出现在领取完成${later}分钟左右以后哦` : '');
     this.setActive('popup.noAds', false);
     this.scheduleOnce(() => this.setActive('popup.noAds', true), NO_ADS_DELAY);
-    const funs = FunOpenData.instance();
-    if (!funs.isOpenned(NeedOpenFun.First_Open_TimePrize)) {
-      funs.open(NeedOpenFun.First_Open_TimePrize);
-      Guide.showStep('61');
-    }
   }
 
   override onDestroy(): void {
@@ -113,4 +113,20 @@ function buildTimePrize(): Node {
 }
 
 prefabs.register(TIME_PRIZE_PREFAB, buildTimePrize);
-setTimePrizePanelOpener(() => TimePrize.showAnyWhere(TIME_PRIZE_NODE));
+/**
+ * A prize that has fallen due waits its turn with the other panels that open by themselves; the
+ * first one ever is introduced by the hero's line first, so the line never covers its buttons.
+ */
+export function queueTimePrize(): void {
+  panelQueue.add(
+    inTurn(TIME_PRIZE_KEY, () => {
+      const panel = canvasPart(TIME_PRIZE_NODE, () => TimePrize.showAnyWhere(TIME_PRIZE_NODE));
+      const funs = FunOpenData.instance();
+      if (funs.isOpenned(NeedOpenFun.First_Open_TimePrize)) return [panel];
+      funs.open(NeedOpenFun.First_Open_TimePrize);
+      return [Guide.linePart(TIME_PRIZE_FIRST_STEP), panel];
+    }),
+  );
+}
+
+setTimePrizePanelOpener(queueTimePrize);
