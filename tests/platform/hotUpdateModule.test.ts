@@ -8,7 +8,7 @@ import { storage } from '../../src/engine/Storage';
 import { sceneCanvas } from '../../src/game/base/EntityComponent';
 import { HOT_UPDATE_NODE } from '../../src/game/screens/panels/prefab_hotUpdate';
 import { GameData } from '../../src/game/sdk/GameData';
-import { module_hotUpdate as hot, switchFromNotice } from '../../src/game/sdk/module_hotUpdate';
+import { module_hotUpdate as hot, switchFromNotice, withRemoteAddress } from '../../src/game/sdk/module_hotUpdate';
 import { serviceSettings, setServiceSettings } from '../../src/game/sdk/settings';
 import { md5Hex } from '../../src/platform/hotupdate/md5';
 import { MemoryStore } from '../../src/platform/hotupdate/stores';
@@ -81,6 +81,24 @@ describe('the start decision', () => {
     const r = rig(null, async () => ({ status: 200, text: ON_ANDROID }));
     await start(r);
     expect([r.posts, r.done.mock.calls.length]).toEqual([[], 1]);
+  });
+
+  it('a phone build with no notice server set asks nobody and starts with the installed files', async () => {
+    setServiceSettings({ noticeServerUrl: '' });
+    const r = rig('Android', async () => ({ status: 200, text: ON_ANDROID }));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await start(r);
+    expect([r.posts, r.done.mock.calls.length, panel()]).toEqual([[], 1, null]);
+  });
+
+  it.each([
+    ['an empty shipped manifest', '{"version":"1.1.4","packageUrl":"","remoteManifestUrl":"","assets":{}}', 'https://u.test/hot/project.json', 'https://u.test/hot/project.json', 'https://u.test/hot/'],
+    ['a manifest with its own files address', '{"version":"1.1.4","packageUrl":"https://cdn.test/v/","remoteManifestUrl":"","assets":{}}', 'https://u.test/p.json', 'https://u.test/p.json', 'https://cdn.test/v/'],
+  ])('%s takes the remote manifest address the build sets', (_what, text, remote, manifestUrl, packageUrl) => {
+    const raw = JSON.parse(withRemoteAddress(text, remote)) as { remoteManifestUrl: string; packageUrl: string };
+    expect([raw.remoteManifestUrl, raw.packageUrl]).toEqual([manifestUrl, packageUrl]);
+    expect(withRemoteAddress(text, null)).toBe(text);
+    expect(withRemoteAddress('not json', remote)).toBe('not json');
   });
 
   it.each([
