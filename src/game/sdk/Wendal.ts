@@ -22,10 +22,13 @@ export const WENDAL_CLASS = 'WendalAdsSDK';
 /** The value of "adv" that skips videos. */
 export const ADV_SKIPPED = '0';
 
-/** Whether the tester switch skips videos here (never in a production web build). */
-function videosSkipped(): boolean {
-  if (localRead(SettingKey.Adv) !== ADV_SKIPPED) return false;
+/** Whether the tester switch "adv" works here: on a phone, and in development and test builds. */
+export function videoSkipSwitchAvailable(): boolean {
   return isNative() || (typeof __DEV_TOOLS__ !== 'undefined' && __DEV_TOOLS__);
+}
+
+function videosSkipped(): boolean {
+  return localRead(SettingKey.Adv) === ADV_SKIPPED && videoSkipSwitchAvailable();
 }
 
 /** Placement name given to the provider (the Ad Placement API reports by it). */

@@ -22,6 +22,7 @@ import { GameData } from '../../sdk/GameData';
 import { BUILT_IN_PRIVACY_PAGE, serviceSettings } from '../../sdk/settings';
 import { adPlacementSound } from '../../sdk/adPlacement';
 import { openFeedbackEntry } from '../../sdk/feedback';
+import { videoSkipSwitchAvailable } from '../../sdk/Wendal';
 
 export { feedbackUrl, FEEDBACK_PATH } from '../../sdk/feedback';
 import { compareVersions } from '../../../platform/hotupdate/version';
@@ -131,6 +132,8 @@ export class Setting extends EntityComponent {
   }
 
   private onTitleTap(): void {
+    // a public web build has no advert skipping to switch (the advert glue ignores the flag there)
+    if (!videoSkipSwitchAvailable()) return;
     if (++this.titleTaps < HIDDEN_TAPS) return;
     this.titleTaps = 0;
     const next = localRead(SettingKey.Adv) === '0' ? '1' : '0';
