@@ -63,12 +63,12 @@ async function cloudLayers(page: Page): Promise<string[]> {
   return out;
 }
 
-/** Share of the lock's price pixels that are clearly red. */
+/** Share of the lock's price pixels that are clearly red, against those that are white (the cream tag is neither). */
 async function redShare(page: Page): Promise<number> {
   const r = (await find(page, `${CONTENT}.suo.num`))!;
   const px = (await shoot(page)).pixels(r);
   const red = px.filter(([R, G, B]) => R > 150 && G < 90 && B < 90).length;
-  const white = px.filter(([R, G, B]) => R > 225 && G > 225 && B > 225).length;
+  const white = px.filter(([R, G, B]) => R > 245 && G > 245 && B > 245).length;
   return red / Math.max(1, red + white);
 }
 

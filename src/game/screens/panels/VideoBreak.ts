@@ -120,7 +120,7 @@ function buildVideoBreak(): Node {
   const bar = shapeNode('bar', box, 'e6d3a8', { y: -105, w: BAR_WIDTH, h: 18 }, 9);
   shapeNode('fill', bar, '6cbf4a', { ax: 0, x: -BAR_WIDTH / 2, w: 1, h: 18 }, 9);
   labelNode('note', box, BreakText.note, { size: 20, colour: '8a6a4a', bold: false }, { y: -145, w: 460, h: 40 });
-  buttonNode('btn_close', box, '', 'ui/btn_yellow', BreakText.close, { y: -200, w: 220, h: 76 }, { size: 28, outline: '8a4b12' });
+  buttonNode('btn_close', box, '', 'ui/btn_yellow', BreakText.close, { y: -206, w: 220, h: 80 }, { size: 28, outline: '8a4b12' });
   root.addComponent(VideoBreak);
   return root;
 }
