@@ -18,6 +18,7 @@ import { NAVIGATION_SPACE } from '../../src/game/widgets/screenFrame';
 import { setNativeLayer } from '../../src/game/sdk/NativeBridge';
 import { Wendal } from '../../src/game/sdk/Wendal';
 import { StandInNative } from '../../src/platform/StandInNative';
+import { setVideoProvider, type VideoPlay } from '../../src/game/sdk/videos';
 import { freshGame, recordBus } from '../data/helpers';
 import { drawnSpan } from '../ui/spans';
 
@@ -109,6 +110,30 @@ describe('the role screen', () => {
     director.advance(0.6);
     expect(await tipText()).toBe('获取广告失败，请待会儿再试试。');
     expect([text(node, 'panel.num'), rows(node)[0]![0]]).toEqual(['5', '0%']);
+  });
+
+  it('in a browser the free upgrades follow the web video: a break closed early pays nothing and keeps the day\'s five', async () => {
+    setNativeLayer(null);
+    const outcomes: VideoPlay[] = [{ outcome: 'dismissed', status: 'dismissed' }, { outcome: 'unavailable', status: 'noAdPreloaded' }];
+    setVideoProvider({ name: 'web', available: () => true, play: (_p, done) => done(outcomes.shift() ?? { outcome: 'viewed', status: 'viewed' }) });
+    try {
+      const { node } = openRole();
+      for (let i = 0; i < 2; i++) {
+        tap(node.getChildByPath('panel.adv')!);
+        director.advance(0.6);
+        expect(await tipText()).toBe('获取广告失败，请待会儿再试试。');
+        sceneCanvas()!.getChildByName('tip')?.destroy();
+        director.frame();
+      }
+      expect([text(node, 'panel.num'), rows(node)[0]![0]]).toEqual(['5', '0%']);
+      for (let i = 0; i < 6; i++) {
+        tap(node.getChildByPath('panel.adv')!);
+        director.advance(0.6);
+      }
+      expect([text(node, 'panel.num'), rows(node)[0]![0]]).toEqual(['0', '5%']);
+    } finally {
+      setVideoProvider(null);
+    }
   });
 
   it('a video that ends after the screen has gone pays nothing', () => {
