@@ -260,7 +260,7 @@ const MAIN_VIEWPORTS: [number, number][] = [
 
 /** What each page shows above the navigation bar (paths below "Canvas.s."). */
 const PAGE_PARTS: readonly (readonly [string, string, readonly string[]])[] = [
-  ['map', 'mainMap', ['mainMap.moneyItem.xingshi', 'mainMap.moneyItem.shenmiguo', 'mainMap.btn_setting', 'mainMap.btn_cnbk', 'mainMap.btn_sign', 'mainMap.box.kuang']],
+  ['map', 'mainMap', ['mainMap.moneyItem.xingshi', 'mainMap.moneyItem.shenmiguo', 'mainMap.btn_setting', 'mainMap.btn_cnbk', 'mainMap.btn_sign', 'mainMap.btn_share', 'mainMap.box.kuang']],
   [
     'role',
     'role',

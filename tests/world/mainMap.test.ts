@@ -14,6 +14,7 @@ import { Map } from '../../src/game/screens/level/Map';
 import { LOCK_NODE } from '../../src/game/screens/world/MainMap';
 import { Suo, SUO_ENOUGH, SUO_SHORT } from '../../src/game/screens/world/Suo';
 import { Shape } from '../../src/engine/ui';
+import { Button } from '../../src/game/widgets/Button';
 import { COMING_SOON_NODE, COMING_SOON_TEXT, HAND_NODE } from '../../src/game/screens/world/worldDecor';
 import { RATING_EVENT } from '../../src/game/screens/world/worldState';
 import { recordBus, stored } from '../data/helpers';
@@ -30,13 +31,27 @@ function lockText(content: import('../../src/engine/Node').Node): string | undef
   return text(content.getChildByName(LOCK_NODE)?.getChildByName('num'));
 }
 
+describe('world map: the round buttons', () => {
+  it.each([
+    ['without the sign-in, 分享 takes its place', [], ['btn_setting', 'btn_cnbk', 'btn_share']],
+    ['with the sign-in, 分享 comes under it', ['sign'], ['btn_setting', 'btn_cnbk', 'btn_sign', 'btn_share']],
+  ])('%s: one column, 106 apart, no gap', async (_what, features, column) => {
+    const { map } = await openWorld({ ...AFTER_B0, guidestep: 'done', FunOpenData: JSON.stringify({ items: ['firstusexingshi', ...features] }) });
+    const shown = ['btn_setting', 'btn_cnbk', 'btn_sign', 'btn_share'].filter((p) => map.getNode(p)?.active);
+    expect(shown).toEqual(column);
+    const ys = shown.map((p) => map.getNode(p)!.y);
+    for (let i = 1; i < ys.length; i++) expect(ys[i - 1]! - ys[i]!).toBe(106);
+    expect(map.getNode('btn_share')!.getComponent(Button)?.type).toBe('share');
+  });
+});
+
 describe('world map: a new player', () => {
   it('sees every cloud layer, no lock, only the beach, and a tap on it starts level g1', async () => {
     const { map, content } = await openWorld();
     expect(layers(content)).toEqual(CLOUD_LAYERS);
     expect(content.getChildByName(LOCK_NODE)).toBeNull();
     expect(Object.keys(map.itemList)).toEqual(['c0']);
-    for (const p of ['moneyItem', 'btn_setting', 'btn_cnbk', 'btn_sign', 'box']) expect(map.getNode(p)?.active ?? false, p).toBe(false);
+    for (const p of ['moneyItem', 'btn_setting', 'btn_cnbk', 'btn_sign', 'btn_share', 'box']) expect(map.getNode(p)?.active ?? false, p).toBe(false);
     await run(1.2);
     expect(content.getChildByName(HAND_NODE)).toBeNull();
     await tapChapter(content, 'c0');

@@ -138,6 +138,10 @@ export class MainMap extends EntityComponent {
     const fun = FunOpenData.instance();
     this.setActive('btn_sign', fun.isOpenned(NeedOpenFun.Sign));
     this.setActive('box', fun.isOpenned(NeedOpenFun.TimeBox));
+    // the column of round buttons has no gap: without the sign-in, 分享 takes its place
+    const sign = this.getNode('btn_sign');
+    const share = this.getNode('btn_share');
+    if (sign && share && !sign.active) share.y = sign.y;
   }
 
   // ---- building -----------------------------------------------------------------------
