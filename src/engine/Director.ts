@@ -33,6 +33,12 @@ export interface RendererSystem {
    */
   warmTexture?(url: string): void;
   /**
+   * Makes ready, ahead of its showing, what drawing an inactive node's subtree takes (its display
+   * objects, text textures, pictures loaded and uploaded), off the screen. Nothing is drawn
+   * differently; the node's components are not woken.
+   */
+  prepare?(node: Node): void;
+  /**
    * A node is being destroyed (its children first). What the renderer made for it while it was
    * off the screen is freed here: no later look at the scene tree reaches it again.
    */

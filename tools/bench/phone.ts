@@ -451,6 +451,58 @@ async function panelOpenings(browser: Browser, url: string, rate: number): Promi
   return out;
 }
 
+const GOAL_TEXTURE_MB = 40;
+const LEVELS_PLAYED = 20;
+
+/** GPU textures, from the soak hooks of a test build. */
+interface TextureCount {
+  textures: number;
+  textureKB: number;
+}
+
+/**
+ * GPU memory of textures after a run of levels: twenty levels entered (each on its own board,
+ * left after a moment), the five screens of the bar opened in turn, counted after level 10,
+ * after level 20 and after the screens, back on the main scene each time.
+ */
+async function textureMemory(browser: Browser, url: string): Promise<{ at10: TextureCount; at20: TextureCount; screens: TextureCount }> {
+  const page = await newPhonePage(browser, 2);
+  page.on('pageerror', (e) => openErrors.push(e.message));
+  await page.addInitScript(ALL_OPEN);
+  await page.goto(url, { waitUntil: 'load' });
+  const home = async (): Promise<void> => {
+    await page.waitForFunction(() => window.__engine?.scene() === 'main' && !!window.__soak && window.__engine.find('Canvas.bg')?.active === false, undefined, { timeout: 60_000 });
+    const t = await page.evaluate(() => window.__engine!.time());
+    // past the moment the scene left's pictures are let go
+    await page.waitForFunction((t0) => window.__engine!.time() > t0 + 2.5, t, { timeout: 60_000 });
+  };
+  const count = (): Promise<TextureCount> => page.evaluate(() => {
+    const c = window.__soak!.counts();
+    return { textures: c.textures, textureKB: c.textureKB };
+  });
+  await home();
+  let at10: TextureCount | null = null;
+  for (let i = 1; i <= LEVELS_PLAYED; i++) {
+    await page.evaluate((id) => window.__soak!.enter(id), `b${i}`);
+    await page.waitForFunction(() => window.__engine?.scene() === 'map' && !!window.__engine.find('Canvas.Map.btns'), undefined, { timeout: 60_000 });
+    const t = await page.evaluate(() => window.__engine!.time());
+    await page.waitForFunction((t0) => window.__engine!.time() > t0 + 1.5, t, { timeout: 60_000 });
+    await page.evaluate(() => window.__soak!.leave());
+    await home();
+    if (i === 10) at10 = await count();
+  }
+  const at20 = await count();
+  for (const id of SCREENS) {
+    const box = (await page.evaluate((p) => window.__engine!.find(p), `Canvas.s.navigationBar.layout.${id}`))!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const t = await page.evaluate(() => window.__engine!.time());
+    await page.waitForFunction((t0) => window.__engine!.time() > t0 + 1, t, { timeout: 60_000 });
+  }
+  const screens = await count();
+  await page.context().close();
+  return { at10: at10!, at20, screens };
+}
+
 export interface PhoneTargets {
   /** Test build on any server (the board is opened through the benchmark scene). */
   testUrl: string;
@@ -502,6 +554,15 @@ export async function phoneBudget(browser: Browser, t: PhoneTargets): Promise<Be
     if (!(o.longestCpu <= LONG_TASK_MS)) missed.push(`opening ${o.id} at CPU ${PHONE_RATE}×: a task of ${f2(o.longestCpu)} ms of CPU > ${LONG_TASK_MS} ms`);
     if (!(o.drawn <= OPEN_DRAWN_MS)) missed.push(`opening ${o.id} at CPU ${PHONE_RATE}×: drawn ${f2(o.drawn)} ms after the tap > ${OPEN_DRAWN_MS} ms`);
   }
+  const mem = await textureMemory(browser, t.testUrl);
+  const mb = (c: TextureCount): string => `${(c.textureKB / 1024).toFixed(1)} MB in ${c.textures} textures`;
+  lines.push(
+    `  GPU textures after ${LEVELS_PLAYED} levels entered and left, machine load ${loadavg()[0]!.toFixed(1)}: after level 10 ${mb(mem.at10)} | after level 20 ${mb(mem.at20)} | then the five screens opened ${mb(mem.screens)} ` +
+      `(goals: ≤ ${GOAL_TEXTURE_MB} MB, flat from level 10 to level 20)`,
+  );
+  const worst = Math.max(mem.at20.textureKB, mem.screens.textureKB) / 1024;
+  if (!(worst <= GOAL_TEXTURE_MB)) missed.push(`GPU textures ${worst.toFixed(1)} MB > ${GOAL_TEXTURE_MB} MB`);
+  if (!(mem.at20.textureKB <= mem.at10.textureKB * 1.05)) missed.push(`GPU textures grew from level 10 (${mb(mem.at10)}) to level 20 (${mb(mem.at20)})`);
   for (const e of openErrors.splice(0)) missed.push(`screen openings: ${e}`);
   for (const scale of [2, 1]) {
     for (const rate of [4, 1]) {
@@ -525,8 +586,10 @@ export const phoneSection: BenchSection = {
     if (process.getuid?.() === 0) args.push('--no-sandbox');
     const browser = await chromium.launch({ executablePath: found.path, headless: true, args });
     try {
-      await buildGame({ mode: 'test', outDir: work });
-      const served = await startGameServer({ dir: work });
+      // BENCH_PHONE_DIR=<a test build>: that build instead of one of the tree (figures of an older build)
+      const given = process.env.BENCH_PHONE_DIR;
+      if (!given) await buildGame({ mode: 'test', outDir: work });
+      const served = await startGameServer({ dir: given ?? work });
       try {
         return await phoneBudget(browser, { testUrl: served.url, offlineUrl: served.url, root });
       } finally {

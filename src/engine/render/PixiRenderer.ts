@@ -1,4 +1,4 @@
-import { autoDetectRenderer, CanvasTextMetrics, Container, Graphics, loadTextures, type CanvasSource, type Renderer, type WebGLRenderer } from 'pixi.js';
+import { autoDetectRenderer, CanvasTextMetrics, Container, Graphics, loadTextures, RenderTexture, TexturePool, type CanvasSource, type Renderer, type WebGLRenderer } from 'pixi.js';
 // Shader and buffer uploads without generated functions: the page's Content-Security-Policy
 // allows no eval.
 import 'pixi.js/unsafe-eval';
@@ -219,6 +219,23 @@ export class PixiRenderer implements RendererSystem {
     if (!this.destroyed) this.textures.get(url, null);
   }
 
+  /**
+   * Brings an inactive node's subtree up to date in display objects and draws it once into a
+   * one-pixel target: its text textures are made and its pictures asked for and uploaded, so
+   * that the frame which first shows it has only what changed since to do.
+   */
+  prepare(node: Node): void {
+    if (this.destroyed || node._destroyed || node.activeInHierarchy) return;
+    const v = this.viewOf(node);
+    this.syncNode(v);
+    // off the screen: freed with its node, or taken up again when the node is shown
+    if (!v.root.parent) this.detached.add(new WeakRef(v));
+    this.textures.flush(this.uploadRegion);
+    this.prepareTarget ??= RenderTexture.create({ width: 1, height: 1 });
+    this.renderer.render({ container: v.root, target: this.prepareTarget, clear: false });
+  }
+  private prepareTarget: RenderTexture | null = null;
+
   /** The picture at `url` loaded for drawing, and its size (see `Resources.setImageSizer`). */
   imageSize(url: string): Promise<{ width: number; height: number }> {
     if (this.destroyed) return Promise.reject(new Error('renderer destroyed'));
@@ -246,6 +263,9 @@ export class PixiRenderer implements RendererSystem {
     if (this.releaseAt > 0 && t1 >= this.releaseAt) {
       this.releaseAt = 0;
       this.textures.releaseUnused();
+      // the textures of texts gone (Pixi pools them by size for the next text): the scene left
+      // had texts the new one has not, and each pooled texture holds its GPU memory
+      TexturePool.clear(true);
     }
     if (this.sceneLeft) {
       this.sceneLeft = false;
@@ -271,11 +291,16 @@ export class PixiRenderer implements RendererSystem {
    * memory figures and leak checks.
    */
   gpuTextures(): { count: number; kb: number } {
-    const system = (this.renderer as unknown as { texture?: { managedTextures?: readonly { pixelWidth: number; pixelHeight: number }[] } }).texture;
-    const list = system?.managedTextures ?? [];
+    const system = (this.renderer as unknown as { texture?: { managedTextures?: readonly ({ pixelWidth: number; pixelHeight: number } | null)[] } }).texture;
+    let count = 0;
     let bytes = 0;
-    for (const t of list) bytes += t.pixelWidth * t.pixelHeight * 4;
-    return { count: list.length, kb: Math.round(bytes / 1024) };
+    // a texture freed leaves an empty place in Pixi's list until it is compacted
+    for (const t of system?.managedTextures ?? []) {
+      if (!t) continue;
+      count++;
+      bytes += t.pixelWidth * t.pixelHeight * 4;
+    }
+    return { count, kb: Math.round(bytes / 1024) };
   }
 
   /** Something on the screen changed since the last picture. */
