@@ -111,7 +111,7 @@ function buildVideoBreak(): Node {
   const { width: W, height: H } = director.visibleSize;
   const root = plainNode(VIDEO_BREAK_NODE, null, { w: W, h: H });
   touchSurface('bg', root, W, H, '000000cc');
-  const box = imageNode('popup', root, 'ui/panel', { w: 520, h: 500 }, 40);
+  const box = imageNode('popup', root, 'ui/panel', { w: 520, h: 530 }, 40);
   labelNode('title', box, BreakText.title, { size: 36, colour: PANEL_TITLE_COLOUR }, { y: 200 });
   imageNode('hero', box, 'tiles/tovo_down', { y: 110, w: 100, h: 100 });
   const tip = labelNode('tip', box, '', { size: 26, colour: '5a3a1a', bold: false }, { y: 10, w: 440, h: 80 });
@@ -119,7 +119,7 @@ function buildVideoBreak(): Node {
   labelNode('count', box, '', { size: 30, colour: 'a8322a' }, { y: -60 });
   const bar = shapeNode('bar', box, 'e6d3a8', { y: -105, w: BAR_WIDTH, h: 18 }, 9);
   shapeNode('fill', bar, '6cbf4a', { ax: 0, x: -BAR_WIDTH / 2, w: 1, h: 18 }, 9);
-  labelNode('note', box, BreakText.note, { size: 20, colour: '8a6a4a', bold: false }, { y: -145, w: 460, h: 40 });
+  labelNode('note', box, BreakText.note, { size: 20, colour: '8a6a4a', bold: false }, { y: -138, w: 460, h: 40 });
   buttonNode('btn_close', box, '', 'ui/btn_yellow', BreakText.close, { y: -206, w: 220, h: 80 }, { size: 28, outline: '8a4b12' });
   root.addComponent(VideoBreak);
   return root;
