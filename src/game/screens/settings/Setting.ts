@@ -26,10 +26,11 @@ import { videoSkipSwitchAvailable } from '../../sdk/Wendal';
 
 export { feedbackUrl, FEEDBACK_PATH } from '../../sdk/feedback';
 import { compareVersions } from '../../../platform/hotupdate/version';
+import { Label } from '../../../engine/ui';
 import { Popup } from '../../widgets/Popup';
 import { registerMainPanel } from '../main/Main';
 import { Switch } from '../../widgets/Switch';
-import { buttonNode, imageNode, labelNode, plainNode, touchSurface, closeNode } from '../../widgets/panelParts';
+import { buttonNode, imageNode, labelNode, plainNode, touchSurface, closeNode, THUMB_TARGET } from '../../widgets/panelParts';
 
 export const SETTING_PREFAB = 'prefab/setting2';
 export const SETTING_NODE = 'setting';
@@ -152,11 +153,18 @@ export class Setting extends EntityComponent {
 
 function switchNode(name: string, parent: Node, key: string, caption: string, y: number): void {
   labelNode(name + '_caption', parent, caption, { size: 30, colour: '5a3a1a' }, { x: -90, y, ax: 1 });
-  const sw = imageNode(name, parent, 'ui/btn_green', { x: 90, y, w: 170, h: 70 }, 30);
+  const sw = imageNode(name, parent, 'ui/btn_green', { x: 90, y, w: 170, h: THUMB_TARGET - 8 }, 30);
   labelNode('on', sw, '开启', { size: 28, colour: 'ffffff', outline: '2a6a2e' });
-  const off = imageNode('off', sw, 'ui/btn_yellow', { w: 170, h: 70 }, 30);
+  const off = imageNode('off', sw, 'ui/btn_yellow', { w: 170, h: THUMB_TARGET - 8 }, 30);
   labelNode('label', off, '关闭', { size: 28, colour: 'ffffff', outline: '8a4b12' });
   sw.addComponent(Switch).type = key;
+}
+
+/** A label that keeps the size given (its text drawn smaller only if it would not fit). */
+function keepPlace(n: Node, w: number, h: number): void {
+  const label = n.getComponent(Label);
+  if (label) label.overflow = 'shrink';
+  n.setContentSize(w, h);
 }
 
 function buildSetting(): Node {
@@ -164,14 +172,15 @@ function buildSetting(): Node {
   const root = plainNode(SETTING_NODE, null, { w: W, h: H });
   touchSurface('bg', root, W, H, '00000099');
   const box = imageNode('popup', root, 'ui/panel', { w: 540, h: 640 }, 40);
-  const title = labelNode('sz', box, '设置', { size: 40, colour: '5a3a1a' }, { y: 265, w: 200 });
-  title.setContentSize(200, 60);
+  // the title and the version answer taps (the hidden switches): each keeps a thumb-sized place
+  const title = labelNode('sz', box, '设置', { size: 40, colour: '5a3a1a' }, { y: 265 });
+  keepPlace(title, 240, THUMB_TARGET);
   SWITCHES.forEach((s, i) => switchNode(s.node, box, s.key, s.caption, 150 - i * 95));
   labelNode('szs', box, '', { size: 22, colour: 'a8322a', bold: false }, { y: -125 });
-  buttonNode('fankui', box, 'fankui', 'ui/btn_yellow', '反馈', { x: -120, y: -195, w: 200, h: 80 }, { size: 28, outline: '8a4b12' });
-  buttonNode('yinsi', box, 'yinsi', 'ui/btn_green', '隐私协议', { x: 120, y: -195, w: 200, h: 80 }, { size: 28, outline: '2a6a2e' });
-  const version = labelNode('version', box, '', { size: 22, colour: '8a6a4a', bold: false }, { y: -270 });
-  version.setContentSize(240, 40);
+  buttonNode('fankui', box, 'fankui', 'ui/btn_yellow', '反馈', { x: -120, y: -188, w: 200, h: 80 }, { size: 28, outline: '8a4b12' });
+  buttonNode('yinsi', box, 'yinsi', 'ui/btn_green', '隐私协议', { x: 120, y: -188, w: 200, h: 80 }, { size: 28, outline: '2a6a2e' });
+  const version = labelNode('version', box, '', { size: 22, colour: '8a6a4a', bold: false }, { y: -274 });
+  keepPlace(version, 300, THUMB_TARGET - 8);
   closeNode('close', box, { x: 245, y: 295 }, 'close');
   root.addComponent(Popup);
   root.addComponent(Setting);
