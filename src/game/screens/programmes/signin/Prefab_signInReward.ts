@@ -12,7 +12,7 @@ import { EntityComponent } from '../../../base/EntityComponent';
 import { toNumber } from '../../../config/MapConfig';
 import { buryPoint } from '../../../sdk/analytics';
 import { Tip } from '../../panels/Tip';
-import { imageNode, labelNode, plainNode, touchSurface } from '../../../widgets/panelParts';
+import { closeNode, imageNode, labelNode, plainNode, touchSurface } from '../../../widgets/panelParts';
 import { module_signInReward as signIn, NORMAL_CARD, SIGN_IN_FOLDER, SIGN_IN_PANEL, SignInEvent, SPECIAL_CARD } from './module_signInReward';
 
 const DAYS = 7;
@@ -158,7 +158,7 @@ function buildPanel(): Node {
   layout.type = 'grid';
   layout.spacingX = 10;
   layout.spacingY = 10;
-  imageNode('Button_close', box, 'ui/close', { x: 255, y: 355, w: 64, h: 64 });
+  closeNode('Button_close', box, { x: 255, y: 355 });
   root.addComponent(Prefab_signInReward);
   return root;
 }

@@ -12,7 +12,7 @@ import { setTimePrizePanelOpener, TimePrizeData } from '../../../data/TimePrizeD
 import { buryPoint } from '../../../sdk/analytics';
 import { showAdv } from '../../../sdk/Util';
 import { NoAdv } from '../../../sdk/NoAdv';
-import { buttonNode, imageNode, labelNode, plainNode, touchSurface } from '../../../widgets/panelParts';
+import { buttonNode, imageNode, labelNode, plainNode, touchSurface, THUMB_TARGET } from '../../../widgets/panelParts';
 import { Guide } from '../../guide/Guide';
 import { Tip, TipText } from '../../panels/Tip';
 import { canvasPart, inTurn, panelQueue } from '../../panels/PanelQueue';
@@ -99,15 +99,16 @@ function buildTimePrize(): Node {
   const { width: W, height: H } = director.visibleSize;
   const root = plainNode(TIME_PRIZE_NODE, null, { w: W, h: H });
   touchSurface('bg', root, W, H, '00000099');
-  const box = imageNode('popup', root, 'ui/panel', { w: 540, h: 560 }, 40);
-  labelNode('title', box, '限时奖励', { size: 40, colour: '5a3a1a' }, { y: 230 });
+  const box = imageNode('popup', root, 'ui/panel', { w: 540, h: 580 }, 40);
+  labelNode('title', box, '限时奖励', { size: 40, colour: '5a3a1a' }, { y: 240 });
   imageNode('gift', box, 'ui/programme/gift', { y: 80, w: 180, h: 180 });
   labelNode('caption', box, '今日剩余次数：', { size: 26, colour: '5a3a1a' }, { x: -30, y: -40 });
   labelNode('num', box, '', { size: 28, colour: 'c0392b' }, { x: 100, y: -40 });
   labelNode('time', box, '', { size: 22, colour: '8a6a4a', bold: false }, { y: -86, w: 460 });
   // drawn grey while no video is to be had
-  buttonNode('adsBtn', box, '', 'ui/btn_green', '免费获得', { y: -160, w: 260, h: 96 }, { size: 30, outline: '2a6a2e' }).addComponent(NoAdv);
-  buttonNode('noAds', box, '', '', '不用，谢谢', { y: -240, w: 220, h: 56 }, { size: 24, colour: '8a6a4a', bold: false });
+  buttonNode('adsBtn', box, '', 'ui/btn_green', '免费获得', { y: -156, w: 260, h: 96 }, { size: 30, outline: '2a6a2e' }).addComponent(NoAdv);
+  // a text button: small words on a place a thumb can hit
+  buttonNode('noAds', box, '', '', '不用，谢谢', { y: -244, w: 220, h: THUMB_TARGET - 8 }, { size: 24, colour: '8a6a4a', bold: false });
   root.addComponent(TimePrize);
   return root;
 }
