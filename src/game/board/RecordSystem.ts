@@ -17,7 +17,7 @@ import { Comp_Run } from './components/Comp_Run';
 import { Comp_Move } from './components/Comp_Move';
 import { Comp_Tele } from './components/Comp_Tele';
 import { Comp_Subject } from './words/Comp_Subject';
-import { Comp_Letter_Is } from './words/Comp_Letter_Is';
+import { isLetterIs } from './words/Comp_Verb';
 import { StepClock } from './LogicComponent';
 
 const PASS_INTERVAL = 0.12;
@@ -149,7 +149,7 @@ export class RecordSystem extends System<Box> {
       if (!subject) continue;
       for (const key of ['right', 'down']) {
         const v = subject.verb[key];
-        if (v instanceof Comp_Letter_Is) v.checkSubObj(subject, v.others[key]);
+        if (isLetterIs(v)) v.checkSubObj(subject, v.others[key]);
       }
     }
   }
@@ -175,7 +175,7 @@ export class RecordSystem extends System<Box> {
       if (!subject) continue;
       for (const key of ['right', 'down']) {
         const v = subject.verb[key];
-        if (v instanceof Comp_Letter_Is && v.box.uuid !== wordId) v.scrapGrammar(key);
+        if (isLetterIs(v) && v.box.uuid !== wordId) v.scrapGrammar(key);
       }
     }
   }

@@ -1,10 +1,10 @@
-import { Comp_Verb, type Word } from './Comp_Verb';
+import { Comp_Verb, isLetterIs, isLetterNot, type Word } from './Comp_Verb';
 import { Comp_Subject, isNounWord, isPropertyWord } from './Comp_Subject';
-import { Comp_Letter_Is } from './Comp_Letter_Is';
-import { Comp_Letter_Not } from './Comp_Letter_Not';
+import type { Comp_Letter_Is } from './Comp_Letter_Is';
 
 /** AND: widens either side of an IS sentence (and of HAS). */
 export class Comp_Letter_And extends Comp_Verb {
+  override readonly verbKind = 'and';
   protected override readLine(F: boolean, before: string, after: string): void {
     const L = this.others[before];
     const R = this.others[after];
@@ -27,8 +27,8 @@ export class Comp_Letter_And extends Comp_Verb {
   getFirstVerb(W: Word, d: string, depth = 0): Comp_Letter_Is | null {
     if (W instanceof Comp_Verb || !(W instanceof Comp_Subject) || depth > 64) return null;
     const V = W.verb[d];
-    if (V instanceof Comp_Letter_Is) return V;
-    if (V instanceof Comp_Letter_And || V instanceof Comp_Letter_Not) {
+    if (isLetterIs(V)) return V;
+    if (V instanceof Comp_Letter_And || isLetterNot(V)) {
       const beyond = V.others[d];
       if (!beyond) return null;
       return V.getFirstVerb(beyond, d, depth + 1);

@@ -6,6 +6,7 @@ import { mplayer } from '../../base/Audio';
 
 /** HAS: X HAS Y makes every X leave a new Y behind when it is destroyed. */
 export class Comp_Letter_Has extends Comp_Verb {
+  override readonly verbKind = 'has';
   protected override readLine(F: boolean, before: string, after: string): void {
     const L = this.others[before];
     const R = this.others[after];

@@ -3,11 +3,8 @@ import { RecordSystem } from '../RecordSystem';
 import { StepClock } from '../LogicComponent';
 import { mplayer } from '../../base/Audio';
 import { PushDirection } from '../components/PushDirection';
-import { Comp_Verb, type Word } from './Comp_Verb';
+import { Comp_Verb, isLetterAnd, isLetterNot, isLetterOn, type Word } from './Comp_Verb';
 import { Comp_Subject, hasRemove, isNounWord, isPropertyWord } from './Comp_Subject';
-import { Comp_Letter_And } from './Comp_Letter_And';
-import { Comp_Letter_Not } from './Comp_Letter_Not';
-import { Comp_Letter_On } from './Comp_Letter_On';
 import { Comp_Letter_Text } from './Comp_Letter_Text';
 
 /** A gathered subject or object: a word and 1 for affirmed, 0 for negated by an odd number of NOT. */
@@ -18,6 +15,7 @@ export interface Entry {
 
 /** IS: reads noun IS property, noun IS noun and noun IS itself, along rows and columns. */
 export class Comp_Letter_Is extends Comp_Verb {
+  override readonly verbKind = 'is';
   checkDir: string | undefined = undefined;
 
   protected override readLine(F: boolean, before: string, after: string): void {
@@ -27,10 +25,10 @@ export class Comp_Letter_Is extends Comp_Verb {
     const R = this.others[after];
     if (!L || !R) return;
     if (isPropertyWord(L) || L instanceof Comp_Verb) return;
-    if (R instanceof Comp_Verb && !(R instanceof Comp_Letter_Not)) return;
+    if (R instanceof Comp_Verb && !isLetterNot(R)) return;
     if (rs.checkNotGroup(L.box.type, R.box.type)) return;
     const lead = L.verb[before];
-    if (lead instanceof Comp_Letter_On) {
+    if (isLetterOn(lead)) {
       lead.checkGrammar(before, F);
     } else {
       const S = this.getSubjects(L, before, F);
@@ -155,7 +153,7 @@ export class Comp_Letter_Is extends Comp_Verb {
     if (!(W instanceof Comp_Subject)) return [{ w: W, mark: 1 }];
     const v = W.verb[d];
     if (!v) return [{ w: W, mark: 1 }];
-    if (v instanceof Comp_Letter_And) {
+    if (isLetterAnd(v)) {
       const beyond = v.others[d];
       if (beyond && isNounWord(beyond)) {
         v.setWork(F, d);
@@ -163,7 +161,7 @@ export class Comp_Letter_Is extends Comp_Verb {
       }
       return [{ w: W, mark: 1 }];
     }
-    if (v instanceof Comp_Letter_Not) {
+    if (isLetterNot(v)) {
       v.setWork(F, d);
       return [{ w: W, mark: v.getNotResult(d, true, F) ? 0 : 1 }];
     }
@@ -171,7 +169,7 @@ export class Comp_Letter_Is extends Comp_Verb {
   }
 
   getObjects(W: Word, d: string, F: boolean): Entry[] {
-    if (W instanceof Comp_Letter_Not) {
+    if (isLetterNot(W)) {
       const N = W.getObject(d);
       if (!N) return [];
       W.setWork(F, d);
@@ -180,9 +178,9 @@ export class Comp_Letter_Is extends Comp_Verb {
     if (!(W instanceof Comp_Subject)) return [{ w: W, mark: 1 }];
     const v = W.verb[d];
     if (!v) return [{ w: W, mark: 1 }];
-    if (v instanceof Comp_Letter_And) {
+    if (isLetterAnd(v)) {
       const B = v.others[d];
-      if (B instanceof Comp_Letter_Not) {
+      if (isLetterNot(B)) {
         const N = B.getObject(d);
         if (N) {
           v.setWork(F, d);

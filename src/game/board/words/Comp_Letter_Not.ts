@@ -1,10 +1,10 @@
-import { Comp_Verb, type Word } from './Comp_Verb';
+import { Comp_Verb, isLetterAnd, isLetterIs, type Word } from './Comp_Verb';
 import { Comp_Subject, isNounWord, isPropertyWord } from './Comp_Subject';
-import { Comp_Letter_Is } from './Comp_Letter_Is';
-import { Comp_Letter_And } from './Comp_Letter_And';
+import type { Comp_Letter_Is } from './Comp_Letter_Is';
 
 /** NOT: negates the subject or the object of an IS sentence; chains of any length. */
 export class Comp_Letter_Not extends Comp_Verb {
+  override readonly verbKind = 'not';
   protected override readLine(F: boolean, before: string, after: string): void {
     const L = this.others[before];
     const R = this.others[after];
@@ -24,16 +24,16 @@ export class Comp_Letter_Not extends Comp_Verb {
 
   getFirstVerb(W: Word, d: string, depth = 0): Comp_Letter_Is | null {
     if (depth > 64) return null;
-    if (W instanceof Comp_Letter_Is) return W;
-    if (W instanceof Comp_Letter_Not || W instanceof Comp_Letter_And) {
+    if (isLetterIs(W)) return W;
+    if (W instanceof Comp_Letter_Not || isLetterAnd(W)) {
       const beyond = W.others[d];
       if (!beyond) return null;
       return W.getFirstVerb(beyond, d, depth + 1);
     }
     if (isNounWord(W)) {
       const V = W.verb[d];
-      if (V instanceof Comp_Letter_Is) return V;
-      if (V instanceof Comp_Letter_And) {
+      if (isLetterIs(V)) return V;
+      if (isLetterAnd(V)) {
         const beyond = V.others[d];
         return beyond ? V.getFirstVerb(beyond, d, depth + 1) : null;
       }

@@ -1,11 +1,12 @@
-import { Comp_Verb, type Word } from './Comp_Verb';
+import { Comp_Verb, isLetterIs, type Word } from './Comp_Verb';
 import { Comp_Subject, isNounWord } from './Comp_Subject';
-import { Comp_Letter_Is } from './Comp_Letter_Is';
+import type { Comp_Letter_Is } from './Comp_Letter_Is';
 import { isPropertyWord } from './Comp_Subject';
 import { RecordSystem } from '../RecordSystem';
 
 /** ON: A ON B IS C makes B IS C wait until a thing of type A meets a thing of type B. */
 export class Comp_Letter_On extends Comp_Verb {
+  override readonly verbKind = 'on';
   protected override readLine(F: boolean, before: string, after: string): void {
     const L = this.others[before];
     const R = this.others[after];
@@ -37,6 +38,6 @@ export class Comp_Letter_On extends Comp_Verb {
   getFirstVerb(W: Word, d: string): Comp_Letter_Is | null {
     if (!(W instanceof Comp_Subject)) return null;
     const v = W.verb[d];
-    return v instanceof Comp_Letter_Is ? v : null;
+    return isLetterIs(v) ? v : null;
   }
 }

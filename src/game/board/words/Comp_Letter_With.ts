@@ -4,6 +4,7 @@ import { Comp_Letter_Is } from './Comp_Letter_Is';
 
 /** WITH: A WITH B IS C adds A as a further subject of B's IS sentence. */
 export class Comp_Letter_With extends Comp_Verb {
+  override readonly verbKind = 'with';
   protected override readLine(F: boolean, before: string, after: string): void {
     const L = this.others[before];
     const R = this.others[after];

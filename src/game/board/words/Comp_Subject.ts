@@ -1,6 +1,7 @@
 import { Component } from '../../../engine/Component';
 import type { Box } from '../Box';
-import { LIT, UNLIT, type Comp_Verb } from './Comp_Verb';
+import type { Comp_Verb } from './Comp_Verb';
+import { LIT, UNLIT } from './lighting';
 
 /** Base of the noun words and, through Comp_Object, of the property words. */
 export class Comp_Subject extends Component {

@@ -5,9 +5,13 @@ import type { Box } from '../Box';
 import { PushDirection } from '../components/PushDirection';
 import { boardScaleOf, directionBetween, ColliderTag } from '../components/geometry';
 import { Comp_Subject } from './Comp_Subject';
+import type { Comp_Letter_Is } from './Comp_Letter_Is';
+import type { Comp_Letter_And } from './Comp_Letter_And';
+import type { Comp_Letter_Not } from './Comp_Letter_Not';
+import type { Comp_Letter_On } from './Comp_Letter_On';
+import { LIT, UNLIT } from './lighting';
 
-export const LIT = 'ffffffff';
-export const UNLIT = '88888899';
+export { LIT, UNLIT };
 
 export type Word = Comp_Verb | Comp_Subject;
 
@@ -18,10 +22,33 @@ export function wordOf(box: Box | null | undefined): Word | null {
 }
 
 /**
+ * Which verb a verb word is. The verbs ask what stands beside them by kind rather than by
+ * class, so that their modules need not import one another; each verb class gives its own.
+ */
+export type VerbKind = 'is' | 'and' | 'not' | 'on' | 'has' | 'with';
+
+export function isLetterIs(w: unknown): w is Comp_Letter_Is {
+  return w instanceof Comp_Verb && w.verbKind === 'is';
+}
+
+export function isLetterAnd(w: unknown): w is Comp_Letter_And {
+  return w instanceof Comp_Verb && w.verbKind === 'and';
+}
+
+export function isLetterNot(w: unknown): w is Comp_Letter_Not {
+  return w instanceof Comp_Verb && w.verbKind === 'not';
+}
+
+export function isLetterOn(w: unknown): w is Comp_Letter_On {
+  return w instanceof Comp_Verb && w.verbKind === 'on';
+}
+
+/**
  * Base of the connecting words. Each verb word links to the words beside it
  * from its cross sensor's reports and re-reads its sentences when links change.
  */
 export class Comp_Verb extends Component {
+  readonly verbKind: VerbKind | null = null;
   others: Record<string, Word> = {};
   worked = false;
 

@@ -6,7 +6,8 @@
  * sentence read again or broken on the way back lights or unlights its tiles.
  */
 import type { Box } from '../Box';
-import { Comp_Verb, LIT, UNLIT, wordOf, type Word } from './Comp_Verb';
+import { Comp_Verb, wordOf, type Word } from './Comp_Verb';
+import { LIT, UNLIT } from './lighting';
 import type { Comp_Subject } from './Comp_Subject';
 
 export interface WordState {
