@@ -13,9 +13,7 @@ import { collisionManager } from '../../engine/collision';
 import type { Box } from './Box';
 import type { ComponentCtor } from '../base/Node';
 import { Comp_You } from './components/Comp_You';
-import { Comp_Run } from './components/Comp_Run';
-import { Comp_Move } from './components/Comp_Move';
-import { Comp_Tele } from './components/Comp_Tele';
+import { MoveRole, RunRole, TeleRole } from './components/roles';
 import { Comp_Subject } from './words/Comp_Subject';
 import { isLetterIs } from './words/Comp_Verb';
 import { StepClock } from './LogicComponent';
@@ -232,7 +230,7 @@ export class RecordSystem extends System<Box> {
     this.step++;
     this.noteStepStart();
     const s = String(this.step);
-    for (const e of this.nodeList) if (e.isComponentEnabled(Comp_You)) e.addAct(Comp_Run, { step: s, dir: direction });
+    for (const e of this.nodeList) if (e.isComponentEnabled(Comp_You)) e.addAct(RunRole, { step: s, dir: direction });
     this.move();
     this.doAct();
   }
@@ -248,7 +246,7 @@ export class RecordSystem extends System<Box> {
 
   move(): void {
     const s = String(this.step);
-    for (const e of this.nodeList) if (e.isComponentEnabled(Comp_Move)) e.addAct(Comp_Move, { step: s });
+    for (const e of this.nodeList) if (e.isComponentEnabled(MoveRole)) e.addAct(MoveRole, { step: s });
   }
 
   doAct(): void {
@@ -363,7 +361,7 @@ export class RecordSystem extends System<Box> {
 
   private onMoveDisabled(): void {
     this.laterMs(150, () => {
-      this.recordMove = this.nodeList.some((e) => e.isComponentEnabled(Comp_Move) || e.isComponentEnabled(Comp_Tele));
+      this.recordMove = this.nodeList.some((e) => e.isComponentEnabled(MoveRole) || e.isComponentEnabled(TeleRole));
     });
   }
 }

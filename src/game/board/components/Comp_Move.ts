@@ -1,4 +1,4 @@
-import { LogicComponent, type StepArgs } from '../LogicComponent';
+import type { StepArgs } from '../LogicComponent';
 import { BoxType } from '../../config/Config';
 import type { Box } from '../Box';
 import { RecordSystem } from '../RecordSystem';
@@ -9,9 +9,10 @@ import { PushDirection } from './PushDirection';
 import { isPullable, isStop, opensInto } from './conditions';
 import { stepForward } from './stepping';
 import { CELL } from './geometry';
+import { MoveRole } from './roles';
 
 /** A self-mover: walks one cell in its facing every step and turns back at the edge or when blocked. */
-export class Comp_Move extends LogicComponent {
+export class Comp_Move extends MoveRole {
   override onEnable(): void {
     enableMovers(this.node as unknown as Box);
     this.node.zIndex = BoxType.ZIndex.Move;

@@ -1,13 +1,14 @@
-import { LogicComponent, type StepArgs } from '../LogicComponent';
+import type { StepArgs } from '../LogicComponent';
 import { BoxType } from '../../config/Config';
 import type { Box } from '../Box';
 import { enableMovers } from './Movers';
 import { Comp_You } from './Comp_You';
 import { blockedByFront, isSteered } from './conditions';
 import { pushPass, stepForward } from './stepping';
+import { PushRole } from './roles';
 
 /** A pushable thing: moves when pushed, if what lies in front of it lets it. */
-export class Comp_Push extends LogicComponent {
+export class Comp_Push extends PushRole {
   override onEnable(): void {
     enableMovers(this.node as unknown as Box);
     this.node.zIndex = BoxType.ZIndex.Move;

@@ -1,12 +1,13 @@
-import { LogicComponent, type StepArgs } from '../LogicComponent';
+import type { StepArgs } from '../LogicComponent';
 import { BoxType } from '../../config/Config';
 import type { Box } from '../Box';
 import { enableMovers } from './Movers';
 import { blockedByFront } from './conditions';
 import { pushPass, stepForward } from './stepping';
+import { RunRole } from './roles';
 
 /** The step of a steered thing, started by the player's input. */
-export class Comp_Run extends LogicComponent {
+export class Comp_Run extends RunRole {
   override onEnable(): void {
     enableMovers(this.node as unknown as Box);
     this.node.zIndex = BoxType.ZIndex.Move;

@@ -1,13 +1,13 @@
-import { LogicComponent } from '../LogicComponent';
 import type { Collider } from '../../../engine/collision';
 import { BoxType } from '../../config/Config';
 import type { Box } from '../Box';
 import { RecordSystem } from '../RecordSystem';
 import { floatAlike } from './Comp_Float';
 import { ColliderTag } from './geometry';
+import { TeleRole } from './roles';
 
 /** A teleporter sends what stands on it to the next teleporter of its type. */
-export class Comp_Tele extends LogicComponent {
+export class Comp_Tele extends TeleRole {
   override onEnable(): void {
     this.node.zIndex = BoxType.ZIndex.Stay;
   }

@@ -3,7 +3,7 @@ import type { Tween } from '../../../engine/Tween';
 import { director } from '../../../engine/Director';
 import { RecordSystem } from '../RecordSystem';
 import { CELL } from './geometry';
-import { Comp_Run } from './Comp_Run';
+import { RunRole } from './roles';
 import type { Box } from '../Box';
 
 /**
@@ -32,7 +32,7 @@ export abstract class Mover extends LogicComponent {
 
   override act(args: StepArgs): boolean {
     const s = args.step;
-    if (!this.enabled && !this.box.isComponentEnabled(Comp_Run)) return false;
+    if (!this.enabled && !this.box.isComponentEnabled(RunRole)) return false;
     if (this.moveNum > 0 && s !== this.lastStep) return false;
     if (this.atBound()) {
       this.moveNum = 0;

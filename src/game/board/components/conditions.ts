@@ -4,10 +4,7 @@ import { Comp_Shut } from './Comp_Shut';
 import { Comp_Weak } from './Comp_Weak';
 import { Comp_Pull } from './Comp_Pull';
 import { Comp_You } from './Comp_You';
-// Stop and Move import the movement rules in turn; the cycle is harmless because
-// these classes are only looked at when a rule runs, never while modules load.
-import { Comp_Stop } from './Comp_Stop';
-import { Comp_Move } from './Comp_Move';
+import { MoveRole, StopRole } from './roles';
 
 /** B (in front) is shut and M (moving) is open: M may pass into B's cell. */
 export function opensInto(m: Box, b: Box): boolean {
@@ -22,8 +19,8 @@ export function doorPair(m: Box, b: Box): boolean {
 export const isWeak = (b: Box): boolean => b.isComponentEnabled(Comp_Weak);
 export const isPullable = (b: Box): boolean => b.isComponentEnabled(Comp_Pull);
 export const isSteered = (b: Box): boolean => b.isComponentEnabled(Comp_You);
-export const isSelfMover = (b: Box): boolean => b.isComponentEnabled(Comp_Move);
-export const isStop = (b: Box): boolean => b.isComponentEnabled(Comp_Stop);
+export const isSelfMover = (b: Box): boolean => b.isComponentEnabled(MoveRole);
+export const isStop = (b: Box): boolean => b.isComponentEnabled(StopRole);
 
 /**
  * The blocking check shared by steered steps and pushes: walks the things in

@@ -1,9 +1,9 @@
 import type { Box } from '../Box';
-import { Comp_Push } from './Comp_Push';
 import { Comp_Pull } from './Comp_Pull';
 import { moverFor } from './Movers';
 import { PushDirection } from './PushDirection';
 import { doorPair, isSteered, isStop, isWeak } from './conditions';
+import { PushRole } from './roles';
 
 /**
  * The push pass of a steered or pushed thing M over the things in front of it.
@@ -14,7 +14,7 @@ export function pushPass(m: Box, front: readonly Box[], step: string, dir: strin
     if (isSteered(b)) continue;
     if (isStop(b) && isWeak(m)) return false;
     if (doorPair(m, b)) return false;
-    const push = b.getComponent(Comp_Push);
+    const push = b.getComponent(PushRole);
     if (push && !push.act({ step, dir }) && !isWeak(m)) return true;
   }
   return false;
