@@ -207,8 +207,15 @@ const KEY_TILES: [string, string[]][] = [
   ['map2_6', ['letter_chopper']],
   // b16: only MUSHROOM in the top row's gap makes flags out of the skulls
   ['map2_9', ['letter_mushroom']],
+  // b23: only ZHULONGCAO under the pinned DUANCHANGCAO takes the poison out of the ring
+  ['map3_2', ['letter_zhulongcao']],
   // b24: the skulls stay deadly and nothing else can be made YOU without NOT
   ['map3_3', ['letter_not']],
+  // b29, b35, b36, b45: the word each of them introduces is the only way to the flag
+  ['map3_8', ['letter_float']],
+  ['map4_1', ['letter_tele']],
+  ['map4_2', ['letter_pull']],
+  ['map4_11', ['letter_shift']],
 ];
 
 describe.each(KEY_TILES)('%s without %j', (file, tiles) => {
