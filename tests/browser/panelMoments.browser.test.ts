@@ -103,7 +103,8 @@ async function mostAtOnce(page: Page, seconds: number, shot: string): Promise<{ 
 describeBrowser('panels around the board', () => {
   it('a timed prize falling due in a level waits for the level to be left, then shows', async () => {
     // the countdown starts with the main scene: the level is entered from the island
-    const page = await openWith(seed({ passed: ['b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7'], next: 'b8', chapters: 'c0,c1,c2' }));
+    // chapter 1 long done: its rating prompt is not due again
+    const page = await openWith(seed({ passed: ['b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7'], next: 'b8', chapters: 'c0,c1,c2', extra: "localStorage.setItem('paidata', 'c0,c1');" }));
     await enterFromIsland(page, 'c2', 'b8');
     await page.evaluate(() => window.__engine!.advance(6 * 60));
     await gameWait(page, 3);
@@ -165,7 +166,7 @@ describeBrowser('panels around the board', () => {
     await tap(page, 'Canvas.Prefab_setScore.popup.Label_buttonTitle_no');
     await gameWait(page, 0.5);
     await screenshot(page, SHOT + 'moment-rating-answered-390x844');
-    expect(await up(page, 'Canvas.tip')).toBe(true);
+    expect(await up(page, 'Canvas.Prefab_setScore')).toBe(false);
     expect(pageErrors(page)).toEqual([]);
   }, 300_000);
 

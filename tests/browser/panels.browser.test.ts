@@ -58,7 +58,9 @@ async function watchPanels(page: Page): Promise<void> {
         w.seen[k] ??= where;
         if (level) (w.overPlay[k] ??= []).push(where);
       }
-      if (shown.length > 1) w.together.push(shown.join('+') + ' ' + where);
+      // the bag list is part of the island, under whatever panel comes over it
+      const panels = shown.filter((k) => k !== 'bags');
+      if (panels.length > 1) w.together.push(panels.join('+') + ' ' + where);
     });
   }, QUEUED);
 }
@@ -213,7 +215,8 @@ describeBrowser('panels that open by themselves', () => {
     await screenshot(page, SHOT + 'panels-after-c1-390x844');
     // the banana grove: paid with the star stones of chapter 1, topped up by the open panel's videos
     await tap(page, 'Canvas.chapterMap.btn_back').catch(() => undefined);
-    await gameWait(page, 0.5);
+    // the rating prompt is drawn under the chapter map: it comes now, over the island
+    met['island'] = await settleOnIsland(page, 'island');
     for (let i = 0; i < 10; i++) {
       const area = await page.evaluate(() => window.__engine!.findBelow('Canvas.s.mainMap', 'chapter_c2'));
       await page.mouse.click(area!.x + area!.width / 2, area!.y + area!.height / 2);

@@ -103,6 +103,22 @@ describe('the line of panels that open by themselves', () => {
     expect([log, queueBlocker()]).toEqual([[], 'tutorial']);
   });
 
+  it('an entry not ready to open lets the ones behind it go first, and opens once it is', () => {
+    const log: string[] = [];
+    let ready = false;
+    panelQueue.add({ ...canvasPanel('rating', 'Prefab_setScore', panel('Prefab_setScore', log).open), ready: () => ready });
+    const prize = panel('time_prize', log);
+    panelQueue.add(canvasPanel('a', 'time_prize', prize.open));
+    run(QUEUE_CALM_S + 0.2);
+    expect(log).toEqual(['time_prize']);
+    prize.close();
+    run(QUEUE_CALM_S + 0.3);
+    expect(log).toEqual(['time_prize']);
+    ready = true;
+    run(0.2);
+    expect(log).toEqual(['time_prize', 'Prefab_setScore']);
+  });
+
   it('an entry that shows nothing is passed over after its grace time', () => {
     const log: string[] = [];
     panelQueue.add({ key: 'nothing', open: () => log.push('nothing'), showing: () => false });

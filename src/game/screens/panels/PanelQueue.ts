@@ -23,6 +23,8 @@ export interface QueuedPanel {
   open(): void;
   /** Whether the panel, or what its opening put up, is still on the screen. */
   showing(): boolean;
+  /** Whether it may open now; one that may not lets those behind it go first. */
+  ready?(): boolean;
 }
 
 /** The level screen's node under the canvas: while it is there, nothing queued opens. */
@@ -153,7 +155,9 @@ class PanelQueue {
     }
     if (this.freeSince < 0) this.freeSince = now;
     if (now - this.freeSince < QUEUE_CALM_S) return;
-    const next = this.waiting.shift()!;
+    const at = this.waiting.findIndex((p) => p.ready?.() ?? true);
+    if (at < 0) return;
+    const next = this.waiting.splice(at, 1)[0]!;
     this.current = next;
     this.openedAt = now;
     this.seen = false;

@@ -68,9 +68,13 @@ export const RATING_DELAY = 2;
 /** The panel's place in the line of panels that open by themselves. */
 export const RATING_KEY = 'rating';
 
-/** The rating prompt waits its turn with the other panels that open by themselves. */
+/**
+ * The rating prompt waits its turn with the other panels that open by themselves. It is drawn
+ * under the chapter map, so it waits for that too: the player sees it over the island, dimmed.
+ */
 function queueRating(): void {
-  panelQueue.add(canvasPanel(RATING_KEY, SET_SCORE_PREFAB, () => Msg.emit(RATING_EVENT, true)));
+  const entry = canvasPanel(RATING_KEY, SET_SCORE_PREFAB, () => Msg.emit(RATING_EVENT, true));
+  panelQueue.add({ ...entry, ready: () => !director.find('Canvas.chapterMap')?.activeInHierarchy });
 }
 
 function paiList(): string[] {

@@ -173,16 +173,20 @@ export class TimeBox extends EntityComponent {
   }
 
   /**
-   * The bag list opening by itself, for a bag to be chosen: it waits its turn with the other
-   * panels that open by themselves, and holds the next one while it is open.
+   * The bag list opening by itself, for a bag to be chosen: it waits its turn with the panels
+   * that open by themselves, and opens only where the player sees it, on the island itself.
+   * Being part of the island, not a panel over it, it holds the line only while nothing else
+   * waits.
    */
   private queueList(): void {
+    const inView = (): boolean => !!this.node?.isValid && this.node.activeInHierarchy && !director.find('Canvas.chapterMap')?.activeInHierarchy;
     panelQueue.add({
       key: BAG_LIST_KEY,
+      ready: inView,
       open: () => {
-        if (this.node?.isValid && this.node.activeInHierarchy && !this.getNode('p')?.active) this.showMore();
+        if (inView() && !this.getNode('p')?.active) this.showMore();
       },
-      showing: () => !!this.node?.isValid && !!this.getNode('p')?.activeInHierarchy,
+      showing: () => inView() && !!this.getNode('p')?.activeInHierarchy && panelQueue.waitingKeys.length === 0,
     });
   }
 
