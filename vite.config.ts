@@ -196,11 +196,27 @@ export function buildSettingsPlugin(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * Builds the privacy page (opened from the settings panel, kept offline by the worker) as a page
+ * of its own beside the game's, when the root being built has one.
+ */
+export function privacyPagePlugin(): Plugin {
+  return {
+    name: 'tile-puzzle:privacy-page',
+    apply: 'build',
+    config(user) {
+      const root = resolve(user.root ?? projectRoot);
+      if (!existsSync(join(root, 'privacy.html'))) return;
+      return { build: { rolldownOptions: { input: { index: join(root, 'index.html'), privacy: join(root, 'privacy.html') } } } };
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => ({
   root: projectRoot,
   // Resources are served and copied by the plugin; there is no public/ folder.
   publicDir: false,
-  plugins: [resourcePlugin(), pwaPlugin(), compileHintsPlugin(), bootChunksPlugin(), buildSettingsPlugin(loadEnv(mode, projectRoot, 'VITE_'))],
+  plugins: [resourcePlugin(), pwaPlugin(), compileHintsPlugin(), bootChunksPlugin(), privacyPagePlugin(), buildSettingsPlugin(loadEnv(mode, projectRoot, 'VITE_'))],
   define: {
     __DEV_TOOLS__: JSON.stringify(command === 'serve' || mode === 'test'),
     // built pages install the offline worker; the development server's files change under it
@@ -219,10 +235,6 @@ export default defineConfig(({ command, mode }) => ({
   build: {
     outDir: 'dist',
     target: 'es2022',
-    // the privacy page is a page of its own, opened from the settings panel and kept offline
-    rollupOptions: {
-      input: { index: join(projectRoot, 'index.html'), privacy: join(projectRoot, 'privacy.html') },
-    },
     sourcemap: mode === 'test',
   },
 }));
