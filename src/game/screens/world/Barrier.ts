@@ -10,6 +10,12 @@ export const PASSED_FIRE_CLIP = 'ani_guoguanhuo';
 /** The marker's stone, in the chapter art's pixels. */
 export const MARKER_SIZE = { w: 48, h: 43 } as const;
 export const MARKER_TITLE_SIZE = 16;
+/**
+ * The place around the stone that answers a tap ("hit"), in the chapter art's pixels: a thumb's
+ * 44 CSS pixels where a 360-wide phone shows the art at about 1 : 1. Markers stand at least 44
+ * apart, so a tap on a stone's middle never falls in a neighbour's place.
+ */
+export const MARKER_HIT = 54;
 /** Clear space kept between the titles of two markers side by side. */
 export const TITLE_GAP = 6;
 
@@ -18,7 +24,7 @@ export class Barrier extends EntityComponent {
   private _unlock = false;
 
   override onLoad(): void {
-    this.click('', this.onTap);
+    this.click(this.getNode('hit') ? 'hit' : '', this.onTap);
   }
 
   set title(text: string) {

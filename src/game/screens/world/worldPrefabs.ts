@@ -13,7 +13,7 @@ import { ScrollView } from '../../widgets/ScrollView';
 import { ScrollViewContent } from '../../widgets/ScrollViewContent';
 import { buildMoneyItem, MoneyItem } from '../reward/MoneyItem';
 import { ItemSource } from '../../data/ItemData';
-import { Barrier, MARKER_SIZE, MARKER_TITLE_SIZE, PASSED_FIRE_CLIP } from './Barrier';
+import { Barrier, MARKER_HIT, MARKER_SIZE, MARKER_TITLE_SIZE, PASSED_FIRE_CLIP } from './Barrier';
 import { Chapter } from './Chapter';
 import { ChapterMap } from './ChapterMap';
 import { FLAG_CLIP, MainMap, RIPPLE_CLIP } from './MainMap';
@@ -114,6 +114,7 @@ function buildShuibo(): Node {
 
 function buildBarrier(): Node {
   const n = imageNode('barrier', null, 'world/barrier', { w: MARKER_SIZE.w, h: MARKER_SIZE.h });
+  plainNode('hit', n, { w: MARKER_HIT, h: MARKER_HIT });
   const fire = clipNode(PASSED_FIRE_CLIP, PASSED_FIRE_CLIP, 'huo', 6, 10, { y: 14, w: 22, h: 30 });
   fire.active = false;
   n.addChild(fire);
