@@ -32,6 +32,8 @@ export function bootChunksPlugin() {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html;
+        // only the game's page boots the renderer; the privacy page is text
+        if (!/(^|\/)index\.html$/.test(ctx.filename ?? ctx.path ?? '')) return html;
         const base = ctx.server?.config.base ?? '/';
         return {
           html,
