@@ -1,5 +1,5 @@
 import { Comp_Verb, isLetterAnd, isLetterIs, type Word } from './Comp_Verb';
-import { Comp_Subject, isNounWord, isPropertyWord } from './Comp_Subject';
+import { type Comp_Subject, isNounWord, isPropertyWord } from './Comp_Subject';
 import type { Comp_Letter_Is } from './Comp_Letter_Is';
 
 /** NOT: negates the subject or the object of an IS sentence; chains of any length. */
