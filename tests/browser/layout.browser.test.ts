@@ -178,8 +178,11 @@ describeBrowser('the level screen on every screen shape', () => {
     await shown(page, panel + 'btn_noads');
     const backdrop = (await mainRect(page, panel + 'bg'))!;
     expect(within(screen, backdrop), `${where}: the backdrop covers the screen`).toBe(true);
-    for (const p of ['ani', 'fg', 'fg.title', 'btn_ads', 'btn_noads']) expect(within(await shown(page, panel + p), screen), `${where}: ${p} on the screen`).toBe(true);
+    for (const p of ['ani', 'fg', 'fg.title', 'btn_ads', 'btn_noads', 'btn_share']) expect(within(await shown(page, panel + p), screen), `${where}: ${p} on the screen`).toBe(true);
     expect(overlap((await mainRect(page, panel + 'btn_ads'))!, (await mainRect(page, panel + 'btn_noads'))!), where).toBe(false);
+    // a first pass can be shared: its button inside the frame, clear of the video offer
+    expect(within((await mainRect(page, panel + 'btn_share'))!, (await mainRect(page, panel + 'fg'))!), `${where}: 分享战绩 inside the frame`).toBe(true);
+    expect(overlap((await mainRect(page, panel + 'btn_share'))!, (await mainRect(page, panel + 'btn_ads'))!), where).toBe(false);
     await screenshot(page, `reward-after-win-${width}x${height}`);
     await tapNode(page, panel + 'btn_noads');
     await page.waitForFunction(() => window.__engine!.scene() === 'main', undefined, { timeout: 30000 });

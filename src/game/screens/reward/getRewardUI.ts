@@ -515,7 +515,7 @@ function buildGetReward(): Node {
   decline.addComponent(GuideKeepsClear);
   decline.active = false;
   // over the closing surface, so that sharing does not close the panel
-  const share = buttonNode('btn_share', root, RewardButton.Share, 'ui/btn_yellow', SHARE_CAPTION, { y: -165, w: 180, h: 60 }, { size: 24, outline: '8a4b12' });
+  const share = buttonNode('btn_share', root, RewardButton.Share, 'ui/btn_yellow', SHARE_CAPTION, { y: -170, w: 200, h: 76 }, { size: 26, outline: '8a4b12' });
   share.addComponent(GuideKeepsClear);
   share.active = false;
 
