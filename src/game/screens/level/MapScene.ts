@@ -6,7 +6,7 @@
 import { director } from '../../../engine/Director';
 import { Node } from '../../../engine/Node';
 import { prefabs } from '../../../engine/Prefab';
-import { Sprite } from '../../../engine/ui';
+import { Label, Sprite } from '../../../engine/ui';
 import { Button } from '../../widgets/Button';
 import { Map } from './Map';
 import { MapConfig, type TileMapJson } from '../../config/MapConfig';
@@ -21,6 +21,8 @@ import { BarrierData } from '../../data/BarrierData';
 import { registerMainScene } from '../main/MainScene';
 
 export const MAP_SCENE = 'map';
+/** The undo line's width, design pixels: the undo button's column and its gaps. */
+export const ENERGY_LINE_WIDTH = 124;
 export const LEVEL_LIST_SCENE = 'levels';
 
 /** The root "Canvas": centred on the screen, so children are placed from the centre. */
@@ -50,8 +52,11 @@ export function buildMapScene(): Node {
   iconButton('btn_restart', btns, 'restart', 'ui/btn_restart', '重开', 104);
   const z = iconButton('z', btns, '', 'ui/btn_undo', '撤回', 104);
   z.removeComponent(Button);
-  // white with a dark edge, like the captions: it reads on every chapter's backdrop
-  labelNode('energy', z, '', { size: 20, colour: 'ffffff', outline: '3c2814', outlineWidth: 3 }, { y: 68 });
+  // white with a dark edge, like the captions: it reads on every chapter's backdrop; a longer
+  // line is drawn smaller, so that it never reaches past the button's column into the board
+  const energy = labelNode('energy', z, '', { size: 22, colour: 'ffffff', outline: '3c2814', outlineWidth: 3 }, { y: 68 });
+  energy.getComponent(Label)!.overflow = 'shrink';
+  energy.setContentSize(ENERGY_LINE_WIDTH, 30);
   iconButton('btn_secret', btns, 'secret', 'ui/btn_hint', '秘籍', 104);
   iconButton('btn_jump', btns, 'jump', 'ui/btn_skip', '跳关', 104);
   const money = plainNode('moneyItem', root, { w: 160, h: 50 });
