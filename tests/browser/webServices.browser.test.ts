@@ -364,6 +364,32 @@ describeBrowser('Settings: privacy and feedback', () => {
   }, TEST_TIME);
 });
 
+describeBrowser('the rating prompt in a browser', () => {
+  it('鼓励一下 thanks the player and, with no store page or feedback address set, shows the contact line', async () => {
+    const done = Object.fromEntries(['b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7'].map((id) => [id, { barrierId: id, isPass: 1, startDate: 1, endDate: 2 }]));
+    const page = await openWorld({
+      ...WAITING_C2,
+      guidestep: '23',
+      barrier: 'b8',
+      paidata: 'c0',
+      barriersData: JSON.stringify({ c0: { b0: level(1) }, c1: done }),
+      FunOpenData: JSON.stringify({ items: ['firstusexingshi', 'reset', 'firstopentimeprize'] }),
+    });
+    await until(page, 'Canvas.Prefab_setScore.popup.button_yes');
+    await advance(page, 0.5);
+    await tap(page, 'Canvas.Prefab_setScore.popup.button_yes');
+    await until(page, 'Canvas.tip.content');
+    await advance(page, 0.3);
+    await screenshot(page, 'rating-thanks-390x844');
+    const said = await tipSays(page);
+    expect(said.startsWith('谢谢你的鼓励！')).toBe(true);
+    expect(said).toContain('反馈渠道暂未开通');
+    expect(await active(page, 'Canvas.Prefab_setScore')).toBe(false);
+    expect(page.context().pages()).toHaveLength(1);
+    expect(pageErrors(page)).toEqual([]);
+  }, TEST_TIME);
+});
+
 describeBrowser('the production build: no placeholder addresses, a privacy page online and offline', () => {
   let server: GameServer;
   let dir = '';

@@ -30,7 +30,7 @@ export interface ServiceSettings {
 /** The privacy page built with the game, beside its start page. */
 export const BUILT_IN_PRIVACY_PAGE = 'privacy.html';
 /** Shown when the build names no feedback address. */
-export const CONTACT_LINE = '字块岛由小岛工作室制作。反馈渠道暂未开通，意见和建议请在你下载或打开本游戏的页面留言，我们会认真阅读。';
+export const CONTACT_LINE = '反馈渠道暂未开通，意见和建议请到本游戏的发布页留言。';
 
 type Env = Record<string, string | boolean | undefined>;
 
