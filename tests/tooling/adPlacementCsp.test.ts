@@ -1,7 +1,8 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildSettingsPlugin } from '../../vite.config';
 import { AD_PLACEMENT_SOURCES, BUILD_SETTINGS_FILE, CONTENT_SECURITY_POLICY, contentSecurityPolicy, startGameServer, type GameServer } from '../../tools/web/server.mjs';
 
 describe('the production CSP and the Ad Placement API', () => {
@@ -40,5 +41,22 @@ describe('the production CSP and the Ad Placement API', () => {
     expect(contentSecurityPolicy({ adPlacement: true })).not.toMatch(/unsafe-inline|unsafe-eval|\*/);
     writeFileSync(join(dir, BUILD_SETTINGS_FILE), JSON.stringify({ adPlacement: true }));
     expect((await fetch(served.url + BUILD_SETTINGS_FILE)).status).toBe(404);
+  });
+});
+
+describe('the build notes whether it loads the Ad Placement API', () => {
+  it.each([
+    [{ VITE_AD_CLIENT: 'ca-pub-1234567890123456' }, true],
+    [{ VITE_AD_CLIENT: '  ' }, false],
+    [{}, false],
+  ])('with %j the settings file says adPlacement: %s', (env, on) => {
+    const out = mkdtempSync(join(tmpdir(), 'build-settings-'));
+    try {
+      const plugin = buildSettingsPlugin(env as Record<string, string>);
+      (plugin.writeBundle as (o: { dir: string }) => void).call({}, { dir: out });
+      expect(JSON.parse(readFileSync(join(out, BUILD_SETTINGS_FILE), 'utf8'))).toEqual({ adPlacement: on });
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
   });
 });
