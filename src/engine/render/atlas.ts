@@ -42,11 +42,6 @@ export class TextureAtlas {
     private readonly maxSide = ATLAS_MAX_SIDE,
   ) {}
 
-  /** Whether the texture is a rectangle of one of the pages. */
-  owns(texture: Texture | null): boolean {
-    return !!texture && this.pages.some((p) => p.source === texture.source);
-  }
-
   /** Whether a picture of this size is packed. */
   accepts(width: number, height: number): boolean {
     return width > 0 && height > 0 && width <= this.maxSide && height <= this.maxSide;

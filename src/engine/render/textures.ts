@@ -11,6 +11,8 @@ interface Entry {
   waiting: Set<Node>;
   /** Nodes that have drawn the picture, while it has a texture of its own (not an atlas rectangle). */
   users: Set<Node>;
+  /** The texture is a rectangle of an atlas page (kept for good: small, and shared). */
+  packed: boolean;
 }
 
 /**
@@ -37,12 +39,12 @@ export class TextureCache {
     const map = whole ? this.own : this.entries;
     let e = map.get(url);
     if (!e) {
-      e = { texture: null, failed: false, loaded: Promise.resolve(), waiting: new Set(), users: new Set() };
+      e = { texture: null, failed: false, loaded: Promise.resolve(), waiting: new Set(), users: new Set(), packed: false };
       map.set(url, e);
       e.loaded = this.load(url, e, !whole);
     }
     if (!e.texture && !e.failed && requester) e.waiting.add(requester);
-    if (requester && !this.atlas.owns(e.texture)) e.users.add(requester);
+    if (requester && e.texture && !e.packed) e.users.add(requester);
     return e.texture;
   }
 
@@ -57,7 +59,7 @@ export class TextureCache {
     let freed = 0;
     for (const map of [this.entries, this.own]) {
       for (const [url, e] of map) {
-        if (!e.texture || e.users.size === 0 || this.atlas.owns(e.texture)) continue;
+        if (!e.texture || e.users.size === 0 || e.packed) continue;
         for (const n of e.users) if (!n.isValid) e.users.delete(n);
         if (e.users.size > 0) continue;
         const uid = e.texture.uid;
@@ -114,7 +116,9 @@ export class TextureCache {
     const request = isSvg ? { src: url, data: { resolution: this.svgResolution } } : url;
     return Assets.load<Texture>(request).then(
       (texture) => {
-        e.texture = (pack && !isSvg && this.atlas.add(texture)) || texture;
+        const packed = pack && !isSvg ? this.atlas.add(texture) : null;
+        e.packed = !!packed;
+        e.texture = packed ?? texture;
         this.wake(e);
       },
       (err: unknown) => {
