@@ -14,6 +14,7 @@ export type Handler = (...args: any[]) => unknown;
 export type EventMap<M> = { [K in keyof M]: unknown[] };
 
 /** The map of an emitter that takes any name with any arguments. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any arguments for any name is this type's point
 export type AnyEvents = { [name: string]: any[] };
 
 /** A name of the map. */

@@ -1,4 +1,4 @@
-import { Component } from './Component';
+import { type Component } from './Component';
 import { Node } from './Node';
 
 export type PrefabBuilder = () => Node;

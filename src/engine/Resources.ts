@@ -59,7 +59,7 @@ export function imageSizeOf(bytes: Uint8Array, ext: string): { width: number; he
     const w = /\bwidth="([\d.]+)/.exec(tag);
     const h = /\bheight="([\d.]+)/.exec(tag);
     if (w && h) return { width: parseFloat(w[1]!), height: parseFloat(h[1]!) };
-    const vb = /viewBox="[\d.\-]+\s+[\d.\-]+\s+([\d.]+)\s+([\d.]+)"/.exec(tag);
+    const vb = /viewBox="[\d.-]+\s+[\d.-]+\s+([\d.]+)\s+([\d.]+)"/.exec(tag);
     if (vb) return { width: parseFloat(vb[1]!), height: parseFloat(vb[2]!) };
   }
   return { width: 0, height: 0 };

@@ -1,4 +1,5 @@
 /** Key/value text storage backend. */
+import { log } from './log';
 export interface StorageBackend {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
@@ -228,7 +229,7 @@ export class OverlayStorage implements StorageBackend {
     }
     if (hadRefused) {
       this.refusedBefore = false;
-      console.info('storage takes writes again; every kept change is written');
+      log.info('storage takes writes again; every kept change is written');
     }
     return true;
   }

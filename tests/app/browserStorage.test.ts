@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { collectRefusals } from '../engine/refusals';
 import { browserStorage, flushStorageWhenHidden } from '../../src/app/browserServices';
 import { MemoryStorage, OverlayStorage, setStorageBackend, storage } from '../../src/engine/Storage';

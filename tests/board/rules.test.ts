@@ -6,9 +6,7 @@ import { Comp_Push } from '../../src/game/board/components/Comp_Push';
 import { Comp_You } from '../../src/game/board/components/Comp_You';
 import { Comp_Stop } from '../../src/game/board/components/Comp_Stop';
 import { Comp_Win } from '../../src/game/board/components/Comp_Destroyers';
-import { Comp_Verb } from '../../src/game/board/words/Comp_Verb';
 import { Comp_Subject } from '../../src/game/board/words/Comp_Subject';
-import type { Box } from '../../src/game/board/Box';
 
 describe('IS sentences', () => {
   it('rows and columns form rules at build; words in a sentence are lit, others are not', async () => {

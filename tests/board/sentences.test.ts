@@ -5,7 +5,7 @@ import { Comp_Push } from '../../src/game/board/components/Comp_Push';
 import { Comp_Stop } from '../../src/game/board/components/Comp_Stop';
 import { Comp_You } from '../../src/game/board/components/Comp_You';
 import { Comp_Sink } from '../../src/game/board/components/Comp_Destroyers';
-import { Comp_Verb } from '../../src/game/board/words/Comp_Verb';
+import { type Comp_Verb } from '../../src/game/board/words/Comp_Verb';
 import { Comp_Subject } from '../../src/game/board/words/Comp_Subject';
 import { Comp_Letter_Is } from '../../src/game/board/words/Comp_Letter_Is';
 import { Comp_Letter_Push } from '../../src/game/board/words/Properties';

@@ -12,7 +12,6 @@ import { Comp_Letter_Not } from '../../src/game/board/words/Comp_Letter_Not';
 import { Comp_Letter_With } from '../../src/game/board/words/Comp_Letter_With';
 import { TextureComponent } from '../../src/game/board/look/TextureComponent';
 import { Armature } from '../../src/game/board/look/Armature';
-import type { Box } from '../../src/game/board/Box';
 
 const restore: (() => void)[] = [];
 afterEach(() => {

@@ -16,7 +16,7 @@ describeBrowser('the first run', () => {
       await screenshot(page, 'first-run-failed');
       const dump = await page.evaluate(() => ['Canvas.guide', 'Canvas.guide.jx', 'Canvas.guide.b', 'Canvas.guide.tovo.bubble.label'].map((p) => [p, window.__engine!.find(p)]));
       process.stderr.write('DUMP ' + JSON.stringify(dump) + ' step=' + (await step(page)) + '\n');
-      throw new Error(`${tutorial.stage}: ${(e as Error).message}`);
+      throw new Error(`${tutorial.stage}: ${(e as Error).message}`, { cause: e });
     }
   }, 600_000);
 
@@ -27,7 +27,7 @@ describeBrowser('the first run', () => {
       await firstRun(page, false);
     } catch (e) {
       await screenshot(page, 'first-run-hurried-failed');
-      throw new Error(`${tutorial.stage}: ${(e as Error).message}`);
+      throw new Error(`${tutorial.stage}: ${(e as Error).message}`, { cause: e });
     }
     const shown = (await page.evaluate(() => window.__engine!.analytics())).map((a) => a.eventId).filter((id) => id.startsWith('Guide_Step'));
     expect(shown).toEqual(Array.from({ length: 22 }, (_, i) => 'Guide_Step' + (i + 1)));

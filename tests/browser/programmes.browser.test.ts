@@ -18,7 +18,6 @@ function seed(now: number): string {
     localStorage.setItem('boxdata', ${JSON.stringify(JSON.stringify({ list: ['box1'], showType: 'box1', unlockTime: Math.floor(now / 1000) + 60 }))});`;
 }
 
-const find = (page: Page, path: string) => page.evaluate((p) => window.__engine?.find(p) ?? null, path);
 const balances = async (page: Page): Promise<number[]> => {
   const d = JSON.parse((await page.evaluate(() => window.__engine!.storage()['itemdata'])) ?? '{}') as Record<string, number>;
   return [d.shenmiguoNum ?? 0, d.jingshiNum ?? 0, d.xinyunshiNum ?? 0];

@@ -7,7 +7,7 @@ import { Msg } from '../../src/game/base/Common';
 import { GameEvent, type BusEventName, type GameEventName } from '../../src/game/config/Config';
 import { SDKEvent, type SDKEventName } from '../../src/game/sdk/SDKEvent';
 import { GuideEvent } from '../../src/game/screens/guide/Guide';
-import { SignInEvent } from '../../src/game/screens/programmes/signin/module_signInReward';
+import { type SignInEvent } from '../../src/game/screens/programmes/signin/module_signInReward';
 import type { Box } from '../../src/game/board/Box';
 
 export function wrongPayloadsDoNotCompile(box: Box): void {

@@ -548,7 +548,7 @@ describe('handlers changing the world during delivery', () => {
 
   it('a collider removed during delivery gets its exits at once and no more reports this frame', () => {
     const errors = vi.spyOn(console, 'error');
-    const p = actor('p', 0);
+    actor('p', 0);
     const q = box(scene, 'q', 5, 0);
     box(scene, 'r', 2, 0);
     Act.action = (other) => {

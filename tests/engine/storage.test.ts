@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { setLogSink } from '../../src/engine/log';
 import { collectRefusals } from './refusals';
 import {
   MemoryStorage,
@@ -59,6 +60,9 @@ describe('overlay storage over a saved storage', () => {
   });
 
   it('once space is freed, the next save writes everything the visit changed, in order', () => {
+    const notes: unknown[][] = [];
+    const sink = setLogSink({ info: (...parts) => notes.push(parts) });
+    onTestFinished(() => void setLogSink(sink));
     const saved = fullSavedStorage();
     const s = new OverlayStorage(saved);
     s.setItem('itemdata', '{"shenmiguoNum":300}');
@@ -80,7 +84,7 @@ describe('overlay storage over a saved storage', () => {
       guidestep: '3',
     });
     expect(s.unwritten).toBe(0);
-    expect(console.info).toHaveBeenCalledTimes(1);
+    expect(notes).toHaveLength(1);
   });
 
   it('flush alone writes the kept changes (the page being hidden) and tells whether all went through', () => {

@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { director } from '../../src/engine/Director';
 import { Node } from '../../src/engine/Node';
 import { Label, Sprite } from '../../src/engine/ui';
-import { setPlatformImpl } from '../../src/engine/platform';
 import { collisionManager } from '../../src/engine/collision';
 import { Msg } from '../../src/game/base/Common';
 import { sceneCanvas } from '../../src/game/base/EntityComponent';

@@ -43,12 +43,6 @@ function peak(x: Int16Array): number {
   return p;
 }
 
-function rms(x: Int16Array, from: number, to: number): number {
-  let s = 0;
-  for (let i = from; i < to; i++) s += x[i] * x[i];
-  return Math.sqrt(s / (to - from));
-}
-
 /** The step across a loop's seam against the largest step the music itself takes nearby. */
 function seam(loop: Int16Array): { step: number; localStep: number } {
   const n = loop.length;

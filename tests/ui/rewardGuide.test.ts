@@ -24,7 +24,6 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 4; i++) await Promise.resolve();
 }
 
-const apart = (a: { y: number; yMax: number }, b: { y: number; yMax: number }): boolean => a.y >= b.yMax || a.yMax <= b.y;
 
 describe('the hint that the pass prize first bringing lucky stones calls for', () => {
   // the level screen's design sizes of a 360 × 640 and a 390 × 844 phone and a 1280 × 800 window

@@ -3,7 +3,7 @@
  * (one 60-pixel cell at SCALE 2).
  */
 import { CELL, FONT_FAMILY, FONT_WEIGHT, INK, OUTLINE, RADIUS, SCALE, WORD_FONT, WORD_KINDS, type WordShape } from './style';
-import { box, circle, dot, el, ellipse, group, n, oval, path, plain, polygon, rect, shine, svgDoc, tube } from './svg';
+import { box, circle, dot, el, ellipse, group, n, oval, path, plain, rect, shine, svgDoc, tube } from './svg';
 import { wrapName, type Word } from './catalogue';
 
 export const TILE = CELL * SCALE;

@@ -1,6 +1,6 @@
 /** Level-screen interface pictures: pad keys, buttons, panel, dots and small icons; and the currency icons. */
 import { INK, OUTLINE, SCALE, UI } from './style';
-import { box, circle, dot, el, group, n, path, plain, polygon, shine, svgDoc } from './svg';
+import { circle, dot, el, group, path, plain, polygon, shine, svgDoc } from './svg';
 
 export interface Picture {
   path: string;

@@ -62,7 +62,7 @@ export function largestShippedBoard(root: string, only?: string): ShippedBoard {
     const rows = text.split('\n').filter((l) => l.trim() !== '' && !l.startsWith('#') && !l.startsWith('layer'));
     const tokens = rows.flatMap((r) => r.trim().split(/\s+/));
     // the compiled file has the board's size; the source may hold several layers
-    let cells = 0;
+    let cells: number;
     try {
       const compiled = JSON.parse(readFileSync(join(root, 'res', 'map', f.replace(/\.txt$/, '.json')), 'utf8')) as { width?: number; height?: number };
       cells = (compiled.width ?? 0) * (compiled.height ?? 0);

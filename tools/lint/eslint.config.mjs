@@ -19,10 +19,18 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
-      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      // a value import kept only for its types stays in the runtime graph and can make a cycle
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
-      '@typescript-eslint/no-explicit-any': 'error',
+      // `...args: any[]` is how a constructor or callback of any arguments is written
+      '@typescript-eslint/no-explicit-any': ['error', { ignoreRestArgs: true }],
+      // diagnostics go through the engine's logger (src/engine/log.ts); warnings and errors may
+      // go to the console directly
       'no-console': ['error', { allow: ['warn', 'error'] }],
+      // walking a node tree from `this` upwards is the common shape here, not a mistake
+      '@typescript-eslint/no-this-alias': 'off',
+      // listener tables keep callbacks of any shape, checked where they are called
+      '@typescript-eslint/no-unsafe-function-type': 'off',
     },
   },
   {

@@ -74,7 +74,7 @@ function infoFrame(first: FrameHeader, firstBytes: Uint8Array, frames: number, a
   const table = first.version === 3 ? BITRATES_V1 : BITRATES_V2;
   const need = 4 + first.sideInfo + XING_SIZE + LAME_SIZE;
   // the tag needs a frame of a certain size; pick the smallest bit rate that holds it
-  let index = table.findIndex((k, i) => i > 0 && i < 15 && Math.floor(((first.version === 3 ? 144000 : 72000) * k) / first.sampleRate) >= need);
+  const index = table.findIndex((k, i) => i > 0 && i < 15 && Math.floor(((first.version === 3 ? 144000 : 72000) * k) / first.sampleRate) >= need);
   if (index < 0) throw new Error('no bit rate is large enough for the Info frame');
   const length = Math.floor(((first.version === 3 ? 144000 : 72000) * table[index]) / first.sampleRate);
   const f = new Uint8Array(length);

@@ -198,7 +198,7 @@ function decomposeUncached(points: readonly Vec2[]): Decomposition {
     raw.push([p.x, p.y]);
   }
   if (raw.length === 0) return EMPTY;
-  let poly = clean(raw);
+  const poly = clean(raw);
   if (poly.length < 3) {
     // no area: a point or a segment, kept as one degenerate piece
     const hull = convexHull(raw);
@@ -216,7 +216,7 @@ function decomposeUncached(points: readonly Vec2[]): Decomposition {
     return { outline: flat(hull), pieces: [flat(hull)] };
   }
   const area = signedArea(poly);
-  let pieces: P[][] = [];
+  let pieces: P[][];
   try {
     pieces = decomp.quickDecomp(asLib());
   } catch {

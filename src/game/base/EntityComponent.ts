@@ -10,6 +10,7 @@ import { instantiate } from '../../engine/Prefab';
 import type { ImageAsset } from '../../engine/Resources';
 import { FrameAnimation, Label, RichText, Sprite } from '../../engine/ui';
 import { Msg, createHTMLStr, loadImage, loadPrefab, str2Color, type HTMLPart } from './Common';
+import { log } from '../../engine/log';
 
 export type TouchTarget = string | Node | Component | null | undefined;
 export type NodeHandler = (...args: any[]) => unknown;
@@ -44,7 +45,7 @@ export class EntityComponent extends Component {
 
   /** Opens the panel under "Canvas" by node name, re-using an existing node of that name. */
   static showAnyWhere<T extends EntityComponent>(this: PanelClass<T>, name: string, onReady?: (panel: T) => void): void {
-    console.log('showanywhere name:' + name);
+    log.info('showanywhere name:' + name);
     const path = this.prefabToShow();
     if (!path) return;
     const canvas = sceneCanvas();
@@ -63,7 +64,7 @@ export class EntityComponent extends Component {
       if (!canvas.isValid) return;
       const node = instantiate(prefab);
       canvas.addChild(node, this.showZIndex(), name);
-      console.log('show any where ::' + name);
+      log.info('show any where ::' + name);
       readyWith(node, this, onReady);
     });
   }

@@ -11,6 +11,7 @@ import { Msg } from '../base/Common';
 import { SDKEvent } from './SDKEvent';
 import { GameEvent } from '../config/Config';
 import { RatingEvent } from '../config/events/platform';
+import { log } from '../../engine/log';
 
 export type NativeOS = 'android' | 'ios';
 
@@ -88,7 +89,7 @@ export function callStaticMethod(className: string, message: unknown, method?: s
 /** Entry point of the native layer's answers: the text split at every "_", published as `Callback`. */
 export function onNativeMessage(message?: string | null): void {
   const text = message === undefined || message === null ? '' : String(message);
-  console.log(NATIVE_MESSAGE_LOG, text);
+  log.info(NATIVE_MESSAGE_LOG, text);
   Msg.emit(SDKEvent.Callback, text.split('_'));
 }
 

@@ -19,6 +19,7 @@ import { HotUpdateEvent } from '../config/events/platform';
 import { SettingKey } from '../data/CacheData';
 import { GameData } from './GameData';
 import { allowLocalHttp, serviceSettings } from './settings';
+import { log } from '../../engine/log';
 
 export const HOT_UPDATE_FOLDER = 'brindlow-remote-asset';
 export const LOCAL_MANIFEST = 'hotUpdate/project';
@@ -115,7 +116,7 @@ class HotUpdateModule {
 
   init(): void {
     if (!this.native()) return;
-    console.log('执行热更初始化');
+    log.info('执行热更初始化');
     this.loadRes();
     void this.checkServerHotUpdateSwitch();
   }
@@ -127,7 +128,7 @@ class HotUpdateModule {
         this.resourcesLoaded = true;
       },
       () => {
-        console.log('load local manifest fail');
+        log.info('load local manifest fail');
         this.resourcesLoaded = true;
       },
     );
@@ -143,14 +144,14 @@ class HotUpdateModule {
       if (!notice) throw new Error('no notice server set for this build');
       const r = await this.host.post(notice, body, NOTICE_TIMEOUT_MS);
       if (r.status >= 200 && r.status <= 399) {
-        console.log('热更GM数据===' + r.text);
+        log.info('热更GM数据===' + r.text);
         on = switchFromNotice(r.text, platformInfo().os);
       }
     } catch (e) {
-      console.log('notice server unreachable: ' + (e as Error).message);
+      log.info('notice server unreachable: ' + (e as Error).message);
     }
     this.hotUpdateSwitch_server = on;
-    console.log('hotUpdateSwitch_server===' + on);
+    log.info('hotUpdateSwitch_server===' + on);
     this.checkHotUpdateSwitchFinish = true;
     if (on) this.updateState = updateStateList.noStart;
     else this.manifest = null;
@@ -179,9 +180,9 @@ class HotUpdateModule {
   }
 
   private createManager(): void {
-    console.log('远程资源存储路径' + HOT_UPDATE_FOLDER);
+    log.info('远程资源存储路径' + HOT_UPDATE_FOLDER);
     const android = platformInfo().os === 'Android';
-    if (android) console.log('Max concurrent tasks count have been limited to 2');
+    if (android) log.info('Max concurrent tasks count have been limited to 2');
     const current = resources.getSearchPaths().find((p) => p.startsWith(HOT_UPDATE_FOLDER + '/')) ?? null;
     this._am = new AssetsManager({
       storagePath: HOT_UPDATE_FOLDER,
@@ -208,7 +209,7 @@ class HotUpdateModule {
     const am = this._am;
     if (!am) return;
     if (!this.loadLocal()) {
-      console.log('No local manifest file found, hot update skipped.');
+      log.info('No local manifest file found, hot update skipped.');
       return this.continueStart();
     }
     am.setEventCallback((e) => this.checkCb(e));
@@ -218,22 +219,22 @@ class HotUpdateModule {
   private checkCb(e: UpdateEvent): void {
     switch (e.code) {
       case UpdateCode.NoLocalManifest:
-        console.log('No local manifest file found, hot update skipped.');
+        log.info('No local manifest file found, hot update skipped.');
         return this.continueStart();
       case UpdateCode.DownloadManifestFailed:
-        console.log('error download manifest');
+        log.info('error download manifest');
         return this.continueStart();
       case UpdateCode.ParseManifestFailed:
-        console.log('Fail to download manifest file, hot update skipped.');
+        log.info('Fail to download manifest file, hot update skipped.');
         return this.continueStart();
       case UpdateCode.AlreadyUpToDate:
-        console.log('Already up to date with the latest remote version.');
+        log.info('Already up to date with the latest remote version.');
         return this.continueStart();
       case UpdateCode.NewVersionFound:
-        console.log('New version found, please try to update.');
+        log.info('New version found, please try to update.');
         return this.addPrefabToScene();
       default:
-        console.log('什么都没有啊');
+        log.info('什么都没有啊');
     }
   }
 
@@ -258,12 +259,12 @@ class HotUpdateModule {
         this.updateFileCompleteBytes = e.downloadedBytes;
         this.updatePercent = e.percent;
         if (e.assetId) {
-          console.log('Updated file: ' + e.assetId);
+          log.info('Updated file: ' + e.assetId);
           this.curMsg = e.assetId;
         }
         return;
       case UpdateCode.UpdateFinished:
-        console.log('Update finished. ' + e.message);
+        log.info('Update finished. ' + e.message);
         this.updatePercent = 1;
         Msg.emit(HotUpdateEvent.Progress);
         this.updateState = updateStateList.updateEnd;
@@ -272,24 +273,24 @@ class HotUpdateModule {
         this.applySearchPaths();
         return;
       case UpdateCode.ErrorUpdating:
-        console.log('Asset update error: ' + e.assetId + ', ' + e.message);
+        log.info('Asset update error: ' + e.assetId + ', ' + e.message);
         return;
       case UpdateCode.UpdateFailed:
         // restarting would fetch the same broken files again at every start: the player keeps
         // the installed version and may go on
-        console.log('Update failed. ' + e.message);
+        log.info('Update failed. ' + e.message);
         return this.endWithout('更新失败，可以先继续游戏，下次启动时再试。');
       case UpdateCode.DecompressFailed:
-        console.log('decompression error: ' + e.message);
+        log.info('decompression error: ' + e.message);
         return;
       case UpdateCode.NoLocalManifest:
-        console.log('No local manifest file found, hot update skipped...');
+        log.info('No local manifest file found, hot update skipped...');
         return this.endWithout('没有找到本地版本信息，可以继续游戏。');
       case UpdateCode.ParseManifestFailed:
-        console.log('Fail to download manifest file, hot update skipped.');
+        log.info('Fail to download manifest file, hot update skipped.');
         return this.endWithout('版本信息读取失败，可以继续游戏。');
       case UpdateCode.AlreadyUpToDate:
-        console.log('Already up to date with the latest remote version.');
+        log.info('Already up to date with the latest remote version.');
         return this.endWithout('已是最新版本。');
       case UpdateCode.DownloadManifestFailed:
         return this.endWithout('网络不稳定，可以先继续游戏。');

@@ -1,5 +1,4 @@
 /** An on/off switch showing its child "on" or "off"; a click flips it and publishes "switch_changed". */
-import { NodeEvent } from '../../engine/Node';
 import { GameEvent } from '../config/Config';
 import { mplayer } from '../base/Audio';
 import { Msg } from '../base/Common';

@@ -2,6 +2,7 @@ import { director } from '../../../engine/Director';
 import { LogicComponent, type StepArgs } from '../LogicComponent';
 import { ArmatureDisplay } from '../../../engine/ui';
 import { loadDragonBones, type DragonBonesPair } from './DragonBonesLoader';
+import { log } from '../../../engine/log';
 
 /** Skeletal animation of a board entity, shown on its child "ani"; changes are step-recorded. */
 export class Armature extends LogicComponent {
@@ -82,7 +83,7 @@ export class Armature extends LogicComponent {
 
   playOnce(animation: string): void {
     if (!this.display) return;
-    this.display.node.once('complete', () => console.log('dragonbones ' + this.aniName + ' ended'));
+    this.display.node.once('complete', () => log.info('dragonbones ' + this.aniName + ' ended'));
     this.display.playAnimation(animation, 1);
   }
 

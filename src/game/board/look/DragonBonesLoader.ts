@@ -11,7 +11,7 @@ export interface DragonBonesPair {
 export function loadDragonBones(base: string, callback: (pair: DragonBonesPair) => void): void {
   (async () => {
     const atlas = await resources.loadJson<DBAtlas>(base + '_tex');
-    let image: ImageAsset | null = null;
+    let image: ImageAsset | null;
     try {
       image = await resources.loadImage(base + '_tex');
     } catch {

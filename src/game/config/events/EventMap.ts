@@ -12,11 +12,11 @@ import type { Node } from '../../../engine/Node';
 import type { Box } from '../../board/Box';
 import type { Prize } from '../../data/BarrierData';
 import type { Currency } from '../../data/ItemData';
-import { BoardEvent } from './board';
-import { GuideEvent, LevelEvent } from './level';
-import { HotUpdateEvent, PlatformEvent, RatingEvent, SDKEvent, StartEvent, type SDKResult } from './platform';
-import { ProgressionEvent, SignInEvent } from './progression';
-import { WidgetEvent } from './widgets';
+import { type BoardEvent } from './board';
+import { type GuideEvent, type LevelEvent } from './level';
+import { type HotUpdateEvent, type PlatformEvent, type RatingEvent, type SDKEvent, type StartEvent, type SDKResult } from './platform';
+import { type ProgressionEvent, type SignInEvent } from './progression';
+import { type WidgetEvent } from './widgets';
 
 export interface BusEvents {
   // ---- board

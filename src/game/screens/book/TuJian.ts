@@ -2,7 +2,7 @@
  * The collection book screen "tujian": every unlocked entry in a scrolling grid, word tiles
  * first. The screen is built anew with the main scene, so it shows what was unlocked meanwhile.
  */
-import { Node } from '../../../engine/Node';
+import { type Node } from '../../../engine/Node';
 import { prefabs } from '../../../engine/Prefab';
 import { EntityComponent } from '../../base/EntityComponent';
 import { FunOpenData, NeedOpenFun } from '../../data/FunOpenData';

@@ -2,14 +2,14 @@
  * The detail panel "tujianinfo" of a collection-book entry: its picture, name and description.
  */
 import { director } from '../../../engine/Director';
-import { Node } from '../../../engine/Node';
+import { type Node } from '../../../engine/Node';
 import { prefabs } from '../../../engine/Prefab';
 import { EntityComponent } from '../../base/EntityComponent';
 import type { TuJianEntry } from '../../data/TuJianData';
 import { buryPoint, DataBuryPoint } from '../../sdk/analytics';
 import { Popup } from '../../widgets/Popup';
 import { Text } from '../../widgets/Text';
-import { buttonNode, imageNode, labelNode, plainNode, touchSurface, closeNode } from '../../widgets/panelParts';
+import { imageNode, labelNode, plainNode, touchSurface, closeNode } from '../../widgets/panelParts';
 
 export const TUJIAN_INFO_PREFAB = 'prefab/tujianInfo';
 

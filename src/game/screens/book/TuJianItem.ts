@@ -2,7 +2,7 @@
  * One cell of the collection book: the entry's frame, picture and name with its red dot. A tap
  * on a named entry opens its detail panel and marks it as viewed.
  */
-import { Node, NodeEvent } from '../../../engine/Node';
+import { type Node, NodeEvent } from '../../../engine/Node';
 import { TuJianData, type TuJianEntry } from '../../data/TuJianData';
 import { ListViewItem } from '../../widgets/ListViewItem';
 import { RedDot } from '../../widgets/RedDot';

@@ -5,7 +5,7 @@
  * After the first run it shows the one-off hints of `showStep`.
  */
 import { director } from '../../../engine/Director';
-import { Node } from '../../../engine/Node';
+import { type Node } from '../../../engine/Node';
 import { prefabs } from '../../../engine/Prefab';
 import { Label } from '../../../engine/ui';
 import { mplayer } from '../../base/Audio';

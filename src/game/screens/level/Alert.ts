@@ -3,7 +3,7 @@
  * answer buttons that publish "alert_left" / "alert_right" with the alert's kind.
  */
 import { director } from '../../../engine/Director';
-import { Node } from '../../../engine/Node';
+import { type Node } from '../../../engine/Node';
 import { prefabs } from '../../../engine/Prefab';
 import { EntityComponent } from '../../base/EntityComponent';
 import { Msg } from '../../base/Common';

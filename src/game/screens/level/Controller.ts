@@ -4,7 +4,7 @@
  * The pad can be dragged by its handle and remembers where it was left.
  */
 import { director } from '../../../engine/Director';
-import { Node, NodeEvent } from '../../../engine/Node';
+import { type Node, NodeEvent } from '../../../engine/Node';
 import type { Touch } from '../../../engine/input';
 import { polygonHitTester } from '../../../engine/input';
 import { EntityComponent } from '../../base/EntityComponent';

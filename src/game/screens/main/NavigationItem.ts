@@ -4,7 +4,7 @@
  * caption ("selected"). A tap asks for its screen; only a change of selection
  * plays the sound and the lift.
  */
-import { Node } from '../../../engine/Node';
+import { type Node } from '../../../engine/Node';
 import { tween, director } from '../../../engine/Director';
 import { Sprite } from '../../../engine/ui';
 import { GameEvent } from '../../config/Config';

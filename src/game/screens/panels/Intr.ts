@@ -6,7 +6,7 @@ import { mplayer } from '../../base/Audio';
 import { EntityComponent } from '../../base/EntityComponent';
 import { buryPoint, BuryPointType } from '../../sdk/analytics';
 import { Popup } from '../../widgets/Popup';
-import { buttonNode, plainNode, touchSurface, closeNode } from '../../widgets/panelParts';
+import { plainNode, touchSurface, closeNode } from '../../widgets/panelParts';
 import { buildNote, NOTE_PAPER, NOTE_SIZE } from '../guide/guidePictures';
 import { registerMainPanel } from '../main/Main';
 

@@ -2,7 +2,7 @@
  * The tip panel "tip": a title, one line of text and two ways to close it.
  */
 import { director } from '../../../engine/Director';
-import { MAX_ZINDEX, Node } from '../../../engine/Node';
+import { MAX_ZINDEX, type Node } from '../../../engine/Node';
 import { prefabs } from '../../../engine/Prefab';
 import { GameEvent } from '../../config/Config';
 import { DEFAULT_SHOW_ZINDEX, EntityComponent, sceneCanvas } from '../../base/EntityComponent';

@@ -4,7 +4,7 @@
  * playing tips meanwhile, and can be closed early. Only a break that ran to its end pays.
  */
 import { director } from '../../../engine/Director';
-import { MAX_ZINDEX, Node } from '../../../engine/Node';
+import { MAX_ZINDEX, type Node } from '../../../engine/Node';
 import { prefabs } from '../../../engine/Prefab';
 import { DEFAULT_SHOW_ZINDEX, EntityComponent, sceneCanvas } from '../../base/EntityComponent';
 import { DEFAULT_BREAK_SECONDS } from '../../sdk/settings';

@@ -5,7 +5,7 @@
  * says so and lets the player go on with the installed version.
  */
 import { director } from '../../../engine/Director';
-import { Node } from '../../../engine/Node';
+import { type Node } from '../../../engine/Node';
 import { prefabs, instantiate } from '../../../engine/Prefab';
 import { ProgressBar } from '../../../engine/ui';
 import { Msg } from '../../base/Common';

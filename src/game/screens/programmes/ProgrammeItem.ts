@@ -2,7 +2,7 @@
  * What a task row and an achievement row share: the progress bar with its count, the "done"
  * state, the prize strip and the claim button. A row is built once and refilled by the list.
  */
-import { Node, NodeEvent } from '../../../engine/Node';
+import { type Node, NodeEvent } from '../../../engine/Node';
 import { Layout } from '../../../engine/ui';
 import { ItemSource, type Currency } from '../../data/ItemData';
 import { cappedRatio, PROGRAMME_PRIZE_KEYS, type ProgrammePrize } from '../../data/progress';

@@ -2,7 +2,7 @@
  * A currency counter for the main screens: the currency's icon and the
  * balance, kept up to date.
  */
-import { Node } from '../../../engine/Node';
+import { type Node } from '../../../engine/Node';
 import type { ImageAsset } from '../../../engine/Resources';
 import { Msg } from '../../base/Common';
 import { EntityComponent } from '../../base/EntityComponent';

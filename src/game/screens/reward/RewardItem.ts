@@ -3,7 +3,7 @@
  * "layout.num" and "layout.add" carry the name, the amount and the buff bonus.
  */
 import { tween } from '../../../engine/Director';
-import { Node } from '../../../engine/Node';
+import { type Node } from '../../../engine/Node';
 import { prefabs } from '../../../engine/Prefab';
 import { resources, type ImageAsset } from '../../../engine/Resources';
 import { Label, Sprite } from '../../../engine/ui';

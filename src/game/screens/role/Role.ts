@@ -2,7 +2,7 @@
  * The role screen "role": the hero with its three buffs. The player picks one and raises it by
  * one level with lucky stones, or a few times a day for a rewarded video.
  */
-import { Node } from '../../../engine/Node';
+import { type Node } from '../../../engine/Node';
 import { prefabs } from '../../../engine/Prefab';
 import { ArmatureDisplay } from '../../../engine/ui';
 import { Msg } from '../../base/Common';

@@ -2,7 +2,7 @@
  * One buff row of the role screen: its check box in the single-choice group "role_item", the
  * buff's picture and name, its current value and what the next upgrade adds.
  */
-import { Node } from '../../../engine/Node';
+import { type Node } from '../../../engine/Node';
 import { Msg } from '../../base/Common';
 import { EntityComponent } from '../../base/EntityComponent';
 import { GameEvent } from '../../config/Config';

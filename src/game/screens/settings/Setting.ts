@@ -8,7 +8,7 @@
  * panel has closed opens nothing. The privacy page ships with the game and opens offline too.
  */
 import { director } from '../../../engine/Director';
-import { Node } from '../../../engine/Node';
+import { type Node } from '../../../engine/Node';
 import { openURL } from '../../../engine/platform';
 import { prefabs } from '../../../engine/Prefab';
 import { mplayer } from '../../base/Audio';

@@ -7,7 +7,7 @@ import type { Touch } from '../../../engine/input/TouchInput';
 import { polygonHitTester } from '../../../engine/input/TouchInput';
 import { NodeEvent } from '../../../engine/Node';
 import type { ImageAsset } from '../../../engine/Resources';
-import { Label, Sprite } from '../../../engine/ui';
+import { Label } from '../../../engine/ui';
 import { loadImage, Msg } from '../../base/Common';
 import { mplayer } from '../../base/Audio';
 import { EntityComponent } from '../../base/EntityComponent';

@@ -4,7 +4,7 @@
  * look up by path. `registerWorldPrefabs` makes them loadable by prefab path.
  */
 import { director } from '../../../engine/Director';
-import { Node } from '../../../engine/Node';
+import { type Node } from '../../../engine/Node';
 import { prefabs } from '../../../engine/Prefab';
 import { ArmatureDisplay, FrameAnimation, ScrollView as EngineScrollView, Sprite } from '../../../engine/ui';
 import { loadDragonBones } from '../../board/look/DragonBonesLoader';

@@ -3,7 +3,7 @@
  * cards are rebuilt from their pools every time the panel is shown.
  */
 import { director } from '../../../../engine/Director';
-import { Node, NodeEvent } from '../../../../engine/Node';
+import { type Node, NodeEvent } from '../../../../engine/Node';
 import { prefabs } from '../../../../engine/Prefab';
 import { FrameAnimation, Label, Layout, Sprite } from '../../../../engine/ui';
 import { mplayer } from '../../../base/Audio';

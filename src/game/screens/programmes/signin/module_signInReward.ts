@@ -23,6 +23,7 @@ import { SignInEvent } from '../../../config/events/progression';
 import { Guide } from '../../guide/Guide';
 import { panelQueue } from '../../panels/PanelQueue';
 import { getRewardUI, REWARD_PANEL_NODE } from '../../reward/getRewardUI';
+import { log } from '../../../../engine/log';
 
 export { SignInEvent };
 
@@ -148,7 +149,7 @@ class SignInModule {
     this.lastTime = this.curDate;
     this.rewardCache = { lastTime: this.curDate, lastRewardId: day };
     writeRecord(CacheData.signInReward, this.rewardCache);
-    console.log('领取第' + day + '天奖励');
+    log.info('领取第' + day + '天奖励');
     getRewardUI.showAnyWhere(REWARD_PANEL_NODE, (panel) => {
       panel.showSignPrize(String(day));
       this.showInterface(false);

@@ -4,7 +4,7 @@
  * an absolute time kept by the box holder, so the countdown goes on while the game is closed.
  */
 import { director } from '../../../../engine/Director';
-import { Node, NodeEvent } from '../../../../engine/Node';
+import type { Node } from '../../../../engine/Node';
 import { prefabs, instantiate } from '../../../../engine/Prefab';
 import { Label, Layout, Mask, ScrollView } from '../../../../engine/ui';
 import { countDown, formatTime, Msg, str2Color, timeStamp } from '../../../base/Common';

@@ -1,5 +1,5 @@
 /** An entry of the lucky-bag selection list: its number, name and picture, and its unlock button. */
-import { Node, NodeEvent } from '../../../../engine/Node';
+import { type Node, NodeEvent } from '../../../../engine/Node';
 import { Msg } from '../../../base/Common';
 import { EntityComponent } from '../../../base/EntityComponent';
 import { GameEvent } from '../../../config/Config';

@@ -3,7 +3,7 @@
  * how many are left today and how long until the next.
  */
 import { director } from '../../../../engine/Director';
-import { Node } from '../../../../engine/Node';
+import { type Node } from '../../../../engine/Node';
 import { prefabs } from '../../../../engine/Prefab';
 import { EntityComponent } from '../../../base/EntityComponent';
 import { FunOpenData, NeedOpenFun } from '../../../data/FunOpenData';
