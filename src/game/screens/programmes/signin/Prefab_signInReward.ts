@@ -14,6 +14,7 @@ import { buryPoint } from '../../../sdk/analytics';
 import { Tip } from '../../panels/Tip';
 import { closeNode, imageNode, labelNode, plainNode, touchSurface } from '../../../widgets/panelParts';
 import { module_signInReward as signIn, NORMAL_CARD, SIGN_IN_FOLDER, SIGN_IN_PANEL, SignInEvent, SPECIAL_CARD } from './module_signInReward';
+import { log } from '../../../../engine/log';
 
 const DAYS = 7;
 const GLOW_FRAMES = 4;
@@ -97,7 +98,7 @@ function setUpCard(card: Node, day: number): void {
         setUpCard(card, day);
         buryPoint('Sign_Get', { day });
       } else {
-        console.log('不可领取第' + day + '天');
+        log.info('不可领取第' + day + '天');
         Tip.show(notDueText(day));
       }
     },
