@@ -27,7 +27,7 @@ import { CurrencyId, ItemData, type Currency } from '../../data/ItemData';
 import { MapConfig, toNumber, toNumberList, type JsonRow } from '../../config/MapConfig';
 import { Guide } from '../guide/Guide';
 import { GuideKeepsClear } from '../guide/keepClear';
-import { buttonNode, imageNode, labelNode, plainNode, touchSurface, PANEL_TITLE_COLOUR } from '../../widgets/panelParts';
+import { buttonNode, imageNode, labelNode, plainNode, touchSurface, PANEL_TITLE_COLOUR, THUMB_TARGET } from '../../widgets/panelParts';
 import { panelRoot } from '../../widgets/panelSpace';
 import { REWARD_ITEM_PREFAB, REWARD_ITEM_SIZE, RewardItem, TIMEBOX_KEY } from './RewardItem';
 import { fitRewardRow, REWARD_FRAME_WIDTH } from './rewardRow';
@@ -511,11 +511,12 @@ function buildGetReward(): Node {
   if (adsButton) adsButton.duration = 1000;
   ads.active = false;
   ads.addComponent(GuideKeepsClear);
-  const decline = buttonNode('btn_noads', root, RewardButton.NoAds, '', DECLINE_CAPTION, { y: -440, w: 240, h: 60 }, { size: 26, colour: 'e8e0d0', bold: false });
+  // a text button: small words on a place a thumb can hit
+  const decline = buttonNode('btn_noads', root, RewardButton.NoAds, '', DECLINE_CAPTION, { y: -440, w: 240, h: THUMB_TARGET - 8 }, { size: 26, colour: 'e8e0d0', bold: false });
   decline.addComponent(GuideKeepsClear);
   decline.active = false;
   // over the closing surface, so that sharing does not close the panel
-  const share = buttonNode('btn_share', root, RewardButton.Share, 'ui/btn_yellow', SHARE_CAPTION, { y: -170, w: 200, h: 76 }, { size: 26, outline: '8a4b12' });
+  const share = buttonNode('btn_share', root, RewardButton.Share, 'ui/btn_yellow', SHARE_CAPTION, { y: -170, w: 200, h: THUMB_TARGET - 8 }, { size: 26, outline: '8a4b12' });
   share.addComponent(GuideKeepsClear);
   share.active = false;
 
