@@ -5,7 +5,8 @@
  */
 import { setPlatformImpl, parseUserAgent } from '../engine/platform';
 import { setServiceSettings } from '../game/sdk/settings';
-import { StandInNative } from '../platform/StandInNative';
+import { onNativeMessage, setNativeLayer } from '../game/sdk/NativeBridge';
+import { StandInNative, type NativeOS } from '../platform/StandInNative';
 
 const SYSTEMS: Record<string, 'Android' | 'iOS' | 'Windows'> = { android: 'Android', ios: 'iOS', windows: 'Windows' };
 
@@ -13,9 +14,14 @@ export function installTestNative(search: string): void {
   const q = new URLSearchParams(search);
   const os = SYSTEMS[q.get('native') ?? ''];
   if (!os) return;
-  new StandInNative(os === 'iOS' ? 'ios' : 'android').install();
+  standInNative(os === 'iOS' ? 'ios' : 'android').install();
   setPlatformImpl({ info: () => ({ isBrowser: true, isNative: true, os, osVersion: parseUserAgent(navigator.userAgent).osVersion }) });
   const notice = q.get('notice');
   const updates = q.get('updates');
   setServiceSettings({ ...(notice ? { noticeServerUrl: notice } : {}), ...(updates ? { remoteManifestUrl: updates } : {}) });
+}
+
+/** The stand-in native layer wired to the game's bridge (not yet installed). */
+export function standInNative(os: NativeOS = 'android'): StandInNative {
+  return new StandInNative({ setNativeLayer, onNativeMessage }, os);
 }

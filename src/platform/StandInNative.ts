@@ -5,7 +5,18 @@
  * place of the wrapper app.
  */
 import { director } from '../engine/Director';
-import { onNativeMessage, setNativeLayer, type NativeLayer, type NativeOS } from '../game/sdk/NativeBridge';
+
+export type NativeOS = 'android' | 'ios';
+
+/**
+ * What the stand-in needs of the game's native bridge: where to install itself as the native
+ * layer, and the entry point through which it answers. The app hands it over, so that this
+ * layer knows nothing of the game.
+ */
+export interface NativeBridgePort {
+  setNativeLayer(layer: StandInNative | null): void;
+  onNativeMessage(text: string): void;
+}
 
 export interface NativeCall {
   classPath: string;
@@ -14,7 +25,7 @@ export interface NativeCall {
   argument: string;
 }
 
-export class StandInNative implements NativeLayer {
+export class StandInNative {
   readonly calls: NativeCall[] = [];
   /**
    * The message sent back for a call, by its argument text. A call whose
@@ -27,14 +38,17 @@ export class StandInNative implements NativeLayer {
   /** Milliseconds of engine time before an answer arrives; null answers inside the call itself. */
   delayMs: number | null = 0;
 
-  constructor(readonly os: NativeOS = 'android') {}
+  constructor(
+    private readonly bridge: NativeBridgePort,
+    readonly os: NativeOS = 'android',
+  ) {}
 
   callStaticMethod(classPath: string, method: string, signature: string | null, argument: string): string | undefined {
     this.calls.push({ classPath, method, signature, argument });
     const answer = this.answers.get(argument);
     if (answer !== undefined) {
-      if (this.delayMs === null) onNativeMessage(answer);
-      else director.timers.setTimeout(() => onNativeMessage(answer), this.delayMs);
+      if (this.delayMs === null) this.bridge.onNativeMessage(answer);
+      else director.timers.setTimeout(() => this.bridge.onNativeMessage(answer), this.delayMs);
     }
     return '';
   }
@@ -45,11 +59,11 @@ export class StandInNative implements NativeLayer {
   }
 
   install(): this {
-    setNativeLayer(this);
+    this.bridge.setNativeLayer(this);
     return this;
   }
 
   uninstall(): void {
-    setNativeLayer(null);
+    this.bridge.setNativeLayer(null);
   }
 }

@@ -16,7 +16,7 @@ import { JUMP_TIME } from '../../src/game/data/BarrierData';
 import { GuideEvent } from '../../src/game/screens/guide/Guide';
 import { Tip } from '../../src/game/screens/panels/Tip';
 import { SystemMessage } from '../../src/game/screens/panels/SystemMessage';
-import { StandInNative } from '../../src/platform/StandInNative';
+import { standInNative } from '../../src/app/testNative';
 import { onNativeMessage } from '../../src/game/sdk/NativeBridge';
 import { enterLevel } from '../../src/game/screens/level/MapScene';
 import { Map } from '../../src/game/screens/level/Map';
@@ -642,7 +642,7 @@ describe('buttons', () => {
   it('"jump" asks first, saying it costs a video; closing the question leaves the level as it was', async () => {
     const v = await visit('b1', WALK);
     await start(v);
-    const native = new StandInNative().install();
+    const native = standInNative().install();
     v.press('jump');
     await settle();
     const alert = v.map.node.getChildByPath('alert_jump.panel.content')?.getComponent(Label);
@@ -777,7 +777,7 @@ describe('no video available', () => {
   it.each(cases)('%s: the tip "NoAdv" and nothing else', async (_name, ask, unchanged) => {
     const v = await visit('b1', WALK);
     step(v, 'right');
-    const native = new StandInNative().install();
+    const native = standInNative().install();
     native.answers.set('checkVideo', 'checkVideo_');
     await ask(v);
     director.advance(0.1);
@@ -876,7 +876,7 @@ describe('a video answered after the level was left', () => {
 
   it.each(asks)('%s: the late answer does nothing to the level entered since', async (_name, ask) => {
     const v = await visit('b1', WALK);
-    const native = new StandInNative().install();
+    const native = standInNative().install();
     native.answers.delete('playVideo');
     await ask(v);
     director.advance(0.1);

@@ -12,7 +12,8 @@ import { SystemMessage } from '../../src/game/screens/panels/SystemMessage';
 import { Tip } from '../../src/game/screens/panels/Tip';
 import { getRewardUI, REWARD_PANEL_NODE } from '../../src/game/screens/reward/getRewardUI';
 import { Wendal } from '../../src/game/sdk/Wendal';
-import { StandInNative } from '../../src/platform/StandInNative';
+import { type StandInNative } from '../../src/platform/StandInNative';
+import { standInNative } from '../../src/app/testNative';
 import { freshGame, pastTutorial } from '../data/helpers';
 
 export interface Programmes {
@@ -30,7 +31,7 @@ export async function programmes(): Promise<Programmes> {
   pastTutorial();
   Wendal.install();
   Msg.emit(GameEvent.Game_App_Ready);
-  const native = new StandInNative().install();
+  const native = standInNative().install();
   const out: Programmes = { messages: [], steps: [], native };
   const queue = SystemMessage.instance();
   vi.spyOn(queue, 'showMessage').mockImplementation((texts) => {

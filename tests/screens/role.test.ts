@@ -17,7 +17,8 @@ import { Role, ROLE_PREFAB } from '../../src/game/screens/role/Role';
 import { NAVIGATION_SPACE } from '../../src/game/widgets/screenFrame';
 import { setNativeLayer } from '../../src/game/sdk/NativeBridge';
 import { Wendal } from '../../src/game/sdk/Wendal';
-import { StandInNative } from '../../src/platform/StandInNative';
+import { type StandInNative } from '../../src/platform/StandInNative';
+import { standInNative } from '../../src/app/testNative';
 import { setVideoProvider, type VideoPlay } from '../../src/game/sdk/videos';
 import { freshGame, recordBus } from '../data/helpers';
 import { drawnSpan } from '../ui/spans';
@@ -29,7 +30,7 @@ beforeEach(async () => {
   await freshGame();
   Wendal.install();
   Msg.emit(GameEvent.Game_App_Ready);
-  native = new StandInNative().install();
+  native = standInNative().install();
   steps = [];
   vi.spyOn(Guide, 'showStep').mockImplementation((id: string) => void steps.push(id));
 });

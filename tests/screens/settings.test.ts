@@ -18,7 +18,7 @@ import { Tip } from '../../src/game/screens/panels/Tip';
 import { StartText } from '../../src/game/screens/boot/StartText';
 import { readFileSync } from 'node:fs';
 import { Wendal } from '../../src/game/sdk/Wendal';
-import { StandInNative } from '../../src/platform/StandInNative';
+import { standInNative } from '../../src/app/testNative';
 import { freshGame, recordBus, store, stored } from '../data/helpers';
 
 let silent: SilentAudio;
@@ -130,7 +130,7 @@ describe('feedback and privacy', () => {
     ['mailto:help@zkd.test', `mailto:help@zkd.test?subject=${encodeURIComponent('字块岛反馈')}&body=${encodeURIComponent(`版本：${GameData.Version}\n系统：Android14\n\n`)}`],
   ])('feedback set to %s opens %s once the name arrives', (set, url) => {
     setServiceSettings({ feedbackServerUrl: set });
-    const native = new StandInNative().install();
+    const native = standInNative().install();
     native.answers.set('playerName', 'playerName_小明');
     const panel = openSettings();
     const bus = recordBus('youmeng');
@@ -152,7 +152,7 @@ describe('feedback and privacy', () => {
 
   it('a silent native layer opens nothing, and a name arriving after the panel closed opens nothing', () => {
     setServiceSettings({ feedbackServerUrl: 'https://feedback.zkd.test' });
-    const native = new StandInNative().install();
+    const native = standInNative().install();
     native.answers.delete('playerName');
     const panel = openSettings();
     tap(panel.getChildByPath('popup.fankui')!);

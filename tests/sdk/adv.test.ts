@@ -7,7 +7,8 @@ import { sceneCanvas } from '../../src/game/base/EntityComponent';
 import { GameEvent } from '../../src/game/config/Config';
 import { callNative, isNative, onNativeMessage, setNativeLayer } from '../../src/game/sdk/NativeBridge';
 import { SDKEvent } from '../../src/game/sdk/SDKEvent';
-import { StandInNative } from '../../src/platform/StandInNative';
+import { type StandInNative } from '../../src/platform/StandInNative';
+import { standInNative } from '../../src/app/testNative';
 import { Wendal } from '../../src/game/sdk/Wendal';
 import { Tip, TipText } from '../../src/game/screens/panels/Tip';
 import { showAdv } from '../../src/game/sdk/Util';
@@ -65,7 +66,7 @@ describe('showAdv through the native layer', () => {
   let native: StandInNative;
   beforeEach(async () => {
     await ready();
-    native = new StandInNative().install();
+    native = standInNative().install();
   });
 
   it.each([
@@ -184,7 +185,7 @@ describe('native bridge', () => {
     ['ios', null, undefined, 'x', ['RootViewController', 'jsbHelper:', 'x']],
     ['ios', 'UMSDK', 'send:', 'x', ['UMSDK', 'send:', 'x']],
   ] as const)('%s: callNative(%j, %j, %j)', (os, cls, method, arg, expected) => {
-    const native = new StandInNative(os).install();
+    const native = standInNative(os).install();
     callNative(cls, method, arg);
     const c = native.calls[0]!;
     expect([c.classPath, c.method, c.argument]).toEqual(expected);

@@ -17,7 +17,8 @@ import { analyticsText, UM } from '../../src/game/sdk/UM';
 import { Wendal } from '../../src/game/sdk/Wendal';
 import { Tip } from '../../src/game/screens/panels/Tip';
 import { SHARE_PANEL_PREFAB } from '../../src/game/widgets/SharePanel';
-import { StandInNative } from '../../src/platform/StandInNative';
+import { type StandInNative } from '../../src/platform/StandInNative';
+import { standInNative } from '../../src/app/testNative';
 import { freshGame, recordBus } from '../data/helpers';
 
 let native: StandInNative;
@@ -31,7 +32,7 @@ beforeEach(async () => {
 afterEach(() => setNativeLayer(null));
 
 function ready(os: 'android' | 'ios' = 'android'): void {
-  native = new StandInNative(os).install();
+  native = standInNative(os).install();
   Msg.emit(GameEvent.Game_App_Ready);
 }
 
@@ -48,7 +49,7 @@ describe('analytics', () => {
   });
 
   it('nothing is sent before the program is ready, and the inspection log keeps the latest 200', () => {
-    native = new StandInNative().install();
+    native = standInNative().install();
     buryPoint('Barrier_Start', { barrier: 'b1' });
     expect(native.calls).toEqual([]);
     Msg.emit(GameEvent.Game_App_Ready);
@@ -71,7 +72,7 @@ describe('the bridge', () => {
     ['UMSDK', 'com/veltor/sdk/UMSDK'],
     ['org/other/Thing', 'org/other/Thing'],
   ])('on Android %s is called at %s', (name, path) => {
-    native = new StandInNative().install();
+    native = standInNative().install();
     callNative(name, null, 'x');
     expect(native.calls[0]!.classPath).toBe(path);
   });

@@ -10,7 +10,7 @@ import { RatingEvent } from '../../src/game/config/events/platform';
 import { installBridgeForwarding, setNativeLayer } from '../../src/game/sdk/NativeBridge';
 import { module_setScore, SET_SCORE_FOLDER, SET_SCORE_PREFAB } from '../../src/game/sdk/module_setScore';
 import '../../src/game/screens/panels/Prefab_setScore';
-import { StandInNative } from '../../src/platform/StandInNative';
+import { standInNative } from '../../src/app/testNative';
 import { freshGame } from '../data/helpers';
 
 function on(os: string): void {
@@ -32,7 +32,7 @@ afterEach(() => {
 describe('the rating prompt', () => {
   it('on iOS a completed chapter shows it; "鼓励一下" asks the store through the native layer and hides it', () => {
     on('iOS');
-    const native = new StandInNative('ios').install();
+    const native = standInNative('ios').install();
     Msg.emit(GameEvent.Game_App_Ready);
     module_setScore.init();
     Msg.emit(RatingEvent.ShowInterface, true);

@@ -23,7 +23,7 @@ import { Tip, TipText } from '../../src/game/screens/panels/Tip';
 import { OPEN_PREFAB } from '../../src/game/screens/world/worldPaths';
 import { Open } from '../../src/game/screens/world/Open';
 import '../../src/game/screens/world/worldPrefabs';
-import { StandInNative } from '../../src/platform/StandInNative';
+import { standInNative } from '../../src/app/testNative';
 import { freshGame, recordBus, store } from '../data/helpers';
 
 interface Outcome {
@@ -106,7 +106,7 @@ describe('a web provider behind the advert glue', () => {
   it('on a phone the native layer plays, whatever provider the browser has', () => {
     const play = vi.fn();
     setVideoProvider({ name: 'web', available: () => true, play });
-    const native = new StandInNative().install();
+    const native = standInNative().install();
     native.delayMs = null;
     expect(request().played).toEqual([['playVideo']]);
     expect(play).not.toHaveBeenCalled();

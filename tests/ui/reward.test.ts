@@ -17,7 +17,7 @@ import { ItemData } from '../../src/game/data/ItemData';
 import { getRewardUI, REWARD_PANEL_NODE, RewardButton, type PrizeRecord } from '../../src/game/screens/reward/getRewardUI';
 import { MapConfig, type AllJson } from '../../src/game/config/MapConfig';
 import { setNativeLayer } from '../../src/game/sdk/NativeBridge';
-import { StandInNative } from '../../src/platform/StandInNative';
+import { standInNative } from '../../src/app/testNative';
 import { Wendal } from '../../src/game/sdk/Wendal';
 import { Guide } from '../../src/game/screens/guide/Guide';
 import { buildMoneyItem, MoneyItem } from '../../src/game/screens/reward/MoneyItem';
@@ -374,7 +374,7 @@ describe('offer, video and paying', () => {
 
 describe('videos through the native layer', () => {
   it('no video: the tip opens above the panel, the offer stays and the player can still decline', async () => {
-    const native = new StandInNative().install();
+    const native = standInNative().install();
     native.answers.set('checkVideo', 'checkVideo_');
     const record = { shenmiguo: 15 };
     const panel = await openPanel(record, 'task');
@@ -396,7 +396,7 @@ describe('videos through the native layer', () => {
   });
 
   it('a video that ends after the player declined changes nothing', async () => {
-    const native = new StandInNative().install();
+    const native = standInNative().install();
     native.delayMs = 1000;
     const record = { shenmiguo: 15 };
     const panel = await openPanel(record, 'task');
@@ -410,7 +410,7 @@ describe('videos through the native layer', () => {
   });
 
   it('with "adv" = "0" the video counts as watched at once', async () => {
-    const native = new StandInNative().install();
+    const native = standInNative().install();
     store('adv', '0');
     const record = { jingshi: 3 };
     const panel = await openPanel(record, 'task');
