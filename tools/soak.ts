@@ -132,7 +132,14 @@ export async function visit(page: Page, kind: Kind): Promise<void> {
   if (kind === 'win') {
     await key(page, 'ArrowRight');
     await key(page, 'ArrowRight');
-    await until(page, `!!window.__engine.find('Canvas.common_prize')?.active`, 'reward panel');
+    // a first pass brings the reward panel; a replay pays nothing and leaves the board by itself
+    await until(page, `!!window.__engine.find('Canvas.common_prize')?.active || window.__engine.scene() !== 'map'`, 'reward panel or the board left');
+    if (await page.evaluate(() => window.__engine!.scene() !== 'map')) {
+      await until(page, `window.__engine.scene() === 'main' && !!window.__engine.find('Canvas.s')`, 'main scene after a replay');
+      await wait(page, 1.5);
+      await declineTimedPrize(page);
+      return;
+    }
   } else if (kind === 'lose') {
     await key(page, 'ArrowRight');
     await until(page, `!!window.__engine.find('Canvas.Map.fail')?.active`, 'failure banner');
