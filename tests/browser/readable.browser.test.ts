@@ -12,6 +12,7 @@ import { decodePng } from '../../tools/art/png';
 import { UI } from '../../tools/art/style';
 import { describeBrowser, pageErrors, screenshot } from './harness';
 import { MAP, isOpen, openLevel, overlap, rect, tap, within } from './levelScreen';
+import { playOnPad } from './play';
 import { BAR, S, gameWait, openMain, shown, tapNode } from './mainScene';
 import { distance, shoot, type Box, type RGB } from './pixels';
 
@@ -144,6 +145,23 @@ describeBrowser('readable words and keys, thumb-sized targets', () => {
     expect(pageErrors(page)).toEqual([]);
   }, 150_000);
 
+  it.each(SIZES)('the reward panel after a win at %i × %i: every button a thumb wide, before and after the prizes show', async (width, height) => {
+    const page = await openLevel('b1', { width, height });
+    await playOnPad(page, readFileSync('levels/solutions/map1_1.txt', 'utf8'));
+    const panel = 'Canvas.common_prize';
+    await shown(page, panel + '.bg');
+    await gameWait(page, 0.4);
+    const problems = await smallTargets(page, panel);
+    await tapNode(page, panel + '.bg');
+    // the decline button shows a moment after the prizes
+    await shown(page, panel + '.btn_noads');
+    await gameWait(page, 0.3);
+    problems.push(...(await smallTargets(page, panel)));
+    await screenshot(page, `readable-reward-${width}x${height}`);
+    expect(problems).toEqual([]);
+    expect(pageErrors(page)).toEqual([]);
+  }, 150_000);
+
   it.each(SIZES)('the start panel of a level at %i × %i: both buttons a thumb wide', async (width, height) => {
     const page = await openLevel('b9', { width, height });
     // back on the world map, then into the level again by its start panel
@@ -194,6 +212,23 @@ describeBrowser('readable words and keys, thumb-sized targets', () => {
       }
     }
     await screenshot(page, `readable-map-${width}x${height}`);
+
+    // the other pages of the bar, and the lucky bags listed beside their widget
+    for (const [id, node] of [['role', 'role'], ['task', 'task'], ['achievement', 'achievement']] as const) {
+      await tapNode(page, `${BAR}.layout.${id}`);
+      await page.waitForFunction((n) => window.__engine!.find('Canvas.s.' + n)?.active === true, node);
+      await gameWait(page, 0.5);
+      problems.push(...(await smallTargets(page, 'Canvas.s.' + node)));
+    }
+    await tapNode(page, `${BAR}.layout.map`);
+    await page.waitForFunction(() => window.__engine!.find('Canvas.s.mainMap')?.active === true);
+    if ((await rect(page, S + 'mainMap.box.kuang'))?.active) {
+      await tapNode(page, S + 'mainMap.box.kuang');
+      await gameWait(page, 0.6);
+      problems.push(...(await smallTargets(page, S + 'mainMap.box')));
+      await tapNode(page, S + 'mainMap.box.kuang');
+      await gameWait(page, 0.4);
+    }
 
     // the book: each entry's picture and name inside its cell; the details of 仙人掌
     await tapNode(page, `${BAR}.layout.tujian`);
