@@ -16,6 +16,7 @@ import { loadConfigFromDisk, MapConfig } from '../game/config/MapConfig';
 import { Msg } from '../game/base/Common';
 import { RecordSystem } from '../game/board/RecordSystem';
 import { panelQueue } from '../game/screens/panels/PanelQueue';
+import { SystemMessage } from '../game/screens/panels/SystemMessage';
 
 export const RES_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../res');
 
@@ -41,6 +42,9 @@ export async function bootHeadless(): Promise<EngineNode> {
   resetStorageRefusals();
   resetStorageTip();
   Msg.clear();
+  // the message queue listens for what the data holders announce, as it does from the start screen on
+  SystemMessage.resetInstance();
+  SystemMessage.instance();
   const rs = RecordSystem.instance();
   rs.clean();
   rs.listen();

@@ -23,6 +23,8 @@ export const NOON = new Date(2024, 2, 10, 12, 0, 0).getTime();
 
 export function resetHolders(): void {
   for (const h of [ItemData, BuffData, FunOpenData, BoxData, TaskData, AchievementData, TuJianData, TimePrizeData, XingshiVideoData, SystemMessage]) h.resetInstance();
+  // listening again for what the holders announce
+  SystemMessage.instance();
   module_signInReward.reset();
 }
 

@@ -7,7 +7,7 @@ import { Msg } from '../base/Common';
 import { GameEvent } from '../config/Config';
 import { MapConfig, toNumber, type NumLike } from '../config/MapConfig';
 import { Guide } from '../screens/guide/Guide';
-import { SystemMessage, SystemMessageText } from '../screens/panels/SystemMessage';
+import { announce, SystemMessageText } from '../config/messageTexts';
 import { CacheData } from './CacheData';
 import { FunOpenData, NeedOpenFun } from './FunOpenData';
 import { PROGRAMME_PRIZE_KEYS, progressMessage, sortByProgress, type ProgrammePrize } from './progress';
@@ -122,7 +122,7 @@ export class AchievementData {
     if (funs.isOpenned(NeedOpenFun.Achievement)) {
       if (ratio >= 1) Msg.emit(GameEvent.RedDot_Changed, 'achievement', true);
       const text = progressMessage(ratio, { complete: SystemMessageText.Achievement.Complete, almost: SystemMessageText.Achievement.Almost }, row.name);
-      if (text) SystemMessage.instance().showMessage(text);
+      if (text) announce(text);
     } else if (ratio >= 1) {
       funs.open(NeedOpenFun.Achievement);
       Guide.queueStep(ACHIEVEMENT_FIRST_STEP);

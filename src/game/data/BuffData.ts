@@ -7,7 +7,7 @@ import { Msg, formatString } from '../base/Common';
 import { dayStartSeconds, paidDay, today } from '../base/days';
 import { GameEvent } from '../config/Config';
 import { MapConfig, evalFormula, toNumber, type BuffRow } from '../config/MapConfig';
-import { SystemMessage, SystemMessageText } from '../screens/panels/SystemMessage';
+import { announce, SystemMessageText } from '../config/messageTexts';
 import { buryPoint, DataBuryPoint } from '../sdk/analytics';
 import { CacheData } from './CacheData';
 import { ItemData } from './ItemData';
@@ -122,7 +122,7 @@ export class BuffData {
     this.tovo[id] = { ...(old ?? {}), lv, n };
     this.save();
     Msg.emit(GameEvent.Role_Buff_Changed, RoleName.Tovo, id);
-    SystemMessage.instance().showMessage(
+    announce(
       formatString(SystemMessageText.Role, { role: RoleName.TovoName, name: c.name, add: n + '%' }),
     );
     const task = BUFF_TASK[id];

@@ -4,7 +4,7 @@
  */
 import { Msg, formatString } from '../base/Common';
 import { GameEvent } from '../config/Config';
-import { SystemMessage, SystemMessageText } from '../screens/panels/SystemMessage';
+import { announce, SystemMessageText } from '../config/messageTexts';
 import { CacheData } from './CacheData';
 import { StoredRecord, textListField, type JsonRecord } from './record';
 
@@ -60,7 +60,7 @@ export class FunOpenData {
     this.save();
     Msg.emit(GameEvent.Fun_Openned, id);
     const name = Object.prototype.hasOwnProperty.call(FunOpenName, id) ? FunOpenName[id] : undefined;
-    if (name) SystemMessage.instance().showMessage(formatString(SystemMessageText.Fun, { name }));
+    if (name) announce(formatString(SystemMessageText.Fun, { name }));
   }
 
   isOpenned(id: string): boolean {

@@ -6,7 +6,7 @@
 import { Msg, formatString } from '../base/Common';
 import { GameEvent } from '../config/Config';
 import { MapConfig, toNumber } from '../config/MapConfig';
-import { SystemMessage, SystemMessageText } from '../screens/panels/SystemMessage';
+import { announce, SystemMessageText } from '../config/messageTexts';
 import { AchievementData, AchievementType } from './AchievementData';
 import { BuffData } from './BuffData';
 import { CacheData } from './CacheData';
@@ -145,7 +145,7 @@ export class ItemData {
     if (n > 0) {
       const row = MapConfig.instance().getItem(id) as { name?: unknown } | undefined;
       const name = typeof row?.name === 'string' ? row.name : id;
-      SystemMessage.instance().showMessage(formatString(SystemMessageText.Item, { name, num: n }));
+      announce(formatString(SystemMessageText.Item, { name, num: n }));
     }
     return n;
   }

@@ -10,7 +10,7 @@ import { Msg, timeStamp, zeroTime } from '../base/Common';
 import { dayStartSeconds, paidDay, today } from '../base/days';
 import { GameEvent } from '../config/Config';
 import { MapConfig, toNumber, type NumLike } from '../config/MapConfig';
-import { SystemMessage, SystemMessageText } from '../screens/panels/SystemMessage';
+import { announce, SystemMessageText } from '../config/messageTexts';
 import { SDKEvent, resultList } from '../sdk/SDKEvent';
 import { AchievementData, AchievementType } from './AchievementData';
 import { CacheData } from './CacheData';
@@ -132,7 +132,7 @@ export class TaskData {
     this.save();
     this.checkRedDot();
     Msg.emit(GameEvent.Task_Progress_Changed);
-    if (id === TaskType.Sign) SystemMessage.instance().showMessage(SystemMessageText.Sign.Complete);
+    if (id === TaskType.Sign) announce(SystemMessageText.Sign.Complete);
     this.checkProgress(id);
     const ach = TASK_ACHIEVEMENT[id];
     if (ach) AchievementData.instance().addProgress(ach, n);
@@ -147,7 +147,7 @@ export class TaskData {
     if (ratio >= 1) Msg.emit(GameEvent.RedDot_Changed, 'task', true);
     const complete = SystemMessageText.Task.Complete[id === TaskType.More ? 1 : 0]!;
     const text = progressMessage(ratio, { complete, almost: SystemMessageText.Task.Almost }, row.name);
-    if (text) SystemMessage.instance().showMessage(text);
+    if (text) announce(text);
   }
 
   /** Seconds since the epoch of today's claim hour of a row; 0 when it has none. */

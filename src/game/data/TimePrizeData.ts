@@ -10,7 +10,7 @@ import { formatString } from '../base/Common';
 import { dayStartSeconds, paidDay, today } from '../base/days';
 import { sceneCanvas } from '../base/EntityComponent';
 import { MapConfig, toNumber, toNumberList } from '../config/MapConfig';
-import { SystemMessage, SystemMessageText } from '../screens/panels/SystemMessage';
+import { announce, SystemMessageText } from '../config/messageTexts';
 import { getRewardUI } from '../screens/reward/getRewardUI';
 import { CacheData } from './CacheData';
 import { PROGRAMME_PRIZE_KEYS, type ProgrammePrize } from './progress';
@@ -95,7 +95,7 @@ export class TimePrizeData {
       this.interval = null;
       this.showUI();
     } else if (this.remaining === TIME_PRIZE_NOTICE_MINUTES) {
-      SystemMessage.instance().showMessage(formatString(SystemMessageText.TimePrize, { num: TIME_PRIZE_NOTICE_MINUTES }));
+      announce(formatString(SystemMessageText.TimePrize, { num: TIME_PRIZE_NOTICE_MINUTES }));
     }
   }
 

@@ -6,7 +6,7 @@
 import { Msg, formatString } from '../base/Common';
 import { GameEvent } from '../config/Config';
 import { MapConfig, toNumber, type TuJianRow } from '../config/MapConfig';
-import { SystemMessage, SystemMessageText } from '../screens/panels/SystemMessage';
+import { announce, SystemMessageText } from '../config/messageTexts';
 import { CacheData } from './CacheData';
 import { StoredRecord, textListField, type JsonRecord } from './record';
 
@@ -62,7 +62,7 @@ export class TuJianData {
     this.save();
     const config = MapConfig.instance();
     const texts = ids.map((id) => formatString(SystemMessageText.TuJian, { name: config.getTuJian(id)?.name ?? id }));
-    SystemMessage.instance().showMessage(texts);
+    announce(texts);
     this.checkRedDot();
   }
 

@@ -43,6 +43,8 @@ export class Start extends EntityComponent {
   failedPath: string | null = null;
 
   override onLoad(): void {
+    // the message queue listens from the start for what the game announces
+    SystemMessage.instance();
     module_hotUpdate.init();
     director.preloadScene('main');
     director.preloadScene('map');
