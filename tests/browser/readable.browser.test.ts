@@ -173,10 +173,12 @@ describeBrowser('readable words and keys, thumb-sized targets', () => {
 
   it.each(SIZES)('the world map and its panels at %i × %i: named entries, a readable price, counters off the pictures, every target a thumb wide', async (width, height) => {
     const where = `${width} × ${height}`;
-    // chapters to c2 open, c3 under its clouds with the lock at 110 and 40 xingshi in hand
+    // chapters to c2 open (the beach done, its flag planted), c3 under its clouds with the lock
+    // at 110 and 40 xingshi in hand
     const page = await openMain(
       { width, height },
       `localStorage.setItem('chapters', 'c0,c1,c2');
+      localStorage.setItem('paidata', 'c0');
       localStorage.setItem('barrier', 'b6');
       localStorage.setItem('itemdata', ${JSON.stringify(JSON.stringify({ shenmiguoNum: 300, jingshiNum: 20, xingshiNum: 40, xinyunshiNum: 10 }))});
       localStorage.setItem('FunOpenData', ${JSON.stringify(JSON.stringify({ items: ['firstusexingshi', 'reset', 'role', 'tujian', 'task', 'achievement', 'sign', 'timebox', 'firstopentask', 'firstopensign', 'firstopentimeprize', 'firstclicktimebox', 'firstopentujian', 'firstopenrole', 'firstopenpai'] }))});
@@ -268,6 +270,7 @@ describeBrowser('readable words and keys, thumb-sized targets', () => {
     // the panels the map opens
     const opened: [string, () => Promise<void>, string][] = [
       ['chapterMap', () => tapNode(page, content + 'chapter_c1'), 'Canvas.chapterMap.btn_back'],
+      ['pai', () => tapNode(page, content + 'flag_c0'), 'Canvas.pai.popup.btn_close'],
       ['Prefab_signInReward', () => tapNode(page, S + 'mainMap.btn_sign'), 'Canvas.Prefab_signInReward.popup.Button_close'],
       ['setting', () => tapNode(page, S + 'mainMap.btn_setting'), 'Canvas.setting.popup.close'],
       ['intr_cnbk', () => tapNode(page, S + 'mainMap.btn_cnbk'), 'Canvas.intr_cnbk.popup.close'],

@@ -105,7 +105,8 @@ function buildSuo(): Node {
 }
 
 function buildCaiqi(): Node {
-  return clipNode('caiqi', FLAG_CLIP, 'caiqi', 4, 6, { ax: 0.2, ay: 0, w: 70, h: 84 });
+  // a thumb's width on a 360-wide phone: the flag opens the chapter's record
+  return clipNode('caiqi', FLAG_CLIP, 'caiqi', 4, 6, { ax: 0.2, ay: 0, w: 80, h: 96 });
 }
 
 function buildShuibo(): Node {
