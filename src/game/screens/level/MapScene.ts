@@ -19,8 +19,9 @@ import { GuideKeepsClear } from '../guide/keepClear';
 import { MoneyItem } from '../reward/MoneyItem';
 import { BarrierData } from '../../data/BarrierData';
 import { registerMainScene } from '../main/MainScene';
+import { enterLevel, MAP_SCENE, setLevelTaker } from './levelEntry';
 
-export const MAP_SCENE = 'map';
+export { MAP_SCENE, enterLevel } from './levelEntry';
 /** The undo line's width, design pixels: the undo button's column and its gaps. */
 export const ENERGY_LINE_WIDTH = 124;
 export const LEVEL_LIST_SCENE = 'levels';
@@ -127,13 +128,12 @@ export function buildLevelList(): Node {
 }
 
 /** Opens the level scene on a level (with a board of its own when given, for tools and tests). */
-export function enterLevel(id: string, board?: TileMapJson): void {
-  director.loadScene(MAP_SCENE, (scene) => {
-    const map = scene.getChildByPath('Canvas.Map')?.getComponent(Map);
-    if (!map) return;
-    if (board) map.setDataWithLevel(id, board);
-    else map.setData(id);
-  });
+/** How the loaded level scene takes its level (set as the scene is registered). */
+function takeLevel(scene: Node, id: string, board?: TileMapJson): void {
+  const map = scene.getChildByPath('Canvas.Map')?.getComponent(Map);
+  if (!map) return;
+  if (board) map.setDataWithLevel(id, board);
+  else map.setData(id);
 }
 
 let registered = false;
@@ -141,6 +141,7 @@ let registered = false;
 export function registerMapScenes(): void {
   if (registered) return;
   registered = true;
+  setLevelTaker(takeLevel);
   registerAlertPrefabs();
   prefabs.register('prefab/textPanel', buildTextPanel);
   // laid out for any window shape: landscape and desktop windows use their width

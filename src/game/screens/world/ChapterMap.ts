@@ -13,7 +13,7 @@ import { GameEvent } from '../../config/Config';
 import { MapConfig, toNumber, type BarrierRow } from '../../config/MapConfig';
 import { LockScreen } from '../../widgets/LockScreen';
 import { holdQueueWhile } from '../panels/PanelQueue';
-import { enterLevel } from '../level/MapScene';
+import { enterLevel } from '../level/levelEntry';
 import { Barrier, MARKER_SIZE } from './Barrier';
 import { chapterRecords } from './worldState';
 import { CHAPTER_MAP_PREFAB } from './worldPaths';

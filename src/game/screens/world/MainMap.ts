@@ -24,7 +24,7 @@ import { Guide, GuideEvent } from '../guide/Guide';
 import { holdQueueWhile } from '../panels/PanelQueue';
 import { spanIn } from '../guide/keepClear';
 import { getRewardUI, REWARD_PANEL_NODE } from '../reward/getRewardUI';
-import { enterLevel } from '../level/MapScene';
+import { enterLevel } from '../level/levelEntry';
 import { Chapter } from './Chapter';
 import { WORLD_MAP_DRAWN_MARK } from './marks';
 import { ChapterMap } from './ChapterMap';
