@@ -40,10 +40,16 @@ import { NAVIGATION_BAR } from '../main/Navigation';
 /** Where the world map pictures live under res/. */
 export const WORLD_ART = 'world/';
 
+/** Set while a mark waits for the next picture drawn (one waiting listener at most). */
+let markPending = false;
+
 /** Marks the page's timeline after the next picture drawn, the first time the island picture is in. */
 function markFirstDrawn(): void {
-  if (typeof performance === 'undefined' || performance.getEntriesByName(WORLD_MAP_DRAWN_MARK).length) return;
+  // nothing is drawn without a renderer (headless runs): no listener is left waiting there
+  if (markPending || !director.renderer || typeof performance === 'undefined' || performance.getEntriesByName(WORLD_MAP_DRAWN_MARK).length) return;
+  markPending = true;
   director.once(Director.EVENT_AFTER_DRAW, () => {
+    markPending = false;
     if (!performance.getEntriesByName(WORLD_MAP_DRAWN_MARK).length) performance.mark(WORLD_MAP_DRAWN_MARK);
   });
 }
