@@ -6,7 +6,7 @@
 import { Msg } from '../base/Common';
 import { GameEvent } from '../config/Config';
 import { MapConfig, toNumber, type NumLike } from '../config/MapConfig';
-import { Guide } from '../screens/guide/Guide';
+import { queueTutorialLine } from '../base/tutorialLines';
 import { announce, SystemMessageText } from '../config/messageTexts';
 import { CacheData } from './CacheData';
 import { FunOpenData, NeedOpenFun } from './FunOpenData';
@@ -125,7 +125,7 @@ export class AchievementData {
       if (text) announce(text);
     } else if (ratio >= 1) {
       funs.open(NeedOpenFun.Achievement);
-      Guide.queueStep(ACHIEVEMENT_FIRST_STEP);
+      queueTutorialLine(ACHIEVEMENT_FIRST_STEP);
     }
   }
 

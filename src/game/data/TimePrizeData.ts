@@ -8,10 +8,8 @@
 import { director } from '../../engine/Director';
 import { formatString } from '../base/Common';
 import { dayStartSeconds, paidDay, today } from '../base/days';
-import { sceneCanvas } from '../base/EntityComponent';
 import { MapConfig, toNumber, toNumberList } from '../config/MapConfig';
 import { announce, SystemMessageText } from '../config/messageTexts';
-import { getRewardUI } from '../screens/reward/getRewardUI';
 import { CacheData } from './CacheData';
 import { PROGRAMME_PRIZE_KEYS, type ProgrammePrize } from './progress';
 import { StoredRecord, intField, type JsonRecord } from './record';
@@ -29,6 +27,12 @@ export const TIME_PRIZE_SHOW_DELAY_MS = 2000;
 let openPanel: (() => void) | null = null;
 export function setTimePrizePanelOpener(open: (() => void) | null): void {
   openPanel = open;
+}
+
+/** Whether a reward panel is open and not yet paid; set by the panel's module, like the opener. */
+let rewardPanelBusy: () => boolean = () => false;
+export function setTimePrizeBusyCheck(busy: () => boolean): void {
+  rewardPanelBusy = busy;
 }
 
 export class TimePrizeData {
@@ -105,9 +109,7 @@ export class TimePrizeData {
     director.timers.clear(this.showTimer);
     this.showTimer = director.timers.setTimeout(() => {
       this.showTimer = null;
-      const canvas = sceneCanvas();
-      const busy = canvas?.getComponentsInChildren(getRewardUI).some((p) => p.node.activeInHierarchy && !p.isPaid);
-      if (busy) this.showUI();
+      if (rewardPanelBusy()) this.showUI();
       else openPanel?.();
     }, TIME_PRIZE_SHOW_DELAY_MS);
   }

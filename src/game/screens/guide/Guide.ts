@@ -20,6 +20,7 @@ import { imageNode, labelNode, plainNode, shapeNode, touchSurface } from '../../
 import { GUIDE_PICTURES, buildPicture, pictureBottom } from './guidePictures';
 import { clearShift, keptClear } from './keepClear';
 import { panelQueue, type PanelPart } from '../panels/PanelQueue';
+import { setTutorialLineQueue } from '../../base/tutorialLines';
 
 export { GuideEvent };
 
@@ -290,3 +291,5 @@ function buildGuide(): Node {
 }
 
 prefabs.register(GUIDE_PREFAB, buildGuide);
+
+setTutorialLineQueue((step) => Guide.queueStep(step));

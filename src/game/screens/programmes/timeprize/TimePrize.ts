@@ -5,10 +5,10 @@
 import { director } from '../../../../engine/Director';
 import { type Node } from '../../../../engine/Node';
 import { prefabs } from '../../../../engine/Prefab';
-import { EntityComponent } from '../../../base/EntityComponent';
+import { EntityComponent, sceneCanvas } from '../../../base/EntityComponent';
 import { FunOpenData, NeedOpenFun } from '../../../data/FunOpenData';
 import { TaskData, TaskType } from '../../../data/TaskData';
-import { setTimePrizePanelOpener, TimePrizeData } from '../../../data/TimePrizeData';
+import { setTimePrizeBusyCheck, setTimePrizePanelOpener, TimePrizeData } from '../../../data/TimePrizeData';
 import { buryPoint } from '../../../sdk/analytics';
 import { showAdv } from '../../../sdk/Util';
 import { NoAdv } from '../../../sdk/NoAdv';
@@ -131,3 +131,6 @@ export function queueTimePrize(): void {
 }
 
 setTimePrizePanelOpener(queueTimePrize);
+setTimePrizeBusyCheck(
+  () => sceneCanvas()?.getComponentsInChildren(getRewardUI).some((p) => p.node.activeInHierarchy && !p.isPaid) ?? false,
+);
