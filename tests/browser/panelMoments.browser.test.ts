@@ -43,8 +43,14 @@ async function openWith(script: string, query = '', size = { width: 390, height:
   return page;
 }
 
-async function openLevelWith(script: string, level: string): Promise<Page> {
-  const page = await openWith(script, '?level=' + level);
+const SIZES = [
+  [360, 640],
+  [390, 844],
+  [1280, 800],
+] as const;
+
+async function openLevelWith(script: string, level: string, size = { width: 390, height: 844 }): Promise<Page> {
+  const page = await openWith(script, '?level=' + level, size);
   await page.waitForFunction(() => window.__engine!.scene() === 'map' && !!window.__engine!.find('Canvas.Map.playground.main'), undefined, { timeout: 60000 });
   await gameWait(page, 1.2);
   if (await up(page, 'Canvas.Map.panel_talk')) await startLevel(page);
@@ -152,20 +158,22 @@ describeBrowser('panels around the board', () => {
     expect(pageErrors(page)).toEqual([]);
   }, 300_000);
 
-  it('chapter 1 done: the rating prompt comes once the island has settled, over a dimmed screen', async () => {
-    const page = await openWith(seed({ passed: ['b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7'], next: 'b8', chapters: 'c0,c1,c2', newchapter: 'c2' }));
+  it.each(SIZES)('chapter 1 done: the rating prompt comes once the island has settled, over a dimmed screen, at %i × %i', async (width, height) => {
+    const page = await openWith(seed({ passed: ['b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7'], next: 'b8', chapters: 'c0,c1,c2', newchapter: 'c2' }), '', { width, height });
     await page.waitForFunction(() => window.__engine!.scene() === 'main', undefined, { timeout: 30000 });
     await gameWait(page, 2.3);
-    await screenshot(page, SHOT + 'moment-rating-at-2s-390x844');
+    await screenshot(page, SHOT + `moment-rating-at-2s-${width}x${height}`);
     if (await page.evaluate(() => /Android/.test(navigator.userAgent))) return;
     await page.waitForFunction(() => !!window.__engine!.find('Canvas.Prefab_setScore')?.active, undefined, { timeout: 30000 });
     await gameWait(page, 0.5);
-    await screenshot(page, SHOT + 'moment-rating-390x844');
+    await screenshot(page, SHOT + `moment-rating-${width}x${height}`);
+    // the dimmed surface covers the whole game area (on a window, the game's column)
     const dim = await find(page, 'Canvas.Prefab_setScore.bg');
-    expect(dim?.active && dim.width >= 390 && dim.height >= 844).toBe(true);
+    const area = (await find(page, 'Canvas'))!;
+    expect(dim?.active && dim.width >= area.width - 1 && dim.height >= area.height - 1, JSON.stringify([dim, area])).toBe(true);
     await tap(page, 'Canvas.Prefab_setScore.popup.Label_buttonTitle_no');
     await gameWait(page, 0.5);
-    await screenshot(page, SHOT + 'moment-rating-answered-390x844');
+    await screenshot(page, SHOT + `moment-rating-answered-${width}x${height}`);
     expect(await up(page, 'Canvas.Prefab_setScore')).toBe(false);
     expect(pageErrors(page)).toEqual([]);
   }, 300_000);
@@ -193,11 +201,14 @@ describeBrowser('panels around the board', () => {
     expect(pageErrors(page)).toEqual([]);
   }, 300_000);
 
-  it('跳关 asks first and says what it costs', async () => {
-    const page = await openLevelWith(seed({ passed: ['b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7'], next: 'b8', chapters: 'c0,c1,c2' }), 'b8');
+  it.each(SIZES)('跳关 asks first and says what it costs, at %i × %i', async (width, height) => {
+    const page = await openLevelWith(seed({ passed: ['b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7'], next: 'b8', chapters: 'c0,c1,c2' }), 'b8', { width, height });
     await tap(page, 'Canvas.Map.btns.btn_jump');
     await gameWait(page, 1);
-    await screenshot(page, SHOT + 'moment-skip-tapped-390x844');
+    await screenshot(page, SHOT + `moment-skip-tapped-${width}x${height}`);
+    // the question and its answer fit the screen
+    const yes = await find(page, 'Canvas.Map.alert_jump.panel.btn_1');
+    expect(yes!.x >= 0 && yes!.y >= 0 && yes!.x + yes!.width <= width && yes!.y + yes!.height <= height).toBe(true);
     expect(await page.evaluate(() => window.__engine!.scene())).toBe('map');
     const alert = await find(page, 'Canvas.Map.alert_jump.panel.content');
     expect(alert?.active).toBe(true);

@@ -51,8 +51,8 @@ async function watchPanels(page: Page): Promise<void> {
       if (!storage['chapters']) return; // the first-run tutorial: its own lines
       const level = e.scene() === 'map' && !!e.find('Canvas.Map.playground') && !up('Canvas.Map.panel_talk') && !e.find('Canvas.common_prize');
       const where = `${e.scene()} ${storage['barrier'] ?? ''} t=${e.time().toFixed(1)}`;
-      // the level's own pictures (undo, the wait key) belong to its start
-      const ownPicture = ['z', 'z1', 'm'].some((p) => up('Canvas.guide.' + p));
+      // the level's own first-time pictures (undo on b2, the wait key) belong to its start
+      const ownPicture = ['z', 'z1', 'm'].some((p) => up('Canvas.guide.' + p)) || ['24', '25', '26', '27', '28'].includes(storage['guidestep'] ?? '');
       const shown = Object.entries(queued).filter(([k, p]) => up(p) && !(k === 'hint' && ownPicture)).map(([k]) => k);
       for (const k of shown) {
         w.seen[k] ??= where;
@@ -90,8 +90,15 @@ async function closeQueued(page: Page): Promise<string> {
     return !!n && n.active && n.opacity > 0;
   };
   if (await up(QUEUED.timeprize)) {
-    await page.waitForFunction(() => window.__engine!.find('Canvas.time_prize.popup.noAds')?.active === true, undefined, { timeout: 20000 });
-    await tap(page, 'Canvas.time_prize.popup.noAds');
+    // taken, as a player would: declined, the next would not come in this run
+    await tap(page, 'Canvas.time_prize.popup.adsBtn');
+    await page.waitForFunction(() => !!window.__engine!.find('Canvas.common_prize')?.active, undefined, { timeout: 20000 });
+    await gameWait(page, 0.3);
+    await tap(page, 'Canvas.common_prize.bg');
+    await page.waitForFunction(() => window.__engine!.find('Canvas.common_prize.bg1')?.active === true, undefined, { timeout: 20000 });
+    await gameWait(page, 0.3);
+    await tap(page, 'Canvas.common_prize.bg1');
+    await page.waitForFunction(() => !window.__engine!.find('Canvas.common_prize'), undefined, { timeout: 20000 });
     return 'timeprize';
   }
   if (await up(QUEUED.signin)) {

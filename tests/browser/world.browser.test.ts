@@ -73,7 +73,7 @@ async function redShare(page: Page): Promise<number> {
 }
 
 describeBrowser('world map in the browser', () => {
-  it('a new player sees every cloud layer and no lock; after the first lines a tap on the beach starts level g1', async () => {
+  it("a new player sees every cloud layer and no lock; after the first lines a tap on the beach starts the tutorial's first board (g2, whose sign its line reads)", async () => {
     const page = await openWorld({ guidestep: '1', FunOpenData: '{}' });
     expect(await cloudLayers(page)).toEqual(['c0', 'c1', 'c2', 'c3', 'c4', 'c5', 'c100']);
     expect(await find(page, `${CONTENT}.suo`)).toBeNull();
@@ -87,6 +87,9 @@ describeBrowser('world map in the browser', () => {
     await tap(page, `${CONTENT}.chapter_c0`);
     await page.waitForFunction(() => window.__engine!.scene() === 'map' && !!window.__engine!.find('Canvas.Map.btns'));
     expect((await find(page, 'Canvas.Map.guan'))?.text).toBe('');
+    // its sign: the words the first line there reads out
+    await page.waitForFunction(() => !!window.__engine!.find('Canvas.Map.playground.main'));
+    for (const w of ['letter_tovo', 'letter_is', 'letter_you']) expect(await page.evaluate((n) => window.__engine!.findBelow('Canvas.Map.playground', n), w), w).not.toBeNull();
     expect(pageErrors(page)).toEqual([]);
   }, TEST_TIME);
 
