@@ -71,7 +71,7 @@ export function imageSizeOf(bytes: Uint8Array, ext: string): { width: number; he
  */
 export type ImageSizer = (url: string) => Promise<{ width: number; height: number }>;
 
-/** Longest a sound's load waits for the pictures asked for before it. */
+/** Longest a load of music waits for the pictures asked for before it. */
 export const SOUND_WAITS_FOR_PICTURES_MS = 4000;
 
 export class Resources {
@@ -79,7 +79,7 @@ export class Resources {
   private cache = new Map<string, Promise<unknown>>();
   private resolved = new Map<string, string>();
   private sizer: ImageSizer | null = null;
-  /** Pictures on their way; a sound asked for meanwhile waits for them (the screen comes first). */
+  /** Pictures on their way; music asked for meanwhile waits for them (the screen comes first). */
   private picturesPending = new Set<Promise<unknown>>();
 
   constructor(public backend: ResourceBackend | null = null) {}
@@ -188,11 +188,13 @@ export class Resources {
     return asset;
   }
 
-  loadAudio(path: string): Promise<AudioAsset> {
+  /**
+   * `afterPictures` (music): the pictures already asked for take the link first, the file is
+   * fetched once they are in (a picture stuck on a dead link holds it back a few seconds at most).
+   */
+  loadAudio(path: string, opts: { afterPictures?: boolean } = {}): Promise<AudioAsset> {
     return this.cached('audio:' + path, async () => {
-      // the pictures already asked for take the link first; a sound is not the first screen
-      // (a picture stuck on a dead link holds the sound back a few seconds at most)
-      if (this.picturesPending.size) {
+      if (opts.afterPictures && this.picturesPending.size) {
         let timer: ReturnType<typeof setTimeout> | undefined;
         const cap = new Promise<void>((ok) => (timer = setTimeout(ok, SOUND_WAITS_FOR_PICTURES_MS)));
         await Promise.race([Promise.allSettled([...this.picturesPending]), cap]);

@@ -67,27 +67,29 @@ describe('pictures fetched once', () => {
     expect(await res.loadImage('a')).toMatchObject({ width: 2 });
   });
 
-  it('a sound waits for the pictures asked for before it, not for later ones', async () => {
-    const mem = memoryBackend({ 'a.png': pngHead(1, 1), 'b.png': pngHead(1, 1), 'm.mp3': new ArrayBuffer(4) });
+  it('music waits for the pictures asked for before it, not for later ones; an effect does not wait', async () => {
+    const mem = memoryBackend({ 'a.png': pngHead(1, 1), 'b.png': pngHead(1, 1), 'm.mp3': new ArrayBuffer(4), 'e.mp3': new ArrayBuffer(4) });
     const res = new Resources(mem.backend);
     mem.hold('a.png');
     const picture = res.loadImage('a');
-    const sound = res.loadAudio('m');
+    const music = res.loadAudio('m', { afterPictures: true });
+    const effect = res.loadAudio('e');
+    await effect;
     await flush();
-    expect(mem.reads).toEqual(['a.png']);
+    expect(mem.reads).toEqual(['a.png', 'e.mp3']);
     mem.release('a.png');
     await picture;
-    await sound;
-    expect(mem.reads).toEqual(['a.png', 'm.mp3']);
-    // with nothing on its way a sound loads at once
+    await music;
+    expect(mem.reads).toEqual(['a.png', 'e.mp3', 'm.mp3']);
+    // with nothing on its way the music loads at once
     mem.hold('b.png');
     res.release('m');
-    const later = res.loadAudio('m');
+    const later = res.loadAudio('m', { afterPictures: true });
     await flush();
     void res.loadImage('b');
     await later;
     await flush();
-    expect(mem.reads.slice(2)).toEqual(['m.mp3', 'b.png']);
+    expect(mem.reads.slice(3)).toEqual(['m.mp3', 'b.png']);
     mem.release('b.png');
   });
 });

@@ -34,11 +34,16 @@ export class Audio extends EventEmitter {
     if (this.bgmName === name && this.bgmId >= 0 && audioEngine.isPlaying(this.bgmId)) return;
     this.bgmName = name;
     this.emit('music', name);
-    loadAudio('music/' + name, (clip) => {
-      if (!clip || !this.playm || this.bgmName !== name) return;
-      if (this.bgmId >= 0) audioEngine.stop(this.bgmId);
-      this.bgmId = audioEngine.play(clip, true, MUSIC_VOLUME);
-    });
+    // the background music comes after the screen's pictures on a slow link
+    loadAudio(
+      'music/' + name,
+      (clip) => {
+        if (!clip || !this.playm || this.bgmName !== name) return;
+        if (this.bgmId >= 0) audioEngine.stop(this.bgmId);
+        this.bgmId = audioEngine.play(clip, true, MUSIC_VOLUME);
+      },
+      { afterPictures: true },
+    );
   }
 
   playEFF(name: string): void {

@@ -160,8 +160,9 @@ export function loadPrefab(path: string, callback: (prefab: Prefab) => void): vo
   );
 }
 
-export function loadAudio(path: string, callback: (clip: AudioAsset | null) => void): void {
-  resources.loadAudio(path).then(callback, () => callback(null));
+/** `afterPictures`: fetched once the pictures already asked for are in (music, not the screen). */
+export function loadAudio(path: string, callback: (clip: AudioAsset | null) => void, opts: { afterPictures?: boolean } = {}): void {
+  resources.loadAudio(path, opts).then(callback, () => callback(null));
 }
 
 // ---- geometry ------------------------------------------------------------
