@@ -10,7 +10,7 @@ import { MapConfig, evalFormula, toNumber, type BuffRow } from '../config/MapCon
 import { announce, SystemMessageText } from '../config/messageTexts';
 import { buryPoint, DataBuryPoint } from '../sdk/analytics';
 import { CacheData } from './CacheData';
-import { ItemData } from './ItemData';
+import { ItemData, onLuckyStonesGained } from './ItemData';
 import { StoredRecord, intField, numberField, recordMapField, type JsonRecord } from './record';
 import { TaskData, TaskType } from './TaskData';
 
@@ -204,3 +204,5 @@ export class BuffData {
   }
 }
 
+// stones gained may make a buff affordable
+onLuckyStonesGained(() => BuffData.instance().checkRedDot());

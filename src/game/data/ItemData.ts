@@ -8,7 +8,6 @@ import { GameEvent } from '../config/Config';
 import { MapConfig, toNumber } from '../config/MapConfig';
 import { announce, SystemMessageText } from '../config/messageTexts';
 import { AchievementData, AchievementType } from './AchievementData';
-import { BuffData } from './BuffData';
 import { CacheData } from './CacheData';
 import { StoredRecord, numberField, type JsonRecord } from './record';
 import { TaskData, TaskType } from './TaskData';
@@ -56,6 +55,12 @@ function isCurrency(id: string): id is Currency {
   return (CURRENCIES as readonly string[]).includes(id);
 }
 
+/** Told when lucky stones are gained (the role's red dot may light); set by the buffs' holder. */
+let luckyStonesGained: (() => void) | null = null;
+export function onLuckyStonesGained(listener: (() => void) | null): void {
+  luckyStonesGained = listener;
+}
+
 export class ItemData {
   private static _instance: ItemData | null = null;
 
@@ -99,7 +104,7 @@ export class ItemData {
     const n = this.add('xinyunshi', amount);
     if (n !== null && n > 0) {
       AchievementData.instance().addProgress(AchievementType.Xinyunshi, n);
-      BuffData.instance().checkRedDot();
+      luckyStonesGained?.();
     }
   }
 
