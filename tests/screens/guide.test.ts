@@ -11,6 +11,9 @@ import { Guide, GUIDE_NODE, GuideEvent } from '../../src/game/screens/guide/Guid
 import { GUIDE_PICTURES } from '../../src/game/screens/guide/guidePictures';
 import { clearShift, GuideKeepsClear } from '../../src/game/screens/guide/keepClear';
 import { freshGame, recordBus, store, stored } from '../data/helpers';
+import { instantiate, prefabs } from '../../src/engine/Prefab';
+import { BoxData } from '../../src/game/data/BoxData';
+import { TimeBox, TIME_BOX_PREFAB } from '../../src/game/screens/programmes/timebox/TimeBox';
 import { computeViewport } from '../../src/engine/render/viewport';
 import { PLACED_PATHS, footprintRect, levelLayout, overlaps } from '../../src/game/screens/level/layout';
 
@@ -168,6 +171,34 @@ describe('standing clear of a panel\'s buttons', () => {
     for (const r of [...parts, jx.getBoundingBoxToWorld()]) {
       expect(r.y >= b.yMax || r.yMax <= b.y, `${r.y}..${r.yMax} against ${b.y}..${b.yMax}`).toBe(true);
       expect(r.y >= -H / 2 && r.yMax <= H / 2).toBe(true);
+    }
+  });
+});
+
+describe('the line about the lucky bags', () => {
+  const SIZES = ([[360, 640], [390, 844], [1280, 800]] as const).map(([w, h]) => [w, h, computeViewport(w, h).design] as const);
+
+  it.each(SIZES)('on a %i × %i screen it stands off the list of bags it asks the player to pick', async (_w, _h, design) => {
+    const { width, height } = design;
+    const before = director.visibleSize;
+    director.visibleSize = { width, height };
+    onTestFinished(() => void (director.visibleSize = before));
+    for (const kind of ['box1', 'box2', 'box3']) BoxData.instance().addBox(kind);
+    // the widget where the island puts it, above the navigation bar, its list open
+    const widget = instantiate(prefabs.get(TIME_BOX_PREFAB)!);
+    widget.setPosition(-width / 2 + 110, -height / 2 + 300);
+    sceneCanvas()!.addChild(widget);
+    director.advance(0.1);
+    widget.getComponent(TimeBox)!.showMore();
+    director.advance(0.5);
+    const list = widget.getChildByName('p')!;
+    expect(list.active).toBe(true);
+    const g = await open('43');
+    director.advance(10);
+    const l = list.getBoundingBoxToWorld();
+    for (const part of ['tovo.hero', 'tovo.bubble', 'jx']) {
+      const r = g.getChildByPath(part)!.getBoundingBoxToWorld();
+      expect(r.y >= l.yMax || r.yMax <= l.y || r.x >= l.xMax || r.xMax <= l.x, `${part} ${r.y}..${r.yMax} against ${l.y}..${l.yMax}`).toBe(true);
     }
   });
 });
