@@ -25,7 +25,7 @@ function own<T>(record: Section<T> | undefined, key: string | null | undefined):
 }
 
 /** Tile number (`id` + 1) → tile type; entries without an integer id or a text type are skipped. */
-function tileMapOf(tileset: TilesetJson | undefined): Map<number, string> {
+export function tileMapOf(tileset: TilesetJson | undefined): Map<number, string> {
   const map = new Map<number, string>();
   const tiles = tileset && Array.isArray(tileset.tiles) ? tileset.tiles : [];
   for (const tile of tiles) {
