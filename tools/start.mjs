@@ -4,43 +4,12 @@
 // production build ("production", building it first when stale) or runs every test ("test").
 // Plain JavaScript on purpose: it must run before tsx or anything else is installed.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { installNeeded } from './deps.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const isWindows = process.platform === 'win32';
-
-function readJson(path) {
-  try {
-    return JSON.parse(readFileSync(path, 'utf8'));
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Why node_modules needs `npm ci`, or null when it matches the lockfile. npm records what it
- * installed in node_modules/.package-lock.json; every package the lockfile lists must be there
- * in the same version, except optional ones for other platforms, which npm leaves out.
- */
-function installNeeded(dir = root) {
-  const lock = readJson(join(dir, 'package-lock.json'));
-  if (!lock || !lock.packages) return 'package-lock.json is missing or unreadable';
-  const installed = readJson(join(dir, 'node_modules', '.package-lock.json'));
-  if (!installed || !installed.packages) return 'node_modules is missing';
-  for (const [path, entry] of Object.entries(lock.packages)) {
-    if (path === '' || entry.link) continue;
-    const have = installed.packages[path];
-    if (!have) {
-      if (entry.optional) continue;
-      return `${path} is not installed`;
-    }
-    if (have.version !== entry.version) return `${path} is ${have.version}, the lockfile wants ${entry.version}`;
-    if (!existsSync(join(dir, path))) return `${path} is missing`;
-  }
-  return null;
-}
 
 function run(command, args) {
   const r = spawnSync(command, args, { cwd: root, stdio: 'inherit', shell: isWindows });
@@ -49,7 +18,7 @@ function run(command, args) {
 }
 
 function ensureDependencies() {
-  const reason = installNeeded();
+  const reason = installNeeded(root);
   if (reason === null) return;
   console.log(`npm ci (${reason})`);
   const code = run('npm', ['ci']);
@@ -92,8 +61,10 @@ if (mode === 'serve') {
 } else if (mode === 'production') {
   foreground(process.execPath, [join(root, 'tools', 'web', 'serve.mjs'), ...process.argv.slice(3)]);
 } else {
-  // Unit tests first; the browser run only when they pass, so the last lines printed are always
-  // the summary of the run that decided the exit code.
+  // Lint, then the unit tests, then the browser run, each only when the one before passed, so
+  // the last lines printed are always the summary of the run that decided the exit code.
+  const lint = run(process.execPath, [join(root, 'tools', 'lint', 'run.mjs')]);
+  if (lint !== 0) process.exit(lint);
   const unit = run(bin('vitest'), ['run']);
   if (unit !== 0) process.exit(unit);
   process.exit(run(bin('vitest'), ['run', '--config', 'vitest.browser.config.ts']));
