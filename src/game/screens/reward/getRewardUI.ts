@@ -11,7 +11,7 @@
  * together; the items themselves are RewardItem.
  */
 import { director, tween } from '../../../engine/Director';
-import { Node } from '../../../engine/Node';
+import { type Node } from '../../../engine/Node';
 import { instantiate, prefabs, type Prefab } from '../../../engine/Prefab';
 import { Layout, Shape, Sprite } from '../../../engine/ui';
 import { mplayer } from '../../base/Audio';
@@ -34,6 +34,7 @@ import { fitRewardRow, REWARD_FRAME_WIDTH } from './rewardRow';
 import { Tip, TipText } from '../panels/Tip';
 import { showAdv } from '../../sdk/Util';
 import { shareGame } from '../../sdk/share';
+import { log } from '../../../engine/log';
 
 export const GET_REWARD_PREFAB = 'getReward/getReward';
 export const REWARD_PANEL_NODE = 'common_prize';
@@ -217,7 +218,7 @@ export class getRewardUI extends EntityComponent {
     const id = String(day);
     const row = id === '' ? undefined : (config.get7Day(id) as JsonRow | undefined);
     if (!row) {
-      console.log(`sign-in prize: no "7day" row for day "${id}"`);
+      log.info(`sign-in prize: no "7day" row for day "${id}"`);
       return;
     }
     const bag = this.rewardAniParent;
