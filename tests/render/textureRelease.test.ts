@@ -82,10 +82,19 @@ describe('texture cache', () => {
     const early = new Node('early');
     scene.addChild(early);
     cache.get(urls.waiting, early);
+    // a picture whose drawer goes later, within the next scene, is not the scene left's
+    const later = new Node('later');
+    scene.addChild(later);
+    cache.get('/res/later-400x400.png', later);
+    await flush();
+    cache.get('/res/later-400x400.png', later);
     gone.destroy();
     early.destroy();
     director.frame();
     await flush();
+    cache.noteSceneLeft();
+    later.destroy();
+    director.frame();
     expect(cache.releaseUnused()).toBe(1);
     expect(unloads).toEqual([urls.backdrop]);
     expect(cache.get(urls.shared, stays)).not.toBeNull();
@@ -94,8 +103,10 @@ describe('texture cache', () => {
     expect(cache.get(urls.backdrop, stays)).toBeNull();
     await flush();
     expect(loads.filter((u) => u === urls.backdrop)).toHaveLength(2);
-    // nothing more to free while its drawer lives
-    expect(cache.releaseUnused()).toBe(0);
+    // at the next scene change the picture whose drawer went meanwhile goes; the others stay
+    cache.noteSceneLeft();
+    expect(cache.releaseUnused()).toBe(1);
+    expect(unloads).toEqual([urls.backdrop, '/res/later-400x400.png']);
   });
 
   it("a size asked for shares the drawing's load, and a failed load rejects", async () => {

@@ -269,6 +269,7 @@ export class PixiRenderer implements RendererSystem {
     }
     if (this.sceneLeft) {
       this.sceneLeft = false;
+      this.textures.noteSceneLeft();
       this.releaseAt = performance.now() + RELEASE_AFTER_SCENE_MS;
       const r = this.pixiTables();
       compactResourceHashes(r.gc);

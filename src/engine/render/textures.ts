@@ -48,20 +48,38 @@ export class TextureCache {
     return e.texture;
   }
 
+  /** Entries whose drawers were all gone when the scene changed (see `noteSceneLeft`). */
+  private leftBehind = new Set<Entry>();
+
   /**
-   * Frees the pictures with a texture of their own (the large ones: backdrops, the world map)
-   * that were drawn by nodes and whose every such node is gone: the screen that showed them has
-   * been left. A picture asked for again is loaded again (from the browser's cache). Pictures
-   * only fetched ahead, never drawn yet, are kept for the screen they were fetched for. Returns
-   * how many were freed.
+   * Called as a scene has been replaced: notes the pictures with a texture of their own (the
+   * large ones: backdrops, the world map) that were drawn only by nodes now gone, the scene
+   * left's. `releaseUnused` frees those of them nobody has drawn since.
+   */
+  noteSceneLeft(): void {
+    this.leftBehind.clear();
+    for (const map of [this.entries, this.own]) {
+      for (const e of map.values()) {
+        if (!e.texture || e.packed || e.users.size === 0) continue;
+        for (const n of e.users) if (!n.isValid) e.users.delete(n);
+        if (e.users.size === 0) this.leftBehind.add(e);
+      }
+    }
+  }
+
+  /**
+   * Frees the pictures noted when the scene changed that no node has drawn since (the new
+   * scene has had a moment to ask for its own). A picture asked for again is loaded again (from
+   * the browser's cache). Pictures only fetched ahead, never drawn yet, are kept for the screen
+   * they were fetched for. Returns how many were freed.
    */
   releaseUnused(): number {
     let freed = 0;
     for (const map of [this.entries, this.own]) {
       for (const [url, e] of map) {
-        if (!e.texture || e.users.size === 0 || e.packed) continue;
+        if (!this.leftBehind.has(e)) continue;
         for (const n of e.users) if (!n.isValid) e.users.delete(n);
-        if (e.users.size > 0) continue;
+        if (e.users.size > 0 || !e.texture) continue;
         const uid = e.texture.uid;
         for (const k of [...this.regions.keys()]) {
           if (k.startsWith(uid + '|')) {
@@ -75,6 +93,7 @@ export class TextureCache {
         freed++;
       }
     }
+    this.leftBehind.clear();
     return freed;
   }
 
