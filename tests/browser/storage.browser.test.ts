@@ -204,7 +204,9 @@ describeBrowser('progress when the browser refuses to store', () => {
     await look(page, 'storage-full-tip-on-main');
     const levels = await inGame(page, 'barriersData');
     expect([passed(levels, 'b1'), passed(levels, 'b2')]).toEqual([true, true]);
-    expect(passed(await onDisk(page, 'barriersData'), 'b2')).toBe(false);
+    // the pass was written the moment the level was won, before the storage filled up under the
+    // prize; the prize taken afterwards waits in memory
+    expect(passed(await onDisk(page, 'barriersData'), 'b2')).toBe(true);
     const played = await inGame(page, 'itemdata');
     expect(await onDisk(page, 'itemdata')).not.toEqual(played);
 
