@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { describeBrowser, openPage, pageErrors, screenshot } from './harness';
-import { gameWait, playOnPad, startLevel, tap } from './play';
+import { gameWait, playOnPad, startLevel, takePrize, tap } from './play';
 
 const SHOT = process.env.PANEL_SHOT_PREFIX ?? '';
 const find = (page: Page, path: string) => page.evaluate((p) => window.__engine?.find(p) ?? null, path);
@@ -71,14 +71,6 @@ async function enterFromIsland(page: Page, chapter: string, level: string): Prom
   await gameWait(page, 1.2);
   if (await up(page, 'Canvas.Map.panel_talk')) await startLevel(page);
   await gameWait(page, 0.6);
-}
-
-async function takePrize(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!window.__engine!.find('Canvas.common_prize')?.active, undefined, { timeout: 30000 });
-  await gameWait(page, 0.3);
-  await tap(page, 'Canvas.common_prize.bg');
-  await page.waitForFunction(() => window.__engine!.find('Canvas.common_prize.btn_noads')?.active === true, undefined, { timeout: 30000 });
-  await tap(page, 'Canvas.common_prize.btn_noads');
 }
 
 const QUEUED = ['Canvas.time_prize', 'Canvas.Prefab_signInReward', 'Canvas.Prefab_setScore', 'Canvas.guide'];

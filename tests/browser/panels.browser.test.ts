@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { describeBrowser, openPage, pageErrors, screenshot } from './harness';
-import { gameWait, playOnPad, startLevel, tap } from './play';
+import { gameWait, playOnPad, startLevel, takePrize, tap } from './play';
 import { firstRun, tutorial } from './tutorial';
 
 const SHOT = process.env.PANEL_SHOT_PREFIX ?? '';
@@ -115,15 +115,6 @@ async function closeQueued(page: Page): Promise<string> {
     return 'hint';
   }
   return '';
-}
-
-/** Leaves the reward panel after a win: open the bag, decline the video. */
-async function takePrize(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!window.__engine!.find('Canvas.common_prize')?.active, undefined, { timeout: 30000 });
-  await gameWait(page, 0.3);
-  await tap(page, 'Canvas.common_prize.bg');
-  await page.waitForFunction(() => window.__engine!.find('Canvas.common_prize.btn_noads')?.active === true, undefined, { timeout: 30000 });
-  await tap(page, 'Canvas.common_prize.btn_noads');
 }
 
 /**

@@ -71,3 +71,12 @@ export async function confirmSkipIfAsked(page: Page): Promise<void> {
   if (!go) throw new Error('the skip confirmation has no button to go on');
   await page.mouse.click(go.x + go.width / 2, go.y + go.height / 2);
 }
+
+/** Leaves the reward panel after a win: open the bag, decline the video. */
+export async function takePrize(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!window.__engine!.find('Canvas.common_prize')?.active, undefined, { timeout: 30000 });
+  await gameWait(page, 0.3);
+  await tap(page, 'Canvas.common_prize.bg');
+  await page.waitForFunction(() => window.__engine!.find('Canvas.common_prize.btn_noads')?.active === true, undefined, { timeout: 30000 });
+  await tap(page, 'Canvas.common_prize.btn_noads');
+}

@@ -3,20 +3,17 @@
  * response headers, the service worker it installs, play with the network cut after one visit,
  * and a redeployment taken over at the next start with saved progress kept.
  */
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import type { Plugin } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { fileURLToPath } from 'node:url';
 import { buildGame } from '../../tools/web/build';
-import { resourceRevisions } from '../../tools/web/revisions.mjs';
 import { CONTENT_SECURITY_POLICY, IMMUTABLE, REVALIDATE, startGameServer, type GameServer } from '../../tools/web/server.mjs';
 import { READY_NOTE, UPDATED_NOTE } from '../../src/app/offline';
+import { CHANGED_URL, changedText, editLevel } from './levelEdit';
 import { describeBrowser, openPage, pageErrors, screenshot } from './harness';
 
-const PROJECT_ROOT = fileURLToPath(new URL('../..', import.meta.url));
 import { gameWait, playOnPad, startLevel } from './play';
 
 const work = mkdtempSync(join(tmpdir(), 'prod-build-'));
@@ -229,27 +226,11 @@ describeBrowser('offline play and redeployment', () => {
   let server: GameServer;
   const first = join(work, 'first');
   const second = join(work, 'second');
-  /** A level file changed in the second build, as a level fix would be. */
-  const CHANGED = 'res/map/map1_2.json';
-  const marker = (dir: string): string => readFileSync(join(dir, CHANGED), 'utf8');
-  /** The address the game asks for that file under: with its content revision, as the worker caches it. */
-  const CHANGED_URL = `${CHANGED}?v=${resourceRevisions(join(PROJECT_ROOT, 'res'))[CHANGED.replace(/^res\//, '')]}`;
-  const editLevel: Plugin = {
-    name: 'test:edit-level',
-    // after the resource folder is copied, before the service worker lists the files
-    closeBundle: {
-      order: 'pre',
-      sequential: true,
-      handler() {
-        const file = join(second, CHANGED);
-        writeFileSync(file, readFileSync(file, 'utf8').trimEnd() + '\n\n');
-      },
-    },
-  };
+  const marker = changedText;
   beforeAll(async () => {
     // test builds: the same worker and server, with the engine handle the test plays through
     await buildGame({ mode: 'test', outDir: first });
-    await buildGame({ mode: 'test', outDir: second, plugins: [editLevel] });
+    await buildGame({ mode: 'test', outDir: second, plugins: [editLevel(() => second)] });
     server = await startGameServer({ dir: first });
   }, 120_000);
   afterAll(() => server?.close());

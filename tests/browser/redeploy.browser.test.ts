@@ -3,38 +3,18 @@
  * emptied and written again by a new build while requests keep coming. The server runs in a
  * process of its own, so that a failure which would end it is seen as an exit.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import type { Plugin } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { buildGame } from '../../tools/web/build';
-import { resourceRevisions } from '../../tools/web/revisions.mjs';
+import { startServerProcess, type ServerProcess } from '../tooling/serverProcess';
+import { CHANGED, CHANGED_URL, editLevel } from './levelEdit';
 import { describeBrowser, openPage, pageErrors, screenshot } from './harness';
 
 const work = mkdtempSync(join(tmpdir(), 'redeploy-'));
 const served = join(work, 'dist');
-/** A level file the new build changes, as a level fix would. */
-const CHANGED = 'res/map/map1_2.json';
-/** Its address as the game asks for it: with the revision of the resource folder's copy. */
-const CHANGED_URL = `${CHANGED}?v=${resourceRevisions(join(process.cwd(), 'res'))[CHANGED.replace(/^res\//, '')]}`;
-
-/** After the resources are copied, before the worker lists the files: the level gets two more line ends. */
-const editLevel: Plugin = {
-  name: 'test:edit-level',
-  closeBundle: {
-    order: 'pre',
-    sequential: true,
-    handler() {
-      const file = join(served, CHANGED);
-      writeFileSync(file, readFileSync(file, 'utf8').trimEnd() + '\n\n');
-    },
-  },
-};
-
 /** Keeps the texts of the page's notes as they come up. */
 const RECORD_NOTES = `window.__notesShown = [];
   new MutationObserver((changes) => {
@@ -47,7 +27,6 @@ declare global {
   }
 }
 
-const SERVER = pathToFileURL(join(process.cwd(), 'tools/web/server.mjs')).href;
 
 /** The worker of the page in one of its states, waited for on real time (its downloads are). */
 async function worker(page: Page, goal: 'controlled' | 'waiting', ms: number): Promise<void> {
@@ -62,29 +41,15 @@ async function worker(page: Page, goal: 'controlled' | 'waiting', ms: number): P
 }
 
 describeBrowser('a build rewritten under the running server', () => {
-  let child: ChildProcess;
+  let server: ServerProcess | undefined;
   let url = '';
-  let log = '';
   beforeAll(async () => {
     await buildGame({ mode: 'test', outDir: served });
-    const script = `import(${JSON.stringify(SERVER)}).then(async (m) => {
-      const s = await m.startGameServer({ dir: ${JSON.stringify(served)} });
-      console.log('URL ' + s.url);
-    });`;
-    child = spawn(process.execPath, ['--input-type=module', '-e', script], { stdio: ['ignore', 'pipe', 'pipe'] });
-    child.stderr!.on('data', (d: Buffer) => (log += d.toString()));
-    url = await new Promise<string>((resolve, reject) => {
-      let out = '';
-      child.stdout!.on('data', (d: Buffer) => {
-        out += d.toString();
-        const m = /URL (\S+)/.exec(out);
-        if (m) resolve(m[1]!);
-      });
-      child.once('exit', (code) => reject(new Error(`server exited (${code}): ${log}`)));
-    });
+    server = await startServerProcess(served);
+    url = server.url;
   }, 240_000);
   afterAll(() => {
-    child?.kill();
+    server?.child.kill();
     rmSync(work, { recursive: true, force: true });
   });
 
@@ -116,13 +81,13 @@ describeBrowser('a build rewritten under the running server', () => {
         await new Promise((r) => setTimeout(r, 5));
       }
     })();
-    await buildGame({ mode: 'test', outDir: served, plugins: [editLevel] });
+    await buildGame({ mode: 'test', outDir: served, plugins: [editLevel(() => served)] });
     running = false;
     await load;
 
     expect(failures).toEqual([]);
     expect([...statuses].every((s) => s === 200 || s === 404)).toBe(true);
-    expect(child.exitCode).toBeNull();
+    expect(server!.child.exitCode).toBeNull();
     const after = await fetch(url + CHANGED);
     expect(await after.text()).toBe(readFileSync(join(served, CHANGED), 'utf8'));
     const gone = await fetch(url.replace(/\/$/, '') + oldScript);
@@ -160,6 +125,6 @@ describeBrowser('a build rewritten under the running server', () => {
     await page.waitForFunction(() => window.__engine?.scene() !== undefined && window.__engine.scene() !== '', undefined, { timeout: 60_000 });
     await screenshot(page, 'redeployed-under-server');
     expect(pageErrors(page)).toEqual([]);
-    expect(child.exitCode).toBeNull();
+    expect(server!.child.exitCode).toBeNull();
   }, 600_000);
 });

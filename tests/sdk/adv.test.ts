@@ -13,21 +13,7 @@ import { Wendal } from '../../src/game/sdk/Wendal';
 import { Tip, TipText } from '../../src/game/screens/panels/Tip';
 import { showAdv } from '../../src/game/sdk/Util';
 import { freshGame, recordBus, store } from '../data/helpers';
-
-interface Outcome {
-  played: unknown[][];
-  unavailable: number;
-}
-
-/** One video request, with what its two callbacks received. */
-function request(): Outcome {
-  const out: Outcome = { played: [], unavailable: 0 };
-  showAdv(
-    (res) => out.played.push(res),
-    () => out.unavailable++,
-  );
-  return out;
-}
+import { request, type Outcome } from './videoRequest';
 
 async function ready(): Promise<void> {
   await freshGame();

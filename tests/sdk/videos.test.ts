@@ -15,7 +15,6 @@ import { adPlacementVideos, FIRST_ANSWER_MS } from '../../src/game/sdk/adPlaceme
 import { module_setScore, RATING_THANKS } from '../../src/game/sdk/module_setScore';
 import { setNativeLayer } from '../../src/game/sdk/NativeBridge';
 import { CONTACT_LINE, serviceSettings, setServiceSettings } from '../../src/game/sdk/settings';
-import { showAdv } from '../../src/game/sdk/Util';
 import { setVideoProvider, type RewardedVideoProvider, type VideoPlay } from '../../src/game/sdk/videos';
 import { Wendal } from '../../src/game/sdk/Wendal';
 import { breakVideos, VIDEO_BREAK_NODE, VideoBreak } from '../../src/game/screens/panels/VideoBreak';
@@ -25,20 +24,7 @@ import { Open } from '../../src/game/screens/world/Open';
 import '../../src/game/screens/world/worldPrefabs';
 import { standInNative } from '../../src/app/testNative';
 import { freshGame, recordBus, store } from '../data/helpers';
-
-interface Outcome {
-  played: unknown[][];
-  unavailable: number;
-}
-
-function request(): Outcome {
-  const out: Outcome = { played: [], unavailable: 0 };
-  showAdv(
-    (res) => out.played.push(res),
-    () => out.unavailable++,
-  );
-  return out;
-}
+import { request, type Outcome } from './videoRequest';
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 4; i++) await Promise.resolve();

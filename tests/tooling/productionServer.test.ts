@@ -3,14 +3,13 @@
  * own, so that a fault which would end it shows as an exit, and every answer is checked against
  * what is on disk at the moment of the request.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, truncateSync, unlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseRange } from '../../tools/web/diskFiles.mjs';
+import { startServerProcess, type ServerProcess } from './serverProcess';
 
 interface Answer {
   status: number;
@@ -62,13 +61,10 @@ function getWhile(url: string, meanwhile: () => void): Promise<{ length: number;
   });
 }
 
-const SERVER = pathToFileURL(join(process.cwd(), 'tools/web/server.mjs')).href;
-
 describe('production server with the build changing under it', () => {
   const dir = mkdtempSync(join(tmpdir(), 'served-'));
-  let child: ChildProcess;
+  let server: ServerProcess | undefined;
   let url = '';
-  let log = '';
   const file = (name: string, content: string | Buffer): void => {
     mkdirSync(join(dir, name, '..'), { recursive: true });
     writeFileSync(join(dir, name), content);
@@ -80,25 +76,12 @@ describe('production server with the build changing under it', () => {
     file('assets/index-aaaa1111.js', 'console.log("old build");');
     file('res/map/level.json', '{"v":1}');
     file('.inputs', 'stamp');
-    const script = `import(${JSON.stringify(SERVER)}).then(async (m) => {
-      const s = await m.startGameServer({ dir: ${JSON.stringify(dir)}, log: (t) => console.error(t) });
-      console.log('URL ' + s.url);
-    });`;
-    child = spawn(process.execPath, ['--input-type=module', '-e', script], { stdio: ['ignore', 'pipe', 'pipe'] });
-    child.stderr!.on('data', (d: Buffer) => (log += d.toString()));
-    url = await new Promise<string>((resolve, reject) => {
-      let out = '';
-      child.stdout!.on('data', (d: Buffer) => {
-        out += d.toString();
-        const m = /URL (\S+)/.exec(out);
-        if (m) resolve(m[1]!.replace(/\/$/, ''));
-      });
-      child.once('exit', (code) => reject(new Error(`server exited (${code}) before it listened: ${log}`)));
-    });
+    server = await startServerProcess(dir);
+    url = server.url.replace(/\/$/, '');
   });
 
   afterAll(() => {
-    child?.kill();
+    server?.child.kill();
     rmSync(dir, { recursive: true, force: true });
   });
 
@@ -148,7 +131,7 @@ describe('production server with the build changing under it', () => {
     rmSync(join(dir, 'res'));
     file('index.html', '<!doctype html><title>back</title>');
     expect((await get(url + '/')).body.toString()).toBe('<!doctype html><title>back</title>');
-    expect(child.exitCode).toBeNull();
+    expect(server!.child.exitCode).toBeNull();
   });
 
   it('a file deleted while it is sent is sent whole; one cut short ends the answer instead of hanging it', async () => {
@@ -162,17 +145,17 @@ describe('production server with the build changing under it', () => {
     const cut = await getWhile(url + '/res/big.bin', () => truncateSync(join(dir, 'res/big.bin'), 1024));
     expect(cut.ended).toBe('cut');
     expect(cut.body.length).toBeLessThan(cut.length);
-    expect(log).toMatch(/shrank while it was sent/);
+    expect(server!.log()).toMatch(/shrank while it was sent/);
     // and the next request is answered as usual
     expect((await get(url + '/res/big.bin')).body.length).toBe(1024);
-    expect(child.exitCode).toBeNull();
+    expect(server!.child.exitCode).toBeNull();
   });
 
   it('names outside the build, dot files and undecodable addresses are not found', async () => {
     for (const path of ['/.inputs', '/res/%2e%2e/%2e%2e/package.json', '/res/..%2f..%2fpackage.json', '/res/a%00.json', '/res/%E0%A4%A.json', '/res/a%5c..%5c.inputs']) {
       expect((await get(url + path)).status, path).toBe(404);
     }
-    expect(child.exitCode).toBeNull();
+    expect(server!.child.exitCode).toBeNull();
   });
 
   it('sends the byte range asked for', async () => {
