@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { describeBrowser, openPage, pageErrors, screenshot } from './harness';
+import { gameWait, playOnPad, startLevel, tap } from './play';
 
 /** A player who has passed the beach and b1, b2, with fruit, stones and the book and role opened. */
 const PLAYER = `localStorage.setItem('chapters', 'c0,c1');
@@ -11,30 +12,9 @@ const PLAYER = `localStorage.setItem('chapters', 'c0,c1');
 
 const find = (page: Page, path: string) => page.evaluate((p) => window.__engine?.find(p) ?? null, path);
 
-async function gameWait(page: Page, seconds: number): Promise<void> {
-  const t0 = await page.evaluate(() => window.__engine!.time());
-  await page.waitForFunction((t) => window.__engine!.time() >= t, t0 + seconds);
-}
-
+/** A real tap at the centre of a rectangle of the page. */
 async function tapRect(page: Page, r: { x: number; y: number; width: number; height: number }): Promise<void> {
   await page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
-}
-
-async function tap(page: Page, path: string): Promise<void> {
-  await page.waitForFunction((p) => {
-    const n = window.__engine?.find(p);
-    return !!n && n.active && n.width > 0;
-  }, path, { timeout: 30000 });
-  await tapRect(page, (await find(page, path))!);
-}
-
-const PAD: Record<string, string> = { L: 'left0', R: 'right0', U: 'up0', D: 'down0' };
-
-async function playOnPad(page: Page, moves: string): Promise<void> {
-  for (const m of moves.replace(/\s+/g, '')) {
-    await tap(page, m === 'W' ? 'Canvas.Map.controller_panel.btn_move' : 'Canvas.Map.controller_panel.' + PAD[m]);
-    await gameWait(page, 0.45);
-  }
 }
 
 const stored = async (page: Page, key: string): Promise<unknown> => JSON.parse((await page.evaluate((k) => window.__engine!.storage()[k] ?? 'null', key)) as string);
@@ -46,7 +26,7 @@ describeBrowser('collection book and role screen', () => {
     await page.reload({ waitUntil: 'load' });
     await page.waitForFunction(() => window.__engine?.scene() === 'map' && !!window.__engine.find('Canvas.Map.btns'), undefined, { timeout: 30000 });
     await gameWait(page, 1.2);
-    await tap(page, 'Canvas.Map.panel_talk.btn_start').catch(() => undefined);
+    await startLevel(page).catch(() => undefined);
     await playOnPad(page, readFileSync('levels/solutions/map1_3.txt', 'utf8'));
     await page.waitForFunction(() => !!window.__engine!.find('Canvas.common_prize')?.active, undefined, { timeout: 20000 });
     await gameWait(page, 0.3);

@@ -68,6 +68,16 @@ describe('the role screen', () => {
     expect([steps, FunOpenData.instance().isOpenned('firstopenrole')]).toEqual([['33'], true]);
   });
 
+  it('a row tapped before the first one is chosen for the player stays chosen', () => {
+    const node = instantiate(prefabs.get(ROLE_PREFAB)!.builder());
+    sceneCanvas()!.addChild(node);
+    director.frame();
+    tap(node.getChildByName('buff2')!);
+    director.advance(0.1);
+    const role = node.getComponent(Role)!;
+    expect([role.selected, node.getChildByPath('buff1.gou')!.active, node.getChildByPath('buff2.gou')!.active]).toEqual(['buff2', false, true]);
+  });
+
   it('with 1 lucky stone the upgrade shows the tip and changes nothing', async () => {
     ItemData.instance().xinyunshiNum = 1;
     const { node } = openRole();

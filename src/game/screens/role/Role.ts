@@ -52,7 +52,10 @@ export class Role extends EntityComponent {
     }
     this.showFreeUpgrades();
     this.showPrice();
-    this.scheduleOnce(() => this.getComponentOf(BUFF_ROWS[0]!.id, RoleItem)?.check(), ROLE_SELECT_DELAY);
+    // the first row is chosen for the player, unless a tap already chose one in the meantime
+    this.scheduleOnce(() => {
+      if (!this.selected) this.getComponentOf(BUFF_ROWS[0]!.id, RoleItem)?.check();
+    }, ROLE_SELECT_DELAY);
     const funs = FunOpenData.instance();
     if (!funs.isOpenned(NeedOpenFun.First_Open_Role)) {
       funs.open(NeedOpenFun.First_Open_Role);
